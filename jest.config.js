@@ -1,0 +1,14 @@
+/** Unit and screen tests (React Native Testing Library on the embedded backend). */
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/tests/**/*.test.ts?(x)', '<rootDir>/lib/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/browser/', '<rootDir>/dist/'],
+  transform: {
+    '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase|date-fns|@react-native-google-signin|react-native-fbsdk-next))',
+  ],
+  setupFiles: ['<rootDir>/tests/setup/jest.setup.ts'],
+  testTimeout: 30000,
+};

@@ -1,0 +1,65 @@
+// The database operations the app uses. Two backends implement them: the Firebase SDK
+// (production) and the embedded engine (tests, demo, offline development).
+
+/** A JSON value as the Realtime Database delivers it. Lists may contain holes (undefined). */
+export type DbValue =
+  | null
+  | string
+  | number
+  | boolean
+  | DbValue[]
+  | { [key: string]: DbValue }
+  | undefined;
+
+export interface DataSnapshot {
+  /** Last segment of the path this snapshot was read from; null for the root. */
+  readonly key: string | null;
+  /** The value, with integer-keyed nodes turned into lists by the service's rule; null when absent. */
+  val(): DbValue;
+  exists(): boolean;
+  /**
+   * Walks the children in the order the service delivers them (for an ordered query:
+   * ascending by the ordering child, ties by key). Returning true from the callback stops the walk.
+   */
+  forEach(action: (child: DataSnapshot) => boolean | void): boolean;
+}
+
+export interface DatabaseQuery {
+  /** Reads the node (or the query's result) once. An absent node gives a snapshot whose val() is null. */
+  once(): Promise<DataSnapshot>;
+}
+
+export interface OrderedQuery extends DatabaseQuery {
+  limitToLast(count: number): DatabaseQuery;
+}
+
+export interface TransactionResult {
+  committed: boolean;
+  snapshot: DataSnapshot;
+}
+
+export interface DatabaseReference extends DatabaseQuery {
+  /** Last path segment; null for the root. */
+  readonly key: string | null;
+  /** Slash-separated path from the root ("" for the root). */
+  readonly path: string;
+  /** The reference below this one; `path` may hold several keys joined by "/". */
+  child(path: string): DatabaseReference;
+  /** Writes a value; null removes the key. */
+  set(value: DbValue): Promise<void>;
+  /** Adds `amount` to the number stored here (absent counts as 0); concurrent raises are all kept. */
+  raise(amount: number): Promise<void>;
+  /**
+   * Atomically replaces the value with what `update` returns for the current value (null when absent).
+   * Returning undefined aborts: nothing is written and `committed` is false.
+   */
+  transaction(update: (current: DbValue) => DbValue | undefined): Promise<TransactionResult>;
+  /** Writes several paths relative to this reference in one atomic step (null removes). */
+  update(values: Record<string, DbValue>): Promise<void>;
+  orderByChild(childKey: string): OrderedQuery;
+}
+
+export interface DatabaseService {
+  /** The reference to the root of the tree. */
+  root(): DatabaseReference;
+}

@@ -1,0 +1,62 @@
+// The identity service (who is signed in) and the account providers behind the sign-in buttons.
+
+export interface IdentityUser {
+  readonly uid: string;
+  readonly displayName: string | null;
+  readonly email: string | null;
+  readonly photoURL: string | null;
+}
+
+export type Credential =
+  | { providerId: 'google.com'; idToken: string | null; accessToken: string | null }
+  | { providerId: 'facebook.com'; accessToken: string }
+  | { providerId: 'apple.com'; idToken: string };
+
+export interface SignInResult {
+  user: IdentityUser | null;
+}
+
+export interface IdentityService {
+  /** The signed-in user or null, read synchronously. */
+  currentUser(): IdentityUser | null;
+  /** Calls `listener` after every sign-in and sign-out. Returns the unsubscribe function. */
+  onUserChanged(listener: (user: IdentityUser | null) => void): () => void;
+  signInWithCredential(credential: Credential): Promise<SignInResult>;
+  signOut(): Promise<void>;
+}
+
+/** Google Sign-In client: the account's tokens, or null when the user cancelled the picker. */
+export interface GoogleClient {
+  signIn(): Promise<{ idToken: string | null; accessToken: string | null } | null>;
+}
+
+export type FacebookLoginResult =
+  | { status: 'success'; accessToken: string }
+  | { status: 'cancelled' }
+  | { status: 'error' };
+
+/** Facebook Login client. An error of the client itself rejects. */
+export interface FacebookClient {
+  logIn(permissions: string[]): Promise<FacebookLoginResult>;
+}
+
+export interface AppleCredential {
+  identityToken: string;
+  givenName: string | null;
+  familyName: string | null;
+}
+
+/** Sign in with Apple. A cancelled or failed authorisation rejects. */
+export interface AppleClient {
+  requestCredential(options: {
+    scopes: ('email' | 'fullName')[];
+    clientId: string;
+    redirectUri: string;
+  }): Promise<AppleCredential>;
+}
+
+export interface ProviderClients {
+  google: GoogleClient;
+  facebook: FacebookClient;
+  apple: AppleClient;
+}
