@@ -1,0 +1,110 @@
+// Bundle size and start-up benchmarks of the web build against a bare Expo app.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, existsSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, serveApp } from '../tests/browser/harness';
+
+const root = path.resolve(__dirname, '..');
+const work = path.join(root, 'bench', '.work');
+
+function exportWeb(projectDir: string, outDir: string): void {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_FIREBASE_')) delete env[key];
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+function gzipSizeOfJs(dir: string): number {
+  return filesUnder(dir)
+    .filter((file) => file.endsWith('.js'))
+    .reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+}
+
+/** Builds the baseline fixture in a scratch folder that borrows the project's node_modules. */
+function buildBaseline(): string {
+  const dir = path.join(work, 'baseline');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  cpSync(path.join(root, 'bench', 'baseline'), dir, { recursive: true });
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  exportWeb(dir, path.join(dir, 'dist'));
+  return path.join(dir, 'dist');
+}
+
+export interface LoadFigures {
+  /** gzipped bytes of every file the page fetched before its first screen */
+  bytes: number;
+  ms: number;
+}
+
+/** Serves `dist`, opens it and waits for `ready`; counts what was loaded until then. */
+export async function measureFirstScreen(
+  browser: Browser,
+  dist: string,
+  ready: (page: Page) => Promise<void>,
+): Promise<LoadFigures> {
+  const server = await serveApp(null, dist);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  let bytes = 0;
+  page.on('response', async (response) => {
+    const body = await response.body().catch(() => null);
+    if (body) bytes += gzipSync(body).length;
+  });
+  const started = Date.now();
+  await page.goto(server.url);
+  await ready(page);
+  const ms = Date.now() - started;
+  await context.close();
+  await server.close();
+  return { bytes, ms };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  mkdirSync(work, { recursive: true });
+  console.log('Building the app and the baseline for the web…');
+  const appDist = path.join(work, 'app-dist');
+  exportWeb(root, appDist);
+  const baseDist = buildBaseline();
+
+  const appJs = gzipSizeOfJs(appDist);
+  const baseJs = gzipSizeOfJs(baseDist);
+  const browser = await launchBrowser();
+  try {
+    const appLoad = await measureFirstScreen(browser, appDist, (page) =>
+      page.getByRole('button', { name: 'Sign in with Google' }).waitFor(),
+    );
+    const baseLoad = await measureFirstScreen(browser, baseDist, (page) =>
+      page.getByRole('heading', { name: 'Baseline ready' }).waitFor(),
+    );
+    console.log('\nBundle (gzipped)');
+    console.log(`  app JavaScript:              ${kb(appJs)}`);
+    console.log(`  baseline JavaScript:         ${kb(baseJs)}`);
+    console.log(`  ratio:                       ${(appJs / baseJs).toFixed(2)} (target ≤ 1.30)`);
+    console.log(`  app, all files before first screen:      ${kb(appLoad.bytes)}`);
+    console.log(`  baseline, all files before first screen: ${kb(baseLoad.bytes)}`);
+  } finally {
+    await browser.close();
+  }
+  if (!existsSync(appDist)) throw new Error('no build');
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

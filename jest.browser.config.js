@@ -1,0 +1,9 @@
+/** Whole flows in headless Chromium against the web build. */
+module.exports = {
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/tests/browser/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  globalSetup: '<rootDir>/tests/browser/globalSetup.ts',
+  testTimeout: 60000,
+  maxWorkers: 3,
+};

@@ -1,0 +1,28 @@
+// The signed-in user above the root: the first value is the current user, then every change.
+import React, { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+
+import type { IdentityUser } from '../services/identity/types';
+
+export interface UserStreamSource {
+  subscribe(listener: (user: IdentityUser | null) => void): () => void;
+}
+
+const UserContext = createContext<IdentityUser | null | undefined>(undefined);
+
+export function UserStreamProvider(props: {
+  stream: UserStreamSource;
+  initialUser: IdentityUser | null;
+  children: ReactNode;
+}) {
+  const { stream, initialUser, children } = props;
+  const [user, setUser] = useState<IdentityUser | null>(initialUser);
+  useEffect(() => stream.subscribe(setUser), [stream]);
+  return <UserContext.Provider value={user}>{children}</UserContext.Provider>;
+}
+
+/** The latest value of the user stream. */
+export function useUser(): IdentityUser | null {
+  const user = useContext(UserContext);
+  if (user === undefined) throw new Error('useUser is read outside UserStreamProvider.');
+  return user;
+}

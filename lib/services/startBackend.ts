@@ -1,0 +1,45 @@
+// Picks and starts the backend: Firebase when its settings are given, else the embedded one
+// with the seed served beside the web app (npm start -- --seed FILE) or the built-in demo.
+import { Platform } from 'react-native';
+
+import { setBackend, type Backend } from './backend';
+import { appConfig } from './config';
+import { buildDemoSeed, DEMO_SEED_ID } from './embedded/demoSeed';
+import { parseSeed, seedFingerprint } from './embedded/seed';
+import type { Seed } from './embedded/seedTypes';
+
+export const SEED_URL = '/orvane-seed.json';
+
+/** Where the demo pictures are served: beside the web app, or by the dev server on a phone. */
+export function demoPictureBase(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') return `${window.location.origin}/demo`;
+  const hostUri = require('expo-constants').default?.expoConfig?.hostUri as string | undefined;
+  return hostUri ? `http://${hostUri}/demo` : 'http://localhost:8081/demo';
+}
+
+async function fetchServedSeed(): Promise<{ seed: Seed; seedId: string } | null> {
+  if (Platform.OS !== 'web' || typeof fetch === 'undefined') return null;
+  const response = await fetch(SEED_URL, { cache: 'no-store' }).catch(() => null);
+  if (!response || !response.ok) return null;
+  const text = await response.text();
+  if (!text.trim().startsWith('{')) return null; // a dev server answering with its index page
+  return { seed: parseSeed(text, SEED_URL), seedId: seedFingerprint(text) };
+}
+
+export async function initBackend(): Promise<Backend> {
+  let backend: Backend;
+  if (appConfig.firebase) {
+    const { createFirebaseBackend } = await import('./firebaseBackend');
+    backend = await createFirebaseBackend(appConfig.firebase);
+  } else {
+    const { createEmbeddedBackend, deviceStore } = await import('./embedded');
+    const served = await fetchServedSeed();
+    const source = served ?? {
+      seed: buildDemoSeed({ today: new Date(), pictureBase: demoPictureBase() }),
+      seedId: DEMO_SEED_ID,
+    };
+    backend = await createEmbeddedBackend({ ...source, store: deviceStore });
+  }
+  setBackend(backend);
+  return backend;
+}

@@ -1,0 +1,58 @@
+// npm start [-- --seed FILE] [--port N]: the web app on the embedded backend.
+// Without a seed it shows the built-in demo content; a seed replaces what the browser stored.
+import { existsSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { ensureDeps, root, run } from './ensure-deps.mjs';
+
+function parseArgs(argv) {
+  const options = { seed: process.env.ORVANE_SEED || null, port: Number(process.env.PORT) || 8081 };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const next = argv[++i];
+      if (next === undefined) {
+        console.error(`${arg} needs a value.`);
+        process.exit(2);
+      }
+      return next;
+    };
+    if (arg === '--seed') options.seed = value();
+    else if (arg.startsWith('--seed=')) options.seed = arg.slice(7);
+    else if (arg === '--port') options.port = Number(value());
+    else if (arg.startsWith('--port=')) options.port = Number(arg.slice(7));
+    else {
+      console.error(`Unknown option ${arg}. Usage: npm start -- [--seed FILE] [--port N]`);
+      process.exit(2);
+    }
+  }
+  if (!Number.isInteger(options.port) || options.port <= 0 || options.port > 65535) {
+    console.error('--port needs a port number.');
+    process.exit(2);
+  }
+  return options;
+}
+
+const options = parseArgs(process.argv.slice(2));
+ensureDeps();
+
+const servedSeed = path.join(root, 'public', 'orvane-seed.json');
+if (options.seed) {
+  const file = path.resolve(process.cwd(), options.seed);
+  // Checks the seed and copies it beside the app; a malformed seed stops here.
+  const status = run('npx', ['tsx', 'scripts/seed-tool.ts', 'install', file, servedSeed]);
+  if (status !== 0) process.exit(status);
+} else if (existsSync(servedSeed)) {
+  rmSync(servedSeed);
+}
+
+const url = `http://localhost:${options.port}`;
+console.log(`\nORVANE (embedded backend, ${options.seed ? `seed ${options.seed}` : 'demo content'}) starting at ${url}\n`);
+const child = spawn('npx', ['expo', 'start', '--web', '--port', String(options.port)], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none' },
+});
+child.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

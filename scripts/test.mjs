@@ -1,0 +1,51 @@
+// npm test: type-check, lint, the Jest suites, then the browser flows against the web build.
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { ensureDeps, root, run } from './ensure-deps.mjs';
+
+ensureDeps();
+
+const reports = path.join(root, 'node_modules', '.cache', 'orvane-test');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const steps = [
+  { name: 'type-check', command: 'npx', args: ['tsc', '--noEmit'] },
+  { name: 'lint', command: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
+  {
+    name: 'unit and screen tests',
+    command: 'npx',
+    args: ['jest', '--ci', '--json', `--outputFile=${path.join(reports, 'unit.json')}`],
+    report: 'unit.json',
+  },
+  {
+    name: 'browser tests',
+    command: 'npx',
+    args: ['jest', '--ci', '--config', 'jest.browser.config.js', '--json', `--outputFile=${path.join(reports, 'browser.json')}`],
+    report: 'browser.json',
+  },
+];
+
+let passed = 0;
+let failed = 0;
+const failedSteps = [];
+for (const step of steps) {
+  console.log(`\n=== ${step.name} ===`);
+  const status = run(step.command, step.args, { env: { ...process.env, EXPO_OFFLINE: '1' } });
+  if (step.report) {
+    try {
+      const report = JSON.parse(readFileSync(path.join(reports, step.report), 'utf8'));
+      passed += report.numPassedTests;
+      failed += report.numFailedTests;
+    } catch {
+      // no report: the runner itself failed, counted below
+    }
+  }
+  if (status !== 0) failedSteps.push(step.name);
+}
+
+console.log('');
+if (failedSteps.length) console.log(`Failed steps: ${failedSteps.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failedSteps.length ? 1 : 0);

@@ -1,0 +1,15 @@
+// Builds the web app once for all browser flows (embedded backend; each flow serves its own seed).
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+export default function globalSetup(): void {
+  const root = path.resolve(__dirname, '../..');
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  // Firebase settings in the environment would point the build at another backend.
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_FIREBASE_')) delete env[key];
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
