@@ -6,16 +6,10 @@ import { setBackend, type Backend } from './backend';
 import { appConfig } from './config';
 import { buildDemoSeed, DEMO_SEED_ID } from './embedded/demoSeed';
 import { parseSeed, seedFingerprint } from './embedded/seed';
+import { demoPictureBase } from './settings';
 import type { Seed } from './embedded/seedTypes';
 
 export const SEED_URL = '/orvane-seed.json';
-
-/** Where the demo pictures are served: beside the web app, or by the dev server on a phone. */
-export function demoPictureBase(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined') return `${window.location.origin}/demo`;
-  const hostUri = require('expo-constants').default?.expoConfig?.hostUri as string | undefined;
-  return hostUri ? `http://${hostUri}/demo` : 'http://localhost:8081/demo';
-}
 
 async function fetchServedSeed(): Promise<{ seed: Seed; seedId: string } | null> {
   if (Platform.OS !== 'web' || typeof fetch === 'undefined') return null;
