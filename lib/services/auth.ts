@@ -1,0 +1,112 @@
+// Sign-in with Google, Facebook or Apple, sign-out, and the stream of the signed-in user.
+// Every caller creates its own AuthService; instances share only the identity service.
+import { getBackend } from './backend';
+import { appConfig } from './config';
+import type { IdentityService, IdentityUser, ProviderClients } from './identity/types';
+
+/** The signed-in user as it changes: a user after a sign-in, null after a sign-out. */
+export interface UserStream {
+  /** Returns the function that stops the listener. */
+  subscribe(listener: (user: IdentityUser | null) => void): () => void;
+}
+
+const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
+const APPLE_SCOPES: ('email' | 'fullName')[] = ['email', 'fullName'];
+const GIVEN_NAME_FALLBACK = 'Tavin';
+const FAMILY_NAME_FALLBACK = 'Keswin';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class AuthService {
+  private readonly _auth: IdentityService;
+  private readonly _providers: ProviderClients;
+  private readonly _apple: { clientId: string; redirectUri: string };
+  private _appleName: string | undefined;
+
+  constructor(deps?: {
+    identity?: IdentityService;
+    providers?: ProviderClients;
+    apple?: { clientId: string; redirectUri: string };
+  }) {
+    this._auth = deps?.identity ?? getBackend().identity;
+    this._providers = deps?.providers ?? getBackend().providers;
+    this._apple = deps?.apple ?? {
+      clientId: appConfig.appleClientId,
+      redirectUri: appConfig.appleRedirectUri,
+    };
+  }
+
+  /** The name composed from the last Apple credential; reading it before any Apple sign-in throws. */
+  get appleName(): string {
+    if (this._appleName === undefined) {
+      throw new Error('appleName is read before an Apple sign-in has set it.');
+    }
+    return this._appleName;
+  }
+
+  /** The identity service's sign-in state, fresh on every read. */
+  get user(): UserStream {
+    const auth = this._auth;
+    return {
+      subscribe: (listener) => auth.onUserChanged(listener),
+    };
+  }
+
+  async signInWithGoogle(): Promise<IdentityUser | null> {
+    const account = await this._providers.google.signIn();
+    if (!account) {
+      throw new Error('Google sign-in was cancelled: no account to continue with.');
+    }
+    const result = await this._auth.signInWithCredential({
+      providerId: 'google.com',
+      idToken: account.idToken,
+      accessToken: account.accessToken,
+    });
+    return result.user ?? null;
+  }
+
+  async facebookLogin(): Promise<IdentityUser | null> {
+    const result = await this._providers.facebook.logIn([...FACEBOOK_PERMISSIONS]);
+    if (result.status !== 'success') return null;
+    const signIn = await this._auth.signInWithCredential({
+      providerId: 'facebook.com',
+      accessToken: result.accessToken,
+    });
+    return signIn.user ?? null;
+  }
+
+  async appleLogin(): Promise<IdentityUser | null> {
+    const credential = await this._providers.apple.requestCredential({
+      scopes: [...APPLE_SCOPES],
+      clientId: this._apple.clientId,
+      redirectUri: this._apple.redirectUri,
+    });
+    const givenName = credential.givenName || GIVEN_NAME_FALLBACK;
+    const familyName = credential.familyName || FAMILY_NAME_FALLBACK;
+    this._appleName = `${givenName} ${familyName}`;
+    console.log(this._appleName);
+
+    const result = await this._auth.signInWithCredential({
+      providerId: 'apple.com',
+      idToken: credential.identityToken,
+    });
+    const user = result.user ?? null;
+    console.log('authResult: ' + (user ? user.uid : 'null'));
+    if (!user) {
+      console.log('Apple user null');
+      return null;
+    }
+    return user;
+  }
+
+  /** Signs out of the identity service only; the providers keep their own sessions. */
+  async signOut(): Promise<void> {
+    try {
+      await this._auth.signOut();
+    } catch (error) {
+      console.log(errorText(error));
+    }
+  }
+}
