@@ -1,0 +1,40 @@
+// Every screen with remote data waits for it the same way: `_fetchAllData` starts once when the
+// screen is created (a re-render never restarts it) and the screen builds once it has a value.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export type DataState<T> =
+  | { status: 'loading' }
+  | { status: 'failed'; error: unknown }
+  | { status: 'ready'; data: T };
+
+export interface DataRequired<T> {
+  state: DataState<T>;
+  /** The record once it is there; undefined while loading or after a failure. */
+  data: T | undefined;
+  /** Starts the load again after a failure (screens that offer a retry). */
+  retry: () => void;
+}
+
+export function useDataRequiredForBuild<T>(fetchAllData: () => Promise<T>): DataRequired<T> {
+  const fetchRef = useRef(fetchAllData);
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<DataState<T>>({ status: 'loading' });
+
+  useEffect(() => {
+    let alive = true;
+    setState({ status: 'loading' });
+    // Promise.resolve().then keeps a synchronous throw from escaping as a crash.
+    Promise.resolve()
+      .then(() => fetchRef.current())
+      .then(
+        (data) => alive && setState({ status: 'ready', data }),
+        (error: unknown) => alive && setState({ status: 'failed', error }),
+      );
+    return () => {
+      alive = false;
+    };
+  }, [attempt]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { state, data: state.status === 'ready' ? state.data : undefined, retry };
+}

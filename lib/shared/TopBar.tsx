@@ -1,0 +1,42 @@
+// The top bar of pushed pages: a lightBlue back button and a centred title.
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+
+import { colors } from '../constants/ColorConstants';
+
+export const TOP_BAR_HEIGHT = 56;
+
+export function BackButton({ onPress }: { onPress?: () => void }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={8}
+      onPress={onPress ?? (() => navigation.goBack())}
+      style={styles.back}
+    >
+      <MaterialIcons name="arrow-back" size={24} color={colors.lightBlue} />
+    </Pressable>
+  );
+}
+
+export function TopBar({ title, backgroundColor = colors.background }: { title?: ReactNode; backgroundColor?: string }) {
+  return (
+    <View style={[styles.bar, { backgroundColor }]}>
+      <BackButton />
+      <View style={styles.title} pointerEvents="none">
+        {title}
+      </View>
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
