@@ -1,0 +1,369 @@
+// The database tree: the names of the top-level nodes, the shapes stored under them (keys spelled
+// exactly as stored, in their mixed conventions) and the paths the app reads and writes.
+//
+// Every outside value that becomes part of a path (a uid, a SAP ID, a list index) goes through
+// safeKey, so that "a/b" or "x.y" typed into a form can never address another node.
+
+/** Names of the top-level nodes. */
+export const NODES = {
+  userPoints: 'userPoints',
+  intracolleges: 'intracolleges',
+  techTales: 'techTales',
+  notices: 'notices',
+  protocols: 'protocols',
+  videoTut: 'videoTut',
+  polls: 'polls',
+  pollChoices: 'pollChoices',
+  quiz: 'quiz',
+  quizAnswer: 'quizAnswer',
+  student_data: 'student_data',
+  railway_pending: 'railway_pending',
+  railway_accepted: 'railway_accepted',
+} as const;
+
+export type NodeName = (typeof NODES)[keyof typeof NODES];
+
+/** The two notices the app shows, in this order. */
+export const NOTICE_INDICES = [20, 21] as const;
+
+/** The leaderboard: the user records ordered by this key, the last ones kept. */
+export const LEADERBOARD_ORDER_KEY = 'points';
+export const LEADERBOARD_SIZE = 10;
+
+// ---------------------------------------------------------------------------------------------
+// Stored shapes. A list node is stored with keys "0", "1", … and may be read back as an array
+// or, when sparse, as a map keyed by the index text; `IndexedList` covers both.
+
+export type IndexedList<T> = T[] | Record<string, T>;
+
+/** "userPoints/{uid}": written at the first sign-in (name, email, points) and by the details form. */
+export interface UserRecord {
+  name: string;
+  email: string;
+  /** Quiz points in total; an integer or a real with up to three decimals. */
+  points: number;
+  /** Added by the details form. */
+  SAP?: string;
+  /** Added by the details form; exactly 10 characters. */
+  phone?: string;
+}
+
+export type UserRecordKey = keyof UserRecord;
+
+/** "intracolleges/{i}": one event; every key is present as text. */
+export interface EventRecord {
+  name: string;
+  by: string;
+  image: string;
+  /** Free text, shown as stored. */
+  Date: string;
+  Venue: string;
+  Details: string;
+  link: string;
+  RegLink: string;
+}
+
+/** "techTales/{i}": one tech-talk video; the link's last 11 characters are the video id. */
+export interface TechTalkRecord {
+  yt_link: string;
+}
+
+/** "notices/{k}". */
+export interface NoticeRecord {
+  name: string;
+  url: string;
+}
+
+/** "protocols/{i}". */
+export interface ProtocolRecord {
+  name: string;
+  url: string;
+}
+
+/** "videoTut/{i}": one video-tutorial group. */
+export interface VideoTutorialGroupRecord {
+  Name: string;
+  URL: string;
+  Thumbs: string;
+  /** The number of videos in the group (integer). */
+  videos: number;
+}
+
+/** "polls/{i}". */
+export interface PollRecord {
+  question: string;
+  options: IndexedList<string>;
+  /** Vote count per option, same index as "options"; raised by one per vote. */
+  results: IndexedList<number>;
+  /** "dd/MM/yyyy". */
+  startDate: string;
+  /** "dd/MM/yyyy". */
+  expiryDate: string;
+  showResults: boolean;
+}
+
+/** "pollChoices/{uid}/{i}": the user's answer to poll {i}. */
+export interface PollChoiceRecord {
+  /** The text of the option picked. */
+  selected: string;
+}
+
+/** "quiz/{i}". */
+export interface QuizQuestionRecord {
+  question: string;
+  /** The correct choice. */
+  answer: string;
+  /** The other choices. */
+  options: IndexedList<string>;
+  /** The most points the question can give (integer). */
+  point_weight: number;
+  /** "dd/MM/yyyy". */
+  start_date: string;
+  /** "dd/MM/yyyy". */
+  expiry_date: string;
+}
+
+/** "quizAnswer/{uid}/{i}": the user's answer to question {i}. */
+export interface QuizAnswerRecord {
+  /** The text of the choice picked. */
+  answer: string;
+  /** Points given for it (0 for a wrong choice). */
+  points: number;
+}
+
+export type QuizAnswerKey = keyof QuizAnswerRecord;
+
+/** "student_data/{SAP}": one student of the college's list. */
+export interface StudentEntry {
+  sap_id: string | number;
+  first_name: string;
+  last_name: string;
+  /** Home railway station. */
+  station: string;
+  address: string;
+  phone_number1: string | number;
+  /** Year of study. */
+  year: string | number;
+  course: string;
+  /** Date of birth as stored. */
+  dob: string;
+  /** Time of the previous concession, milliseconds since the Unix epoch in decimal. */
+  previous_date: string;
+}
+
+export type TravelClass = 'First Class' | 'Second Class';
+
+/**
+ * "railway_pending/{SAP}": a filed application. Each key is written on its own, and a value
+ * that was absent leaves its key out. There is no "To" key.
+ */
+export interface PendingApplication {
+  Name?: string;
+  /** The "sap_id" of the student entry. */
+  SAP?: string;
+  From?: string;
+  Address?: string;
+  Contact?: string;
+  Year?: string;
+  Department?: string;
+  DOB?: string;
+  Class?: TravelClass;
+  /** The day of filing, "dd-MM-yyyy". */
+  Date?: string;
+}
+
+export type PendingApplicationKey = keyof PendingApplication;
+
+/** "railway_accepted/{SAP}": an application the office accepted. */
+export interface AcceptedApplication {
+  SAP: string | number;
+  Name: string;
+  From: string;
+  Address: string;
+  Year: string | number;
+  Department: string;
+  /** The office's remark to the student. */
+  Message: string;
+  Class: string;
+}
+
+/** The whole tree as read (lists may arrive as arrays or, when sparse, as maps). */
+export interface DatabaseTree {
+  userPoints?: Record<string, UserRecord>;
+  intracolleges?: IndexedList<EventRecord>;
+  techTales?: IndexedList<TechTalkRecord>;
+  notices?: IndexedList<NoticeRecord>;
+  protocols?: IndexedList<ProtocolRecord>;
+  videoTut?: IndexedList<VideoTutorialGroupRecord>;
+  polls?: IndexedList<PollRecord>;
+  pollChoices?: Record<string, IndexedList<PollChoiceRecord>>;
+  quiz?: IndexedList<QuizQuestionRecord>;
+  quizAnswer?: Record<string, IndexedList<QuizAnswerRecord>>;
+  student_data?: Record<string, StudentEntry>;
+  railway_pending?: Record<string, PendingApplication>;
+  railway_accepted?: Record<string, AcceptedApplication>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Keys
+
+/** Thrown when an outside value can't be used as one key of a database path. */
+export class InvalidKeyError extends Error {
+  constructor(readonly value: unknown) {
+    super(`${showValue(value)} can't be used as a database key.`);
+    this.name = 'InvalidKeyError';
+    Object.setPrototypeOf(this, InvalidKeyError.prototype);
+  }
+}
+
+function showValue(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number') return Object.is(value, -0) ? '-0' : String(value);
+  return String(value);
+}
+
+const FORBIDDEN = '/.#$[]';
+const MAX_KEY_BYTES = 768;
+
+function keyText(segment: unknown): string | null {
+  if (typeof segment === 'number') {
+    return Number.isSafeInteger(segment) && segment >= 0 ? String(segment) : null;
+  }
+  if (typeof segment !== 'string' || segment.length === 0) return null;
+  let bytes = 0;
+  for (const ch of segment) {
+    const code = ch.codePointAt(0) ?? 0;
+    if (code < 32 || code === 127 || FORBIDDEN.includes(ch)) return null;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes <= MAX_KEY_BYTES ? segment : null;
+}
+
+/** True when `segment` can be one key of a path: a non-negative integer, or text that safeKey accepts. */
+export function isSafeKey(segment: string | number): boolean {
+  return keyText(segment) !== null;
+}
+
+/**
+ * The segment as one database key. Text must be non-empty and free of "/", ".", "#", "$", "[",
+ * "]" and control characters; a number must be a non-negative integer (a list index).
+ * Throws InvalidKeyError otherwise.
+ */
+export function safeKey(segment: string | number): string {
+  const key = keyText(segment);
+  if (key === null) throw new InvalidKeyError(segment);
+  return key;
+}
+
+/** Joins segments into a relative path, each through safeKey ("{uid}/{i}/selected"). */
+export function keyPath(...segments: (string | number)[]): string {
+  return segments.map(safeKey).join('/');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Paths
+
+/** "userPoints/{uid}" */
+export function userRecordPath(uid: string): string {
+  return keyPath(NODES.userPoints, uid);
+}
+
+/** "userPoints/{uid}/{field}" */
+export function userFieldPath(uid: string, field: UserRecordKey): string {
+  return keyPath(NODES.userPoints, uid, field);
+}
+
+/** "userPoints/{uid}/points" */
+export function userPointsPath(uid: string): string {
+  return userFieldPath(uid, 'points');
+}
+
+/** "userPoints/{uid}/SAP" */
+export function userSapPath(uid: string): string {
+  return userFieldPath(uid, 'SAP');
+}
+
+/** "intracolleges/{i}" */
+export function eventPath(index: number): string {
+  return keyPath(NODES.intracolleges, index);
+}
+
+/** "techTales/{i}" */
+export function techTalkPath(index: number): string {
+  return keyPath(NODES.techTales, index);
+}
+
+/** "notices/{k}", for example "notices/20". */
+export function noticePath(index: number): string {
+  return keyPath(NODES.notices, index);
+}
+
+/** "protocols/{i}" */
+export function protocolPath(index: number): string {
+  return keyPath(NODES.protocols, index);
+}
+
+/** "videoTut/{i}" */
+export function videoTutorialPath(index: number): string {
+  return keyPath(NODES.videoTut, index);
+}
+
+/** "polls/{i}" */
+export function pollPath(index: number): string {
+  return keyPath(NODES.polls, index);
+}
+
+/** "polls/{i}/results/{k}": the vote count of option {k}. */
+export function pollResultPath(pollIndex: number, optionIndex: number): string {
+  return keyPath(NODES.polls, pollIndex, 'results', optionIndex);
+}
+
+/** "pollChoices/{uid}" */
+export function pollChoicesPath(uid: string): string {
+  return keyPath(NODES.pollChoices, uid);
+}
+
+/** "pollChoices/{uid}/{i}/selected" */
+export function pollSelectedPath(uid: string, pollIndex: number): string {
+  return keyPath(NODES.pollChoices, uid, pollIndex, 'selected');
+}
+
+/** "quiz/{i}" */
+export function quizQuestionPath(index: number): string {
+  return keyPath(NODES.quiz, index);
+}
+
+/** "quizAnswer/{uid}" */
+export function quizAnswersPath(uid: string): string {
+  return keyPath(NODES.quizAnswer, uid);
+}
+
+/** "quizAnswer/{uid}/{i}" */
+export function quizAnswerPath(uid: string, questionIndex: number): string {
+  return keyPath(NODES.quizAnswer, uid, questionIndex);
+}
+
+/** "quizAnswer/{uid}/{i}/{field}" ("answer" or "points") */
+export function quizAnswerFieldPath(uid: string, questionIndex: number, field: QuizAnswerKey): string {
+  return keyPath(NODES.quizAnswer, uid, questionIndex, field);
+}
+
+/** "student_data/{SAP}" */
+export function studentEntryPath(sap: string): string {
+  return keyPath(NODES.student_data, sap);
+}
+
+/** "railway_pending/{SAP}" */
+export function pendingApplicationPath(sap: string): string {
+  return keyPath(NODES.railway_pending, sap);
+}
+
+/** "railway_pending/{SAP}/{key}" */
+export function pendingApplicationFieldPath(sap: string, key: PendingApplicationKey): string {
+  return keyPath(NODES.railway_pending, sap, key);
+}
+
+/** "railway_accepted/{SAP}" */
+export function acceptedApplicationPath(sap: string): string {
+  return keyPath(NODES.railway_accepted, sap);
+}

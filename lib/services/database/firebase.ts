@@ -1,0 +1,132 @@
+// The production database: a thin layer over the Firebase SDK's modular API. Nothing here
+// touches the network until a reference is first taken (the SDK connects on the first ref()).
+import {
+  child as sdkChild,
+  get,
+  increment,
+  limitToLast,
+  orderByChild,
+  query,
+  ref as sdkRef,
+  runTransaction,
+  set,
+  update,
+  type Database,
+  type DatabaseReference as SdkReference,
+  type DataSnapshot as SdkSnapshot,
+  type Query as SdkQuery,
+} from 'firebase/database';
+
+import type {
+  DataSnapshot,
+  DatabaseQuery,
+  DatabaseReference,
+  DatabaseService,
+  DbValue,
+  OrderedQuery,
+  TransactionResult,
+} from './types';
+
+/**
+ * The SDK refuses `undefined` anywhere in a written value; here, as in the embedded database,
+ * it means absent, so it is turned into null (which the SDK stores as nothing).
+ */
+function withoutUndefined(value: DbValue): DbValue {
+  if (value === undefined) return null;
+  if (Array.isArray(value)) return Array.from(value, withoutUndefined);
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, DbValue> = {};
+    for (const key of Object.keys(value)) copy[key] = withoutUndefined(value[key]);
+    return copy;
+  }
+  return value;
+}
+
+function wrapSnapshot(snapshot: SdkSnapshot): DataSnapshot {
+  return {
+    key: snapshot.key,
+    val: () => snapshot.val() as DbValue,
+    exists: () => snapshot.exists(),
+    forEach: (action) => snapshot.forEach((childSnapshot) => action(wrapSnapshot(childSnapshot)) === true),
+  };
+}
+
+function readOnce(target: SdkQuery): Promise<DataSnapshot> {
+  return get(target).then(wrapSnapshot);
+}
+
+class FirebaseOrderedQuery implements OrderedQuery {
+  constructor(private readonly target: SdkQuery) {}
+
+  limitToLast(count: number): DatabaseQuery {
+    const limited = query(this.target, limitToLast(count));
+    return { once: () => readOnce(limited) };
+  }
+
+  once(): Promise<DataSnapshot> {
+    return readOnce(this.target);
+  }
+}
+
+class FirebaseReference implements DatabaseReference {
+  constructor(
+    private readonly sdk: SdkReference,
+    readonly path: string,
+  ) {}
+
+  get key(): string | null {
+    return this.sdk.key;
+  }
+
+  child(path: string): DatabaseReference {
+    const below = sdkChild(this.sdk, path); // validates the path
+    const keys = path.split('/').filter((segment) => segment.length > 0);
+    return new FirebaseReference(below, [this.path, ...keys].filter(Boolean).join('/'));
+  }
+
+  once(): Promise<DataSnapshot> {
+    return readOnce(this.sdk);
+  }
+
+  set(value: DbValue): Promise<void> {
+    return set(this.sdk, withoutUndefined(value));
+  }
+
+  raise(amount: number): Promise<void> {
+    if (typeof amount !== 'number' || !Number.isFinite(amount)) {
+      throw new Error(`Can't raise "${this.path}" by ${String(amount)}: the amount must be a finite number.`);
+    }
+    return set(this.sdk, increment(amount));
+  }
+
+  transaction(updateValue: (current: DbValue) => DbValue | undefined): Promise<TransactionResult> {
+    return runTransaction(this.sdk, (current: DbValue) => {
+      const next = updateValue(current);
+      return next === undefined ? undefined : withoutUndefined(next);
+    }).then((result) => ({ committed: result.committed, snapshot: wrapSnapshot(result.snapshot) }));
+  }
+
+  update(values: Record<string, DbValue>): Promise<void> {
+    if (values === null || typeof values !== 'object' || Array.isArray(values)) {
+      throw new Error('update: the values must be an object mapping relative paths to values.');
+    }
+    const cleaned: Record<string, DbValue> = {};
+    for (const key of Object.keys(values)) cleaned[key] = withoutUndefined(values[key]);
+    return update(this.sdk, cleaned);
+  }
+
+  orderByChild(childKey: string): OrderedQuery {
+    return new FirebaseOrderedQuery(query(this.sdk, orderByChild(childKey)));
+  }
+}
+
+/** The database service on a Firebase database. The connection opens when root() is first called. */
+export function createFirebaseDatabase(db: Database): DatabaseService {
+  let root: FirebaseReference | null = null;
+  return {
+    root() {
+      root ??= new FirebaseReference(sdkRef(db), '');
+      return root;
+    },
+  };
+}
