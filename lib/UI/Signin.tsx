@@ -1,46 +1,245 @@
-// Sign-in screens: Google and Facebook everywhere, Apple added on iOS.
-import React, { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// Sign-in screens: Google and Facebook everywhere, Apple added on iOS. A successful sign-in makes
+// sure the user has a record; the root view then swaps this screen for the splash.
+import React, { useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FontAwesome } from '@expo/vector-icons';
 
+import { ColorConstants } from '../constants/ColorConstants';
+import { TextConstants } from '../constants/TextConstants';
+import { NODES } from '../data/tree';
 import { AuthService } from '../services/auth';
+import { rootRef } from '../services/backend';
+import { CheckTablet } from '../services/CheckTablet';
+import type { DatabaseReference } from '../services/database/types';
+import { useScreenSize } from '../shared/useScreenSize';
+import { ensureFirstLoginRecord } from './firstLogin';
 
-function ProviderButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
+// ---------------------------------------------------------------------------------------------
+// Layout
+
+export interface Size {
+  height: number;
+  width: number;
 }
 
-function SignInButtons({ withApple }: { withApple: boolean }) {
-  const auth = useRef(new AuthService()).current;
-  const attempt = (signIn: () => Promise<unknown>) => {
-    // A cancelled or failed sign-in leaves the screen as it is.
-    signIn().catch(() => undefined);
+/** Height weights of the screen's bands, top to bottom; "Login With:" takes its own height. */
+export interface SigninBands {
+  top: number;
+  logo: number;
+  welcome: number;
+  buttons: number;
+  bottom: number;
+}
+
+export interface SigninLayout {
+  isTablet: boolean;
+  bands: SigninBands;
+  /** Diameter of each provider button. */
+  circle: number;
+  google: Size;
+  facebook: Size;
+  apple: Size;
+}
+
+const PHONE_BANDS: SigninBands = { top: 3, logo: 3, welcome: 6, buttons: 4, bottom: 7 };
+const TABLET_BANDS: SigninBands = { top: 5, logo: 5, welcome: 8, buttons: 6, bottom: 7 };
+
+/** Phone sizes as fractions of the full screen height and width; tablets scale them by 1.2. */
+const CIRCLE_OF_HEIGHT = 0.075;
+const GOOGLE_LOGO = { height: 0.041, width: 0.085 };
+const FACEBOOK_LOGO = { height: 0.0451, width: 0.091 };
+const TABLET_SCALE = 1.2;
+const APPLE_ICON_SIZE = 50;
+const APPLE_ICON_COLOR = '#18FFFF';
+
+function fractionOfScreen(fraction: Size, screen: Size, scale: number): Size {
+  return { height: fraction.height * scale * screen.height, width: fraction.width * scale * screen.width };
+}
+
+/** The bands and button sizes for a full screen of `height` × `width`. */
+export function signinLayout(height: number, width: number): SigninLayout {
+  const isTablet = new CheckTablet().isTablet(height, width);
+  const scale = isTablet ? TABLET_SCALE : 1;
+  const screen = { height, width };
+  return {
+    isTablet,
+    bands: isTablet ? TABLET_BANDS : PHONE_BANDS,
+    circle: CIRCLE_OF_HEIGHT * scale * height,
+    google: fractionOfScreen(GOOGLE_LOGO, screen, scale),
+    facebook: fractionOfScreen(FACEBOOK_LOGO, screen, scale),
+    apple: { height: APPLE_ICON_SIZE, width: APPLE_ICON_SIZE },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// State
+
+/** What a screen keeps for its lifetime: one sign-in service, the error text and the record node. */
+class SigninState {
+  readonly auth = new AuthService();
+  errorText = '';
+  readonly databaseRoot: DatabaseReference = rootRef();
+  readonly mUserPointsRef: DatabaseReference = this.databaseRoot.child(NODES.userPoints);
+  readonly colors = new ColorConstants();
+
+  signInWithGoogle = (): void => {
+    this._attempt(async () => {
+      const user = await this.auth.signInWithGoogle();
+      if (!user) {
+        this.errorText = 'Error.';
+        console.log('Error.');
+        return;
+      }
+      await ensureFirstLoginRecord(user, user.displayName, this.mUserPointsRef);
+    });
+  };
+
+  signInWithFacebook = (): void => {
+    this._attempt(async () => {
+      const user = await this.auth.facebookLogin();
+      if (!user) return;
+      await ensureFirstLoginRecord(user, user.displayName, this.mUserPointsRef);
+    });
+  };
+
+  signInWithApple = (): void => {
+    this._attempt(async () => {
+      const user = await this.auth.appleLogin();
+      if (!user) return;
+      console.log('result: ' + user.uid);
+      await ensureFirstLoginRecord(user, this.auth.appleName, this.mUserPointsRef);
+    });
+  };
+
+  /** A cancelled or failed sign-in (or record check) ends the tap quietly; the screen stays. */
+  private _attempt(tap: () => Promise<void>): void {
+    tap().catch(() => undefined);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Views
+
+type Provider = 'google' | 'facebook' | 'apple';
+
+const PROVIDER_LABELS: Record<Provider, string> = {
+  google: 'Sign in with Google',
+  facebook: 'Sign in with Facebook',
+  apple: 'Sign in with Apple',
+};
+
+const PICTURES: Record<'google' | 'facebook', ImageSourcePropType> = {
+  google: require('../images/Google Logo.png'),
+  facebook: require('../images/Facebook Logo.png'),
+};
+
+const LOGO = require('../images/orvane.png');
+
+function ProviderButton(props: {
+  provider: Provider;
+  layout: SigninLayout;
+  borderColor: string;
+  onPress: () => void;
+}) {
+  const { provider, layout, borderColor, onPress } = props;
+  const circle = {
+    width: layout.circle,
+    height: layout.circle,
+    borderRadius: layout.circle / 2,
+    borderColor,
   };
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>ORVANE</Text>
-      <Text style={styles.text}>Login With:</Text>
-      <ProviderButton label="Sign in with Google" onPress={() => attempt(() => auth.signInWithGoogle())} />
-      <ProviderButton label="Sign in with Facebook" onPress={() => attempt(() => auth.facebookLogin())} />
-      {withApple && <ProviderButton label="Sign in with Apple" onPress={() => attempt(() => auth.appleLogin())} />}
+    <View style={styles.entry}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={PROVIDER_LABELS[provider]}
+        onPress={onPress}
+        style={[styles.circle, circle]}
+      >
+        {provider === 'apple' ? (
+          <FontAwesome
+            name="apple"
+            size={APPLE_ICON_SIZE}
+            color={APPLE_ICON_COLOR}
+            style={styles.appleIcon}
+          />
+        ) : (
+          <Image source={PICTURES[provider]} resizeMode="contain" style={layout[provider]} />
+        )}
+      </Pressable>
     </View>
   );
 }
 
-export function Signin() {
-  return <SignInButtons withApple={false} />;
+function SigninScreen({ providers }: { providers: readonly (Provider | null)[] }) {
+  const [state] = useState(() => new SigninState());
+  const { height, width } = useScreenSize();
+  const layout = signinLayout(height, width);
+  const text = new TextConstants(height, width);
+  const taps: Record<Provider, () => void> = {
+    google: state.signInWithGoogle,
+    facebook: state.signInWithFacebook,
+    apple: state.signInWithApple,
+  };
+  const { bands } = layout;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: state.colors.black }]}>
+      <View style={{ flex: bands.top }} />
+      <View style={[styles.centred, { flex: bands.logo }]}>
+        <Image
+          source={LOGO}
+          resizeMode="contain"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="ORVANE"
+          style={styles.logo}
+        />
+      </View>
+      <View style={[styles.centred, { flex: bands.welcome }]}>
+        <Text style={text.white20}>Welcomes You!</Text>
+      </View>
+      <Text style={[text.white20, styles.loginWith]}>Login With:</Text>
+      <View style={[styles.row, { flex: bands.buttons }]}>
+        {providers.map((provider, index) =>
+          provider ? (
+            <ProviderButton
+              key={provider}
+              provider={provider}
+              layout={layout}
+              borderColor={state.colors.lightBlue}
+              onPress={taps[provider]}
+            />
+          ) : (
+            <View key={`space-${index}`} style={styles.entry} />
+          ),
+        )}
+      </View>
+      <View style={{ flex: bands.bottom }} />
+    </View>
+  );
 }
 
+const SIGNIN_ROW: readonly (Provider | null)[] = [null, 'google', 'facebook', null];
+const APPLE_ROW: readonly Provider[] = ['google', 'facebook', 'apple'];
+
+/** Android, web and every platform but iOS: Google and Facebook. */
+export function Signin() {
+  return <SigninScreen providers={SIGNIN_ROW} />;
+}
+
+/** iOS: Google, Facebook and Apple. */
 export function SignInWithAppleUI() {
-  return <SignInButtons withApple />;
+  return <SigninScreen providers={APPLE_ROW} />;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  title: { color: '#03FDFC', fontSize: 32, fontWeight: '700', letterSpacing: 4 },
-  text: { color: '#FFFFFF', fontSize: 20 },
-  button: { borderColor: '#03FDFC', borderWidth: 1, borderRadius: 24, paddingHorizontal: 24, paddingVertical: 12 },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  screen: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '100%', height: '100%' },
+  loginWith: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  entry: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  circle: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  appleIcon: { width: APPLE_ICON_SIZE, height: APPLE_ICON_SIZE, textAlign: 'center' },
 });
