@@ -1,0 +1,188 @@
+// Renders the app's pictures from their SVG sources in assets/art/ into lib/images/.
+// Run from the project folder: npm run images
+//
+// Every source is drawn from shapes only (labels are outlined strokes), so no fonts are loaded
+// and the same sources always give the same PNG bytes. The PNGs are written by the small encoder
+// below rather than resvg's own: per-row filter choice, maximum deflate and RGB for opaque
+// pictures make them about half the size, with the very same pixels.
+import { Resvg } from '@resvg/resvg-js';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+const ROOT = join(__dirname, '..');
+const ART = join(ROOT, 'assets', 'art');
+const OUT = join(ROOT, 'lib', 'images');
+
+/**
+ * Output width in pixels for each picture; the height follows from the source's view box.
+ * Banners and logos are drawn at 1080 wide, hub tiles and featured posters at about 512,
+ * small marks at what a phone at 3x needs.
+ */
+const WIDTHS: Record<string, number> = {
+  // home banner (full width, 0.2 of the height) and the railway screens' header picture
+  HomeRailway: 1080,
+  railwayTrain: 1080,
+  // logos: sign-in logo and the white app-bar wordmark
+  orvane: 1080,
+  NEWORVANELOGO1080P: 1080,
+  // featured event posters of the home grid
+  'Branch Lab': 540,
+  'Velt Weekend': 540,
+  loomfest: 540,
+  'Idea Arena': 540,
+  // student hub tiles
+  events: 512,
+  railway: 512,
+  vid: 512,
+  protocol: 512,
+  quiz: 512,
+  polls: 512,
+  // More tab tiles
+  sponsors: 512,
+  imp: 512,
+  about: 512,
+  team: 512,
+  // sign-in provider marks
+  'Google Logo': 256,
+  'Facebook Logo': 256,
+  // railway menu icons
+  rcsearch: 192,
+  rcrequest: 192,
+  // profile badge, drawn at scale 5 (24 logical pixels)
+  verified: 120,
+};
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** PNG of resvg's premultiplied RGBA pixels: straight alpha, or plain RGB when fully opaque. */
+function encodePng(premultiplied: Uint8Array, width: number, height: number): Buffer {
+  let opaque = true;
+  for (let i = 3; i < premultiplied.length; i += 4) {
+    if (premultiplied[i] !== 255) {
+      opaque = false;
+      break;
+    }
+  }
+  const bpp = opaque ? 3 : 4;
+  const stride = width * bpp;
+  const raw = Buffer.alloc(stride * height);
+  for (let i = 0, j = 0; i < premultiplied.length; i += 4) {
+    const a = premultiplied[i + 3];
+    for (let k = 0; k < 3; k++) {
+      raw[j++] = a === 0 ? 0 : a === 255 ? premultiplied[i + k] : Math.min(255, Math.round((premultiplied[i + k] * 255) / a));
+    }
+    if (!opaque) raw[j++] = a;
+  }
+
+  // Each row gets the filter whose output has the smallest sum of absolute values.
+  const filtered = Buffer.alloc((stride + 1) * height);
+  const candidate = Buffer.alloc(stride);
+  const best = Buffer.alloc(stride);
+  const zeroRow = Buffer.alloc(stride);
+  for (let y = 0; y < height; y++) {
+    const row = raw.subarray(y * stride, (y + 1) * stride);
+    const up = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : zeroRow;
+    let bestFilter = 0;
+    let bestScore = Infinity;
+    for (let filter = 0; filter < 5; filter++) {
+      let score = 0;
+      for (let i = 0; i < stride; i++) {
+        const left = i >= bpp ? row[i - bpp] : 0;
+        const above = up[i];
+        const upperLeft = i >= bpp ? up[i - bpp] : 0;
+        let predicted = 0;
+        if (filter === 1) predicted = left;
+        else if (filter === 2) predicted = above;
+        else if (filter === 3) predicted = (left + above) >> 1;
+        else if (filter === 4) {
+          const pa = Math.abs(above - upperLeft);
+          const pb = Math.abs(left - upperLeft);
+          const pc = Math.abs(left + above - 2 * upperLeft);
+          predicted = pa <= pb && pa <= pc ? left : pb <= pc ? above : upperLeft;
+        }
+        const value = (row[i] - predicted) & 0xff;
+        candidate[i] = value;
+        score += value < 128 ? value : 256 - value;
+      }
+      if (score < bestScore) {
+        bestScore = score;
+        bestFilter = filter;
+        candidate.copy(best);
+      }
+    }
+    filtered[y * (stride + 1)] = bestFilter;
+    best.copy(filtered, y * (stride + 1) + 1);
+  }
+
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = opaque ? 2 : 6; // RGB or RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(filtered, { level: 9, memLevel: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function render(name: string, width: number): { file: string; width: number; height: number; bytes: number } {
+  const svg = readFileSync(join(ART, `${name}.svg`));
+  const image = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+    shapeRendering: 2,
+    logLevel: 'error',
+  }).render();
+  const png = encodePng(image.pixels, image.width, image.height);
+  const file = join(OUT, `${name}.png`);
+  writeFileSync(file, png);
+  return { file, width: image.width, height: image.height, bytes: png.length };
+}
+
+function main(): void {
+  const sources = readdirSync(ART)
+    .filter((f) => f.endsWith('.svg'))
+    .map((f) => f.slice(0, -'.svg'.length))
+    .sort();
+  const unsized = sources.filter((name) => !(name in WIDTHS));
+  if (unsized.length > 0) {
+    throw new Error(`No output width set for: ${unsized.join(', ')} (add them to WIDTHS)`);
+  }
+  const missing = Object.keys(WIDTHS).filter((name) => !sources.includes(name));
+  if (missing.length > 0) {
+    throw new Error(`Missing SVG sources in assets/art: ${missing.join(', ')}`);
+  }
+
+  mkdirSync(OUT, { recursive: true });
+  let total = 0;
+  for (const name of sources) {
+    const { width, height, bytes } = render(name, WIDTHS[name]);
+    total += bytes;
+    console.log(`wrote lib/images/${name}.png  ${width}x${height}  ${(bytes / 1024).toFixed(1)} KB`);
+  }
+  console.log(`${sources.length} pictures, ${(total / 1024).toFixed(1)} KB in all`);
+}
+
+main();
