@@ -1,0 +1,123 @@
+import { NODES, type NodeName } from '../../lib/data/tree';
+import { describeIssues } from '../../lib/model/schemas';
+import { buildDemoSeed } from '../../lib/services/embedded/demoSeed';
+import type { DbValue } from '../../lib/services/database/types';
+import { event, notices, poll } from './fetchFixtures';
+
+describe('describeIssues', () => {
+  it('finds nothing wrong with the demo tree, node by node', () => {
+    const { database } = buildDemoSeed({
+      today: new Date(2025, 2, 10),
+      pictureBase: 'https://pictures.test',
+    });
+
+    for (const node of Object.values(NODES)) {
+      expect([node, describeIssues(node, database[node])]).toEqual([node, []]);
+    }
+  });
+
+  it('names every problem of a node, each with its path', () => {
+    const broken = [event(0), { ...event(1), RegLink: undefined, Venue: 3 }, 'event'];
+
+    expect(describeIssues('intracolleges', broken)).toEqual([
+      'intracolleges/1/Venue: expected text, found an integer',
+      'intracolleges/1/RegLink: missing text',
+      'intracolleges/2: expected a map, found text',
+    ]);
+  });
+
+  const noticesWithout21Url = () => {
+    const list = notices();
+    list[21] = { name: 'Notice 21' };
+    list[5] = 'not read, not checked';
+    return list;
+  };
+
+  it.each<[string, NodeName, DbValue, string[]]>([
+    [
+      'a text showResults',
+      'polls',
+      [poll(0), { ...poll(1), showResults: 'yes' }],
+      ['polls/1/showResults: expected a boolean, found text'],
+    ],
+    ['a current notice without url', 'notices', noticesWithout21Url(), ['notices/21/url: missing text']],
+    ['notice 21 absent', 'notices', { '20': { name: 'a', url: 'b' } }, ['notices/21: missing a map']],
+    [
+      'a user without name',
+      'userPoints',
+      { u1: { email: 'e@test.example', points: 3 } },
+      ['userPoints/u1/name: missing text'],
+    ],
+    [
+      'a number phone',
+      'userPoints',
+      { u1: { name: 'N', points: 0, phone: 98 } },
+      ['userPoints/u1/phone: expected text, found an integer'],
+    ],
+    [
+      'a number choice',
+      'pollChoices',
+      { u1: [{ selected: 'A' }, { selected: 2 }] },
+      ['pollChoices/u1/1/selected: expected text, found an integer'],
+    ],
+    [
+      'a non-index key',
+      'pollChoices',
+      { u1: { '4': { selected: 'A' }, x: { selected: 'B' } } },
+      ['pollChoices/u1/x: the key is not a decimal index'],
+    ],
+    [
+      'an answer without points',
+      'quizAnswer',
+      { u1: { '7': { answer: 'A' } } },
+      ['quizAnswer/u1/7/points: missing a number'],
+    ],
+    [
+      'a boolean sap_id',
+      'student_data',
+      { '600': { first_name: 'A', last_name: 'B', sap_id: true, year: 2 } },
+      ['student_data/600/sap_id: expected text or a number, found a boolean'],
+    ],
+    [
+      'a number first name',
+      'student_data',
+      { '600': { first_name: 7, last_name: 'B' } },
+      ['student_data/600/first_name: expected text, found an integer'],
+    ],
+    [
+      'an unknown travel class',
+      'railway_pending',
+      { '600': { Name: 'A', Class: 'Third Class' } },
+      ['railway_pending/600/Class: expected "First Class" or "Second Class", found "Third Class"'],
+    ],
+    [
+      'an accepted application without the office remark',
+      'railway_accepted',
+      {
+        '600': {
+          SAP: 600,
+          Name: 'A',
+          From: 'F',
+          Address: 'Ad',
+          Year: 'TE',
+          Department: 'D',
+          Class: 'First Class',
+        },
+      },
+      ['railway_accepted/600/Message: missing text'],
+    ],
+  ])('%s (%s)', (_case, node, value, lines) => {
+    expect(describeIssues(node, value)).toEqual(lines);
+  });
+
+  it.each<[NodeName, string[]]>([
+    ['quiz', ['quiz: missing a list']],
+    ['notices', ['notices: missing a map']],
+    ['userPoints', []],
+    ['pollChoices', []],
+    ['railway_pending', []],
+  ])('an absent %s node gives %j', (node, lines) => {
+    expect(describeIssues(node, null)).toEqual(lines);
+    expect(describeIssues(node, undefined)).toEqual(lines);
+  });
+});
