@@ -1,0 +1,49 @@
+// The events of "intracolleges", shared by the splash, home and events screens. Loads once, when
+// it is created; there is no refresh.
+import { ChangeNotifier } from './ChangeNotifier';
+import { FirebaseFetch } from '../data/FirebaseFetch';
+import type { EventModel } from '../model/EventModel';
+
+export class EventsViewModel extends ChangeNotifier {
+  private _loading = false;
+  private _eventListModel: readonly EventModel[] = [];
+
+  /** `createFetch` makes the fetch service for the load (a stand-in in tests). */
+  constructor(private readonly createFetch: () => FirebaseFetch = () => new FirebaseFetch()) {
+    super();
+    console.log('here');
+    // A failed read leaves `loading` true for the rest of the run; nobody else hears of it.
+    this.getEvents().catch(() => undefined);
+  }
+
+  /** True while the events are being read; stays true when the read failed. */
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  /** The events in database order; replaced as a whole, never changed in place. */
+  get eventListModel(): readonly EventModel[] {
+    return this._eventListModel;
+  }
+
+  /**
+   * Loads the list. `loading` is true before this returns; the final notification carries the
+   * new list and the cleared flag together.
+   */
+  async getEvents(): Promise<void> {
+    this.setLoading(true);
+    const list = await this.createFetch().getEvents();
+    this.setEventListModel(list);
+    this.setLoading(false);
+  }
+
+  setLoading(value: boolean): void {
+    this._loading = value;
+    this.notifyListeners();
+  }
+
+  /** Stores the list without notifying. */
+  setEventListModel(list: readonly EventModel[]): void {
+    this._eventListModel = list;
+  }
+}

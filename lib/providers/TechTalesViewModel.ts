@@ -1,0 +1,38 @@
+// The tech-talk videos of "techTales", shown on the home screen. Loads once, when it is created.
+import { ChangeNotifier } from './ChangeNotifier';
+import { FirebaseFetch } from '../data/FirebaseFetch';
+import type { TechTalesModel } from '../model/TechTalesModel';
+
+export class TechTalesViewModel extends ChangeNotifier {
+  private _techTalesListModel: readonly TechTalesModel[] = [];
+
+  /** `createFetch` makes the fetch service for the load (a stand-in in tests). */
+  constructor(private readonly createFetch: () => FirebaseFetch = () => new FirebaseFetch()) {
+    super();
+    // A failed read leaves the list empty; nobody else hears of it.
+    this.getTechTales().catch(() => undefined);
+  }
+
+  /** The tech-talk videos in database order; replaced as a whole, never changed in place. */
+  get techTalesListModel(): readonly TechTalesModel[] {
+    return this._techTalesListModel;
+  }
+
+  /** Loads the list; notifies when it starts and once the list is stored. */
+  async getTechTales(): Promise<void> {
+    this.setLoading(true);
+    const list = await this.createFetch().getTechTales();
+    this.setTechTalesListModel(list);
+    this.setLoading(false);
+  }
+
+  /** Notifies the listeners; nothing reads a loading state of the tech talks, so none is kept. */
+  setLoading(_value: boolean): void {
+    this.notifyListeners();
+  }
+
+  /** Stores the list without notifying. */
+  setTechTalesListModel(list: readonly TechTalesModel[]): void {
+    this._techTalesListModel = list;
+  }
+}
