@@ -29,7 +29,7 @@ function BarItem({ tab, selected, onPress }: { tab: TabSpec; selected: boolean; 
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={styles.item}
     >

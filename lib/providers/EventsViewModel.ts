@@ -7,13 +7,19 @@ import type { EventModel } from '../model/EventModel';
 export class EventsViewModel extends ChangeNotifier {
   private _loading = false;
   private _eventListModel: readonly EventModel[] = [];
+  private _loadFailed = false;
 
   /** `createFetch` makes the fetch service for the load (a stand-in in tests). */
   constructor(private readonly createFetch: () => FirebaseFetch = () => new FirebaseFetch()) {
     super();
     console.log('here');
-    // A failed read leaves `loading` true for the rest of the run; nobody else hears of it.
+    // A failed read leaves `loading` true; the splash offers to retry it.
     this.getEvents().catch(() => undefined);
+  }
+
+  /** True after the last load failed (until a retry starts). */
+  get loadFailed(): boolean {
+    return this._loadFailed;
   }
 
   /** True while the events are being read; stays true when the read failed. */
@@ -31,8 +37,16 @@ export class EventsViewModel extends ChangeNotifier {
    * new list and the cleared flag together.
    */
   async getEvents(): Promise<void> {
+    this._loadFailed = false;
     this.setLoading(true);
-    const list = await this.createFetch().getEvents();
+    let list: readonly EventModel[];
+    try {
+      list = await this.createFetch().getEvents();
+    } catch (error) {
+      this._loadFailed = true;
+      this.notifyListeners();
+      throw error;
+    }
     this.setEventListModel(list);
     this.setLoading(false);
   }

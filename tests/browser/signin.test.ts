@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { baseSeed } from '../fixtures/seeds';
 import { launchBrowser, openApp, type ViewportName } from './harness';
@@ -11,16 +11,32 @@ afterAll(async () => {
   await browser?.close();
 });
 
-describe.each<ViewportName>(['phone', 'tablet'])('sign-in and sign-out on a %s', (viewport) => {
-  it('signs in with Google, reaches the signed-in screen and signs out again', async () => {
+async function selectedTab(page: Page): Promise<string | null> {
+  return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+}
+
+const TILES = ['Events', 'Railway concession', 'Video tutorials', 'Protocols', 'Quiz', 'Polls'];
+
+describe.each<ViewportName>(['phone', 'tablet'])('signed-in core on a %s', (viewport) => {
+  it('signs in, opens on Home, opens every hub tile and back, and signs out', async () => {
     const app = await openApp(browser, baseSeed(), viewport);
     try {
       const { page } = app;
       await page.getByRole('button', { name: 'Sign in with Google' }).click();
-      await page.getByRole('button', { name: 'Sign out' }).waitFor();
+      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      expect(await selectedTab(page)).toBe('Home');
+
       // A reload keeps the session: the embedded backend persists on the device.
       await page.reload();
-      await page.getByRole('button', { name: 'Sign out' }).click();
+      await page.getByRole('tab', { name: 'Students' }).click();
+      for (const tile of TILES) {
+        await page.getByRole('button', { name: tile, exact: true }).click();
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Railway concession' }).waitFor();
+      }
+
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('button', { name: 'LOGOUT' }).click();
       await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
       await page.getByRole('button', { name: 'Sign in with Facebook' }).waitFor();
       expect(app.errors).toEqual([]);

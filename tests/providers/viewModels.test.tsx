@@ -90,17 +90,17 @@ describe('EventsViewModel', () => {
     expect(fetch.counter.made).toBe(1);
   });
 
-  it('stays loading with an empty list when the read fails, and notifies no more', async () => {
+  it('stays loading with an empty list when the read fails, and tells its readers once so they can offer a retry', async () => {
     const fetch = scriptedFetch();
     const model = new EventsViewModel(fetch.create);
-    const listener = jest.fn();
-    model.addListener(listener);
+    const seen: [boolean, boolean][] = [];
+    model.addListener(() => seen.push([model.loading, model.loadFailed]));
 
     fetch.events.reject(new Error('permission denied'));
     await flush();
 
     expect([model.loading, model.eventListModel]).toEqual([true, []]);
-    expect(listener).not.toHaveBeenCalled();
+    expect(seen).toEqual([[true, true]]);
   });
 
   it('notifies on setLoading and not on setEventListModel', () => {

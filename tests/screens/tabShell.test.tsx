@@ -1,0 +1,90 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setBackend } from '../../lib/services/backend';
+import { createEmbeddedBackend } from '../../lib/services/embedded';
+import { BottomNavigationBarController } from '../../lib/UI/MainActivity';
+import { baseSeed } from '../fixtures/seeds';
+
+const mockBack = { handler: null as null | (() => boolean), closed: 0 };
+jest.mock('../../lib/services/backButton', () => ({
+  subscribeBackButton: (handler: () => boolean) => {
+    mockBack.handler = handler;
+    return () => {
+      mockBack.handler = null;
+    };
+  },
+  closeApp: () => {
+    mockBack.closed++;
+  },
+}));
+
+const user = { uid: 'g-student', displayName: 'Gia Student', email: null, photoURL: null };
+
+async function pressBack(): Promise<boolean> {
+  let handled = false;
+  await act(async () => {
+    handled = mockBack.handler!();
+  });
+  return handled;
+}
+
+function selectedTab(): string | undefined {
+  return screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
+}
+
+beforeEach(async () => {
+  mockBack.closed = 0;
+  setBackend(await createEmbeddedBackend({ seed: baseSeed(), seedId: 'test' }));
+});
+
+describe('main tab shell', () => {
+  it('opens on Home with the five tabs in order', async () => {
+    await render(<BottomNavigationBarController user={user} />);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Events',
+      'Students',
+      'Home',
+      'Profile',
+      'More',
+    ]);
+    expect(selectedTab()).toBe('Home');
+  });
+
+  it('back pops a pushed page, then selects Events, then lets the app close', async () => {
+    await render(<BottomNavigationBarController user={user} />);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Students' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Railway concession' }));
+    expect(await screen.findByRole('header', { name: 'Railway concession' })).toBeTruthy();
+
+    expect(await pressBack()).toBe(true);
+    expect(await screen.findByRole('button', { name: 'Railway concession' })).toBeTruthy();
+    expect(selectedTab()).toBe('Students');
+
+    expect(await pressBack()).toBe(true);
+    expect(selectedTab()).toBe('Events');
+    expect(mockBack.closed).toBe(0);
+
+    expect(await pressBack()).toBe(false);
+    expect(mockBack.closed).toBe(1);
+  });
+
+  it.each(['Profile', 'More', 'Home'])('back on %s with nothing pushed selects Events', async (tab) => {
+    await render(<BottomNavigationBarController user={user} />);
+    await fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(await pressBack()).toBe(true);
+    expect(selectedTab()).toBe('Events');
+  });
+
+  it('a tab that is left loses its pushed page', async () => {
+    await render(<BottomNavigationBarController user={user} />);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Students' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Quiz' }));
+    expect(await screen.findByRole('header', { name: 'Quiz' })).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Students' }));
+    expect(await screen.findByRole('button', { name: 'Quiz' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Quiz' })).toBeNull();
+  });
+});
