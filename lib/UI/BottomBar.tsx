@@ -1,5 +1,5 @@
 // The animated bottom bar: the selected item is highlighted with its label beside its icon.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
@@ -13,7 +13,7 @@ const ANIMATION_MS = 270;
 const LABEL_WIDTH = 84;
 
 function BarItem({ tab, selected, onPress }: { tab: TabSpec; selected: boolean; onPress: () => void }) {
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, {
       toValue: selected ? 1 : 0,

@@ -46,7 +46,9 @@ function TabStack({ tab, navigationRef }: { tab: number; navigationRef: React.Re
 export function BottomNavigationBarController(_props: { user: IdentityUser }) {
   const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
   const selectedRef = useRef(selectedIndex);
-  selectedRef.current = selectedIndex;
+  useEffect(() => {
+    selectedRef.current = selectedIndex;
+  }, [selectedIndex]);
   const navigationRef = useRef<NavigationContainerRef<StackParams>>(null);
 
   // Back: pop the selected tab's stack, else go to Events, else let the app close.

@@ -1,6 +1,6 @@
 // First screen of a signed-in session: loads the user's record and waits for the events list,
 // then shows the tab shell in its place.
-import React, { useRef } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
@@ -28,19 +28,23 @@ function RetryMessage({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-export function SplashScreen() {
-  const state = useRef({
-    currentUser: identity().currentUser(),
-    mUserPointsRef: rootRef().child('userPoints'),
-    fetch: new FirebaseFetch(),
-    userModel: null as UserModel | null,
-  }).current;
+/** The splash's state: created once with the screen. */
+class _SplashScreenState {
+  readonly currentUser = identity().currentUser();
+  readonly mUserPointsRef = rootRef().child('userPoints');
+  private readonly fetch = new FirebaseFetch();
+  /** The user's record, kept here and not passed on. */
+  userModel: UserModel | null = null;
 
-  const _fetchAllData = async (): Promise<DataRequiredForBuild> => {
-    state.userModel = await state.fetch.getUserDetails();
+  async _fetchAllData(): Promise<DataRequiredForBuild> {
+    this.userModel = await this.fetch.getUserDetails();
     return {};
-  };
-  const record = useDataRequiredForBuild(_fetchAllData);
+  }
+}
+
+export function SplashScreen() {
+  const [state] = useState(() => new _SplashScreenState());
+  const record = useDataRequiredForBuild(() => state._fetchAllData());
   const events = useEventsViewModel();
 
   if (record.state.status === 'failed') return <RetryMessage onRetry={record.retry} />;

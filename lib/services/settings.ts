@@ -1,5 +1,6 @@
 // Settings resolved at run time: the demo serves its own pictures beside the app.
 import { Platform } from 'react-native';
+import Constants from 'expo-constants';
 
 import { appConfig } from './config';
 
@@ -10,7 +11,7 @@ export function demoPictureBase(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
     return `${window.location.origin}/demo`;
   }
-  const hostUri = require('expo-constants').default?.expoConfig?.hostUri as string | undefined;
+  const hostUri = Constants.expoConfig?.hostUri;
   return hostUri ? `http://${hostUri}/demo` : 'http://localhost:8081/demo';
 }
 

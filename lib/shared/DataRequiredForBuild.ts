@@ -22,7 +22,6 @@ export function useDataRequiredForBuild<T>(fetchAllData: () => Promise<T>): Data
 
   useEffect(() => {
     let alive = true;
-    setState({ status: 'loading' });
     // Promise.resolve().then keeps a synchronous throw from escaping as a crash.
     Promise.resolve()
       .then(() => fetchRef.current())
@@ -35,6 +34,9 @@ export function useDataRequiredForBuild<T>(fetchAllData: () => Promise<T>): Data
     };
   }, [attempt]);
 
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const retry = useCallback(() => {
+    setState({ status: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
   return { state, data: state.status === 'ready' ? state.data : undefined, retry };
 }

@@ -18,16 +18,7 @@ import { appConfig } from '../../lib/services/config';
 import { EmbeddedDatabase } from '../../lib/services/database/embedded';
 import { createScriptedProviders, EmbeddedIdentity } from '../../lib/services/identity/embedded';
 import { contentTree } from '../data/fetchFixtures';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../support/deferred';
 
 /** A fetch service whose reads answer when the test says so; `made` counts the services created. */
 function scriptedFetch() {
