@@ -1,19 +1,29 @@
 // Every page a tab can push, by route name. Each tab's stack registers all of them.
 import type { ComponentType } from 'react';
 
-import { placeholderPage } from './Placeholder';
+import { ApplicationRequest } from './ApplicationRequest';
+import { ApplicationStatus } from './ApplicationStatus';
+import { EventDetail } from './EventDetail';
+import { EventsList } from './EventsList';
+import { FormDetail } from './Form';
+import { Leaderboard } from './Leaderboard';
+import { Notice, Protocol } from './Notice';
+import { Polls } from './Polls';
+import { Quiz } from './Quiz';
+import { RailwayOptions } from './RailwayOptions';
+import { VideoTutorials } from './VideoTutorials';
 
 export const pageRoutes: Record<string, ComponentType<any>> = {
-  EventsList: placeholderPage('Events'),
-  EventDetail: placeholderPage('Event'),
-  FormDetail: placeholderPage('Railway concession'),
-  RailwayOptions: placeholderPage('Railway concession'),
-  ApplicationRequest: placeholderPage('Application Request'),
-  ApplicationStatus: placeholderPage('Application Status'),
-  VideoTutorials: placeholderPage('Video tutorials'),
-  Protocol: placeholderPage('Protocols'),
-  Notice: placeholderPage('Notices'),
-  Quiz: placeholderPage('Quiz'),
-  Polls: placeholderPage('Polls'),
-  Leaderboard: placeholderPage('Leaderboard'),
+  EventsList,
+  EventDetail,
+  FormDetail,
+  RailwayOptions,
+  ApplicationRequest,
+  ApplicationStatus,
+  VideoTutorials,
+  Protocol,
+  Notice,
+  Quiz,
+  Polls,
+  Leaderboard,
 };

@@ -1,0 +1,4 @@
+// Placeholder until this screen is built.
+import { placeholderPage } from './Placeholder';
+
+export const EventDetail = placeholderPage('Event');
