@@ -1,11 +1,13 @@
 // Bundle size and start-up benchmarks of the web build against a bare Expo app.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, existsSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
+import { baseSeed } from '../tests/fixtures/seeds';
 import { launchBrowser, serveApp } from '../tests/browser/harness';
+import type { Seed } from '../lib/services/embedded/seedTypes';
 
 const root = path.resolve(__dirname, '..');
 const work = path.join(root, 'bench', '.work');
@@ -55,8 +57,9 @@ export async function measureFirstScreen(
   browser: Browser,
   dist: string,
   ready: (page: Page) => Promise<void>,
+  seed: Seed | null = null,
 ): Promise<LoadFigures> {
-  const server = await serveApp(null, dist);
+  const server = await serveApp(seed, dist);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   let bytes = 0;
@@ -74,6 +77,25 @@ export async function measureFirstScreen(
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const RUNS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function medianMs(measure: () => Promise<LoadFigures>): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) times.push((await measure()).ms);
+  return median(times);
+}
+
+/** Page load → Google sign-in on the embedded backend → the Home tab shown. */
+async function signInToHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+}
 
 async function main(): Promise<void> {
   mkdirSync(work, { recursive: true });
@@ -98,10 +120,18 @@ async function main(): Promise<void> {
     console.log(`  ratio:                       ${(appJs / baseJs).toFixed(2)} (target ≤ 1.30)`);
     console.log(`  app, all files before first screen:      ${kb(appLoad.bytes)}`);
     console.log(`  baseline, all files before first screen: ${kb(baseLoad.bytes)}`);
+
+    const homeMs = await medianMs(() => measureFirstScreen(browser, appDist, signInToHome, baseSeed()));
+    const baseMs = await medianMs(() =>
+      measureFirstScreen(browser, baseDist, (page) => page.getByRole('heading', { name: 'Baseline ready' }).waitFor()),
+    );
+    console.log(`\nStart-up (headless Chromium, median of ${RUNS})`);
+    console.log(`  app, page load to Home tab after sign-in: ${homeMs.toFixed(0)} ms`);
+    console.log(`  baseline, page load to first screen:      ${baseMs.toFixed(0)} ms`);
+    console.log(`  ratio:                                    ${(homeMs / baseMs).toFixed(2)} (target ≤ 1.50)`);
   } finally {
     await browser.close();
   }
-  if (!existsSync(appDist)) throw new Error('no build');
 }
 
 main().catch((error) => {

@@ -1,7 +1,7 @@
 // The animated bottom bar: the selected item is highlighted with its label beside its icon.
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { colors } from '../constants/ColorConstants';
 import type { TabSpec } from './tabs';

@@ -1,7 +1,7 @@
 // The top bar of pushed pages: a lightBlue back button and a centred title.
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 
 import { colors } from '../constants/ColorConstants';

@@ -12,7 +12,8 @@
 //   SAP ID has been accepted (its previous concession is 10 days old, so a new request is refused).
 // - Apple: a first sign-in without a display name; the app composes the name from the given and
 //   family names.
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
 
 import type { DbValue } from '../database/types';
 import type { Seed } from './seedTypes';
