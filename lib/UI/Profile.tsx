@@ -1,8 +1,243 @@
-// Placeholder until this screen is built.
-import React from 'react';
+// The Profile tab: the student's photo, name and e-mail address, and a card with the quiz's top
+// three, the way to the full leaderboard and the student's own points and SAP ID. It only reads,
+// once each time the tab's screen is created.
+import React, { useState } from 'react';
+import { Image as AssetImage, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { PlaceholderScreen } from './Placeholder';
+import { ColorConstants } from '../constants/ColorConstants';
+import { TextConstants } from '../constants/TextConstants';
+import { FirebaseFetch } from '../data/FirebaseFetch';
+import { userFieldPath, userPointsPath, userSapPath } from '../data/tree';
+import type { Leaders } from '../model/Leaders';
+import { formatPoints } from '../model/quizRules';
+import { identity, rootRef } from '../services/backend';
+import { workingSize } from '../services/CheckTablet';
+import type { DbValue } from '../services/database/types';
+import type { IdentityUser } from '../services/identity/types';
+import { defaultProfilePicture } from '../services/settings';
+import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
+import { Loading } from '../shared/loading';
+import { TOP_BAR_HEIGHT } from '../shared/TopBar';
+import { useScreenSize } from '../shared/useScreenSize';
+import { LEADERBOARD_ROUTE, type LeaderboardParams } from './Leaderboard';
+
+export const QUIZ_LEADERBOARD = 'Quiz Leaderboard';
+export const MY_DETAILS = 'My Details';
+
+/** What the profile waits for before it builds. */
+export interface DataRequiredForBuild {
+  /** At most ten records, highest points first, as the leaderboard read delivers them. */
+  leaders: Leaders[];
+  /** The student's points total. */
+  pointsTotal: number;
+  /** The student's name as stored in the user record. */
+  name: string;
+}
+
+/**
+ * The name line: on iOS the name stored in the user record; elsewhere the account's display
+ * name, or the stored name when the account has none.
+ */
+export function profileName(platform: string, user: Pick<IdentityUser, 'displayName'> | null, storedName: string): string {
+  if (platform === 'ios') return storedName;
+  return user?.displayName || storedName;
+}
+
+/** The rows for ranks 1 to 3: a row past the end of the list keeps its digit and shows nothing else. */
+export function topThreeRows(leaders: readonly Pick<Leaders, 'name' | 'points'>[]): { rank: string; name: string; points: string }[] {
+  return [0, 1, 2].map((i) => {
+    const leader = leaders[i];
+    return { rank: String(i + 1), name: leader ? leader.name : '', points: leader ? formatPoints(leader.points) : '' };
+  });
+}
+
+/** Layout weights of the profile, phone or tablet. */
+export function profileWeights(isTablet: boolean) {
+  return isTablet
+    ? { photo: 8, email: 2, card: 17, bottom: 5, rank: 4, name: 18, points: 9, icon: 4, total: 6, sap: 7 }
+    : { photo: 6, email: 2, card: 16, bottom: 3, rank: 2, name: 15, points: 7, icon: 2, total: 4, sap: 5 };
+}
+
+function describe(data: DataRequiredForBuild | undefined): string {
+  return data ? JSON.stringify(data) : 'null';
+}
+
+class _ProfileState {
+  readonly mFirebaseUser: IdentityUser | null = identity().currentUser();
+  /** The student's SAP ID; null when the record has none. */
+  sap: string | null = null;
+  readonly palette = new ColorConstants();
+  private readonly database = rootRef();
+
+  async _fetchAllData(): Promise<DataRequiredForBuild> {
+    const user = this.mFirebaseUser;
+    if (!user) throw new Error('No user is signed in.');
+    const read = async (path: string): Promise<DbValue> => (await this.database.child(path).once()).val();
+
+    const sap = await read(userSapPath(user.uid));
+    this.sap = typeof sap === 'string' || typeof sap === 'number' ? String(sap) : null;
+    const leaders = await new FirebaseFetch(this.database).getLeaderBoard();
+    const points = await read(userPointsPath(user.uid));
+    if (points !== null && points !== undefined && typeof points !== 'number') {
+      throw new Error(`${userPointsPath(user.uid)}: expected a number`);
+    }
+    const name = await read(userFieldPath(user.uid, 'name'));
+    if (typeof name !== 'string') throw new Error(`${userFieldPath(user.uid, 'name')}: missing text`);
+    // A record without a total yet counts as 0 points, as the quiz counts it.
+    return { leaders, pointsTotal: points ?? 0, name };
+  }
+}
+
+const BADGE = require('../images/verified.png');
+const LOGO = require('../images/NEWORVANELOGO1080P.png');
+/** The badge picture is drawn at a fifth of its pixel size. */
+const BADGE_SIZE = 120 / 5;
+
+function Divider({ indent }: { indent: number }) {
+  return <View style={[styles.divider, { marginHorizontal: indent }]} />;
+}
 
 export function Profile() {
-  return <PlaceholderScreen title="Profile" />;
+  const [state] = useState(() => new _ProfileState());
+  const { data } = useDataRequiredForBuild(() => state._fetchAllData());
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const { height: fullHeight, width: fullWidth } = useScreenSize();
+  const { height, width, isTablet } = workingSize(fullHeight, fullWidth);
+  const text = new TextConstants(fullHeight, fullWidth);
+  const { palette, mFirebaseUser: user } = state;
+  const weights = profileWeights(isTablet);
+  console.log('profile data: ' + describe(data));
+
+  const openLeaderboard = (leaders: readonly Leaders[]) => {
+    const params: LeaderboardParams = {
+      leaders: leaders.map((leader) => ({ uid: leader.uid, name: leader.name, points: leader.points })),
+    };
+    navigation.push(LEADERBOARD_ROUTE, params);
+  };
+
+  const photoDiameter = 2 * 0.078 * height;
+  const line = text.profile17;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.black }]}>
+      <View style={[styles.bar, { backgroundColor: palette.background }]}>
+        <AssetImage
+          source={LOGO}
+          resizeMode="contain"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="ORVANE"
+          style={{ width: 0.227 * width, height: TOP_BAR_HEIGHT, tintColor: palette.white }}
+        />
+      </View>
+      {!data ? (
+        <Loading />
+      ) : (
+        <View style={[styles.column, { backgroundColor: palette.black }]}>
+          <View style={[styles.centred, { flex: weights.photo }]}>
+            <Image
+              source={{ uri: user?.photoURL || defaultProfilePicture() }}
+              contentFit="cover"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Profile picture"
+              style={{ width: photoDiameter, height: photoDiameter, borderRadius: photoDiameter / 2 }}
+            />
+          </View>
+          <View style={styles.nameLine}>
+            <Text style={[styles.name, { fontSize: 0.0318 * height }]}>
+              {profileName(Platform.OS, user, data.name)}
+            </Text>
+            <AssetImage
+              source={BADGE}
+              accessible
+              accessibilityLabel="Verified"
+              style={styles.badge}
+            />
+          </View>
+          <View style={[styles.centred, { flex: weights.email }]}>
+            <Text style={text.profile16}>{user?.email ?? ''}</Text>
+          </View>
+          <LinearGradient
+            colors={[palette.darkTeal, palette.teal]}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={[
+              styles.card,
+              { flex: weights.card, marginHorizontal: 0.075 * width, borderRadius: 0.03 * height },
+            ]}
+          >
+            <Text style={line}> </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={QUIZ_LEADERBOARD}
+              onPress={() => openLeaderboard(data.leaders)}
+              style={styles.leaderboardButton}
+            >
+              <MaterialIcons name="leaderboard" size={line.fontSize ?? 18} color={palette.white} />
+              <Text style={[line, { color: palette.white }]}>{QUIZ_LEADERBOARD}</Text>
+            </Pressable>
+            <Divider indent={70} />
+            <Text style={line}> </Text>
+            {topThreeRows(data.leaders).map((row) => (
+              <React.Fragment key={row.rank}>
+                <View
+                  style={styles.row}
+                  accessible
+                  accessibilityLabel={[row.rank, row.name, row.points].filter(Boolean).join(' ')}
+                >
+                  <View style={{ width: 0.05 * width }} />
+                  <Text style={[line, { flex: weights.rank }]}>{row.rank}</Text>
+                  <Text numberOfLines={1} style={[line, styles.nameCell, { flex: weights.name }]}>
+                    {row.name}
+                  </Text>
+                  <Text numberOfLines={1} style={[line, { flex: weights.points }]}>
+                    {row.points}
+                  </Text>
+                </View>
+                <Divider indent={20} />
+              </React.Fragment>
+            ))}
+            <View style={{ height: 0.02 * height }} />
+            <Text accessibilityRole="header" style={[line, styles.centredText]}>
+              {MY_DETAILS}
+            </Text>
+            <Divider indent={70} />
+            <View style={styles.row} accessible accessibilityLabel={`Points ${formatPoints(data.pointsTotal)} SAP ID ${state.sap ?? ''}`.trim()}>
+              <View style={{ width: 0.026 * width }} />
+              <View style={{ flex: weights.icon }}>
+                <MaterialIcons name="score" size={0.039 * height} color={palette.white} />
+              </View>
+              <Text style={[line, { flex: weights.total }]}>{formatPoints(data.pointsTotal)}</Text>
+              <Text numberOfLines={1} style={[line, { flex: weights.sap }]}>
+                {state.sap ?? ''}
+              </Text>
+            </View>
+          </LinearGradient>
+          <View style={{ flex: weights.bottom }} />
+        </View>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: { height: TOP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1, alignItems: 'stretch' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  centredText: { textAlign: 'center' },
+  nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  name: { color: '#FFFFFF', fontWeight: '500' },
+  badge: { width: BADGE_SIZE, height: BADGE_SIZE, transform: [{ translateX: 3 }, { translateY: 3 }] },
+  card: { overflow: 'hidden', paddingVertical: 8, justifyContent: 'center' },
+  nameCell: { paddingRight: 8 },
+  leaderboardButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 6 },
+  divider: { height: 1, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+});
