@@ -14,6 +14,7 @@ import { baseSeed } from '../fixtures/seeds';
 import { deferred } from '../support/deferred';
 
 jest.mock('../../lib/UI/MainActivity', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories require lazily
   const { Text } = require('react-native');
   return { BottomNavigationBarController: () => <Text>tab shell</Text> };
 });
