@@ -1,4 +1,161 @@
-// Placeholder until this screen is built.
-import { placeholderPage } from './Placeholder';
+// One event in full: its picture as a dimmed banner, name and date, the details, and "Register",
+// which opens the event's registration page.
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-export const EventDetail = placeholderPage('Event');
+import { ColorConstants } from '../constants/ColorConstants';
+import { TextConstants } from '../constants/TextConstants';
+import type { EventModel } from '../model/EventModel';
+import { useEventsViewModel } from '../providers/viewModels';
+import { CheckTablet } from '../services/CheckTablet';
+import { openLink } from '../services/webLinks';
+import { Logo } from '../shared/Logo';
+import { TopBar } from '../shared/TopBar';
+import { useScreenSize } from '../shared/useScreenSize';
+
+export const EVENT_DETAIL_ROUTE = 'EventDetail';
+
+/** The detail page is opened with the event's position in the events list. */
+export interface EventDetailParams {
+  index: number;
+}
+
+/** Pushes the detail page of event `index` of the events list on the current tab's stack. */
+export function useOpenEventDetail(): (index: number) => void {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  return (index) => navigation.push(EVENT_DETAIL_ROUTE, { index } satisfies EventDetailParams);
+}
+
+/** Height weights of the page and of its body, phone or tablet. */
+export interface EventDetailShares {
+  banner: number;
+  bannerGap: number;
+  body: number;
+  heading: number;
+  details: number;
+  space: number;
+}
+
+const PHONE_SHARES: EventDetailShares = {
+  banner: 7,
+  bannerGap: 1,
+  body: 12,
+  heading: 3,
+  details: 11,
+  space: 1,
+};
+const TABLET_SHARES: EventDetailShares = {
+  banner: 11,
+  bannerGap: 2,
+  body: 18,
+  heading: 5,
+  details: 15,
+  space: 2,
+};
+
+export function eventDetailShares(isTablet: boolean): EventDetailShares {
+  return isTablet ? TABLET_SHARES : PHONE_SHARES;
+}
+
+const BANNER_OPACITY = 0.6;
+const REGISTER_RADIUS = 18;
+
+function EventBody({ event, height, width }: { event: EventModel; height: number; width: number }) {
+  const isTablet = new CheckTablet().isTablet(height, width);
+  const shares = eventDetailShares(isTablet);
+  const text = new TextConstants(height, width);
+  const colors = new ColorConstants();
+  const tablet = (phone: number, tabletValue: number) => (isTablet ? tabletValue : phone);
+
+  return (
+    <>
+      <View style={{ flex: shares.banner }}>
+        <Image
+          source={{ uri: event.image }}
+          contentFit="fill"
+          accessible={false}
+          style={[
+            styles.banner,
+            { opacity: BANNER_OPACITY, borderBottomRightRadius: tablet(0.039, 0.0312) * height },
+          ]}
+        />
+      </View>
+      <View style={{ flex: shares.bannerGap }} />
+      <View style={{ flex: shares.body }}>
+        <View style={[styles.heading, { flex: shares.heading }]}>
+          <Text accessibilityRole="header" style={[text.eventDetail, styles.centred]}>
+            {event.name}
+          </Text>
+          <Text
+            style={[styles.centred, { color: colors.teal, fontSize: tablet(0.027, 0.027 * 1.25) * height }]}
+          >
+            {event.date}
+          </Text>
+        </View>
+        <ScrollView
+          style={{ flex: shares.details }}
+          contentContainerStyle={{
+            paddingLeft: tablet(0.05, 0.04) * width,
+            paddingRight: tablet(0.013, 0.0104) * width,
+          }}
+        >
+          <Text style={text.white22}>{event.details}</Text>
+        </ScrollView>
+        <View style={{ flex: shares.space }} />
+        <View style={styles.centredRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Register"
+            onPress={() => openLink(event.reglink)}
+            style={({ pressed }) => [
+              styles.register,
+              {
+                backgroundColor: colors.teal,
+                minWidth: tablet(0.4, 0.32) * width,
+                minHeight: tablet(0.06, 0.048) * height,
+                opacity: pressed ? 0.8 : 1,
+              },
+            ]}
+          >
+            <Text style={[text.FWFS, { color: colors.black }]}>Register</Text>
+          </Pressable>
+        </View>
+        <View style={{ flex: shares.space }} />
+      </View>
+    </>
+  );
+}
+
+export function EventDetail() {
+  const route = useRoute<RouteProp<Record<string, EventDetailParams | undefined>, string>>();
+  const { eventListModel } = useEventsViewModel();
+  const { height, width } = useScreenSize();
+  const isTablet = new CheckTablet().isTablet(height, width);
+  const colors = new ColorConstants();
+  const index = route.params?.index;
+  const event = index === undefined ? undefined : eventListModel[index];
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <TopBar title={<Logo width={(isTablet ? 0.18 : 0.225) * width} />} />
+      {event && <EventBody event={event} height={height} width={width} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  banner: { width: '100%', height: '100%' },
+  heading: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 12 },
+  centred: { textAlign: 'center' },
+  centredRow: { alignItems: 'center' },
+  register: {
+    borderRadius: REGISTER_RADIUS,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+});

@@ -1,8 +1,260 @@
-// Placeholder until this screen is built.
-import React from 'react';
+// The Events tab: one page per event, swiped sideways, with a row of page dots. Only the pages
+// and dots near the one shown are built, so a long list costs no more than a short one.
+import React, { useEffect, useState } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Image } from 'expo-image';
 
-import { PlaceholderScreen } from './Placeholder';
+import { ColorConstants } from '../constants/ColorConstants';
+import { TextConstants } from '../constants/TextConstants';
+import type { EventModel } from '../model/EventModel';
+import { useEventsViewModel } from '../providers/viewModels';
+import { workingSize } from '../services/CheckTablet';
+import { openLink } from '../services/webLinks';
+import { LogoBar } from '../shared/Logo';
+import { SlideDots, slideDotSizes, type SlideDotSizes } from '../shared/SlideDots';
+import { useScreenSize } from '../shared/useScreenSize';
+import { useOpenEventDetail } from './EventDetail';
+
+/** Height weights of the pager, the dot row and the rows of an event's card, phone or tablet. */
+export interface EventsShares {
+  pager: number;
+  dots: number;
+  picture: number;
+  row: number;
+}
+
+const PHONE_SHARES: EventsShares = { pager: 20, dots: 3, picture: 4, row: 1 };
+const TABLET_SHARES: EventsShares = { pager: 25, dots: 5, picture: 8, row: 3 };
+
+export function eventsShares(isTablet: boolean): EventsShares {
+  return isTablet ? TABLET_SHARES : PHONE_SHARES;
+}
+
+/** The page a horizontal offset shows, kept within the list. */
+export function pageAt(offsetX: number, pageWidth: number, pageCount: number): number {
+  if (pageWidth <= 0 || pageCount <= 0) return 0;
+  return Math.min(pageCount - 1, Math.max(0, Math.round(offsetX / pageWidth)));
+}
+
+const CARD_TINT = 'rgba(255, 255, 255, 0.12)';
+
+/** What the events tab keeps outside rendering: the dot row's controller. */
+class _Events {
+  private _dotRow: FlatList<EventModel> | null = null;
+
+  readonly attachDotRow = (list: FlatList<EventModel> | null): void => {
+    this._dotRow = list;
+  };
+
+  /** Brings dot `index` to the middle of the dot row. */
+  showDot(index: number): void {
+    this._dotRow?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
+  }
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+function EventPage(props: {
+  event: EventModel;
+  index: number;
+  width: number;
+  height: number;
+  shares: EventsShares;
+  text: TextConstants;
+  cardRadius: number;
+  onOpen: (index: number) => void;
+}) {
+  const { event, index, width, height, shares, text, cardRadius, onOpen } = props;
+  const name = event.name.trim();
+  const row = (label: string, value: string) => (
+    <View style={[styles.row, { flex: shares.row }]}>
+      <Text style={[text.details, styles.rowLabel]} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={[text.details, styles.rowValue]} numberOfLines={1} ellipsizeMode="tail">
+        {value}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { width, height }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityActions={[{ name: 'activate' }, { name: 'openLink', label: 'Open the event’s link' }]}
+        onAccessibilityAction={(action) =>
+          action.nativeEvent.actionName === 'openLink' ? openLink(event.link) : onOpen(index)
+        }
+        onPress={() => onOpen(index)}
+        style={[styles.card, { borderRadius: cardRadius }]}
+      >
+        <View
+          style={[
+            styles.picture,
+            { flex: shares.picture, borderTopLeftRadius: cardRadius, borderTopRightRadius: cardRadius },
+          ]}
+        >
+          <Image source={{ uri: event.image }} contentFit="cover" accessible={false} style={styles.fill} />
+        </View>
+        <View style={[styles.centred, { flex: shares.row }]}>
+          <Text style={[text.events, styles.centredText]} numberOfLines={1}>
+            {event.by}
+          </Text>
+        </View>
+        {row('Event:', name)}
+        {row('Date:', event.date)}
+        {row('Venue:', event.venue)}
+        <View style={[styles.centred, { flex: shares.row }]}>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={event.link}
+            onPress={() => openLink(event.link)}
+            style={styles.link}
+          >
+            <Text style={[text.eventsLink, styles.centredText]} numberOfLines={1} ellipsizeMode="tail">
+              {event.link}
+            </Text>
+          </Pressable>
+        </View>
+        <View style={styles.closingGap} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Offsets of the dot row: every dot is inactive size but the one at `active`. */
+function dotLayout(sizes: SlideDotSizes, active: number) {
+  const inactiveSlot = sizes.inactive.width + 2 * sizes.gap;
+  const activeSlot = sizes.active.width + 2 * sizes.gap;
+  return (_data: unknown, index: number) => ({
+    length: index === active ? activeSlot : inactiveSlot,
+    offset: index * inactiveSlot + (index > active ? activeSlot - inactiveSlot : 0),
+    index,
+  });
+}
 
 export function EventsScreen() {
-  return <PlaceholderScreen title="Events" />;
+  const [state] = useState(() => new _Events());
+  const { attachDotRow } = state;
+  const [pageIndex, setPageIndex] = useState(0);
+  /** The pager's measured size; until the first layout, an estimate from the screen. */
+  const [pagerSize, setPagerSize] = useState<Size | null>(null);
+  const { eventListModel } = useEventsViewModel();
+  const openDetail = useOpenEventDetail();
+  const { height, width } = useScreenSize();
+  const working = workingSize(height, width);
+  const shares = eventsShares(working.isTablet);
+  const text = new TextConstants(height, width);
+  const colors = new ColorConstants();
+  const dotSizes = slideDotSizes(height, width);
+
+  const events = eventListModel;
+  const shown = Math.min(pageIndex, Math.max(0, events.length - 1));
+  const pagerWidth = pagerSize?.width ?? width;
+  const pagerHeight = pagerSize?.height ?? (height * 0.7 * shares.pager) / (shares.pager + shares.dots);
+  const cardRadius = 0.02 * working.height;
+
+  const dotsWidth =
+    events.length * (dotSizes.inactive.width + 2 * dotSizes.gap) +
+    (dotSizes.active.width - dotSizes.inactive.width);
+  const dotsOverflow = dotsWidth > width;
+
+  // Keep the active dot in view when the row is longer than the screen.
+  useEffect(() => {
+    if (dotsOverflow && events.length > 0) state.showDot(shown);
+  }, [state, shown, dotsOverflow, events.length]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setPageIndex(pageAt(event.nativeEvent.contentOffset.x, pagerWidth, events.length));
+  };
+
+  const onPagerLayout = (event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    setPagerSize((old) => (old && old.width === w && old.height === h ? old : { width: w, height: h }));
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.black }]}>
+      <LogoBar logoWidth={0.229 * working.width} />
+      <View style={{ flex: shares.pager }} onLayout={onPagerLayout}>
+        <FlatList
+          data={events}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          keyExtractor={(_event, index) => String(index)}
+          getItemLayout={(_data, index) => ({ length: pagerWidth, offset: pagerWidth * index, index })}
+          initialNumToRender={1}
+          maxToRenderPerBatch={1}
+          windowSize={3}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          extraData={`${pagerWidth}x${pagerHeight}`}
+          renderItem={({ item, index }) => (
+            <EventPage
+              event={item}
+              index={index}
+              width={pagerWidth}
+              height={pagerHeight}
+              shares={shares}
+              text={text}
+              cardRadius={cardRadius}
+              onOpen={openDetail}
+            />
+          )}
+        />
+      </View>
+      <View style={[styles.dots, { flex: shares.dots }]}>
+        <FlatList
+          ref={attachDotRow}
+          data={events}
+          horizontal
+          scrollEnabled={dotsOverflow}
+          showsHorizontalScrollIndicator={false}
+          keyExtractor={(_event, index) => String(index)}
+          getItemLayout={dotLayout(dotSizes, shown)}
+          initialNumToRender={Math.ceil(width / (dotSizes.inactive.width + 2 * dotSizes.gap)) + 1}
+          windowSize={3}
+          extraData={shown}
+          contentContainerStyle={styles.dotRow}
+          renderItem={({ index }) => (
+            <SlideDots
+              isActive={index === shown}
+              accessibilityLabel={`Event ${index + 1} of ${events.length}`}
+            />
+          )}
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { paddingHorizontal: '5%', paddingTop: '4%', paddingBottom: '2%' },
+  card: { flex: 1, backgroundColor: CARD_TINT, overflow: 'hidden' },
+  picture: { overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  centred: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 12 },
+  centredText: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  rowLabel: { flexShrink: 0, marginRight: 12 },
+  rowValue: { flexShrink: 1, textAlign: 'right' },
+  link: { maxWidth: '100%' },
+  closingGap: { height: 8 },
+  dots: { justifyContent: 'center' },
+  dotRow: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+});

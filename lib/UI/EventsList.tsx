@@ -1,4 +1,63 @@
-// Placeholder until this screen is built.
-import { placeholderPage } from './Placeholder';
+// The events as a plain list of names, opened from the Students tab; a row opens its event.
+import React from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
 
-export const EventsList = placeholderPage('Events');
+import { ColorConstants } from '../constants/ColorConstants';
+import { TextConstants } from '../constants/TextConstants';
+import { useEventsViewModel } from '../providers/viewModels';
+import { workingSize } from '../services/CheckTablet';
+import { Logo } from '../shared/Logo';
+import { TopBar } from '../shared/TopBar';
+import { useScreenSize } from '../shared/useScreenSize';
+import { useOpenEventDetail } from './EventDetail';
+
+export function EventsList() {
+  const { eventListModel } = useEventsViewModel();
+  const openDetail = useOpenEventDetail();
+  const { height, width } = useScreenSize();
+  const working = workingSize(height, width);
+  const text = new TextConstants(height, width);
+  const colors = new ColorConstants();
+  const rowPadding = 0.013 * working.height;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.black }]}>
+      <TopBar title={<Logo width={0.229 * working.width} />} />
+      <FlatList
+        data={eventListModel}
+        keyExtractor={(_event, index) => String(index)}
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item, index }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.name}
+            onPress={() => openDetail(index)}
+            style={({ pressed }) => [
+              styles.row,
+              { backgroundColor: colors.background, padding: rowPadding, opacity: pressed ? 0.8 : 1 },
+            ]}
+          >
+            <Text style={[text.white18, styles.title]}>{item.name}</Text>
+            <MaterialIcons
+              name="arrow-forward"
+              size={(text.white18.fontSize ?? 18) * 1.2}
+              color={colors.white}
+            />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  title: { flex: 1, marginRight: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#3A3B42' },
+});

@@ -1,8 +1,272 @@
-// Placeholder until this screen is built.
-import React from 'react';
+// The Home tab: the railway banner, four featured events in a staggered grid and the row of
+// tech-talk videos. Both lists come from the shared view models; nothing is read here.
+import React, { useState } from 'react';
+import {
+  FlatList,
+  Image as AssetImage,
+  type ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
+import { Image } from 'expo-image';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { PlaceholderScreen } from './Placeholder';
+import { ColorConstants } from '../constants/ColorConstants';
+import { TextConstants } from '../constants/TextConstants';
+import { EventModel } from '../model/EventModel';
+import type { TechTalesModel } from '../model/TechTalesModel';
+import { useEventsViewModel, useTechTalesViewModel } from '../providers/viewModels';
+import { CheckTablet } from '../services/CheckTablet';
+import { openLink } from '../services/webLinks';
+import { LogoBar } from '../shared/Logo';
+import { useScreenSize } from '../shared/useScreenSize';
+import { useOpenEventDetail } from './EventDetail';
+
+export const RAILWAY_ROUTE = 'FormDetail';
+
+/** The grid's cells, in order. Cell 1 is blank; the others keep their picture whatever event they show. */
+export const FEATURED_PICTURES: readonly (ImageSourcePropType | null)[] = [
+  require('../images/Branch Lab.png'),
+  null,
+  require('../images/Velt Weekend.png'),
+  require('../images/loomfest.png'),
+  require('../images/Idea Arena.png'),
+];
+const BLANK_CELL = 1;
+const GRID_COLUMNS = 2;
+
+/** YouTube's stills are 4:3. */
+const THUMBNAIL_ASPECT = 4 / 3;
+const CORNER_RADIUS = 12;
+
+/**
+ * The events lined up with the grid's cells: a copy of the list with a blank record at the blank
+ * cell, so that cell k shows event k of the copy. The view model's list is left as it is.
+ */
+export function featuredEvents(list: readonly EventModel[]): EventModel[] {
+  const copy = [...list];
+  copy.splice(BLANK_CELL, 0, EventModel.placeholder());
+  return copy;
+}
+
+/**
+ * Places cells of the given heights in a staggered grid: each cell goes to the shortest column
+ * so far (the leftmost of equals). Returns the cell indices of each column, top to bottom.
+ */
+export function staggeredColumns(heights: readonly number[], columns: number, spacing: number): number[][] {
+  const placed: number[][] = Array.from({ length: columns }, () => []);
+  const filled = new Array<number>(columns).fill(0);
+  heights.forEach((height, cell) => {
+    const column = filled.indexOf(Math.min(...filled));
+    placed[column].push(cell);
+    filled[column] += height + spacing;
+  });
+  return placed;
+}
+
+/** Sizes that differ between phones and tablets, from the full screen size. */
+export function homeSizes(height: number, width: number) {
+  const isTablet = new CheckTablet().isTablet(height, width);
+  return {
+    isTablet,
+    logoWidth: (isTablet ? 0.198 : 0.22) * width,
+    bannerHeight: (isTablet ? 0.16 : 0.2) * height,
+    cardHeight: (isTablet ? 0.18634 : 0.242) * height,
+    talksRowHeight: 0.26 * height,
+    thumbnailHeight: (isTablet ? 0.1528 : 0.191) * height,
+    talksGap: (isTablet ? 0.02 : 0.025) * width,
+  };
+}
+
+/** The home screen's state: the featured pictures, one per grid cell. */
+class _HomeState {
+  readonly featuredPictures = FEATURED_PICTURES;
+}
+
+function FeaturedCell(props: {
+  picture: ImageSourcePropType;
+  /** The event the cell shows; none when the list is too short to reach this cell. */
+  event: EventModel | undefined;
+  cardHeight: number;
+  captionStyle: TextStyle;
+  onOpen: () => void;
+}) {
+  const { picture, event, cardHeight, captionStyle, onOpen } = props;
+  const card = (
+    <AssetImage source={picture} resizeMode="cover" style={[styles.cardPicture, { height: cardHeight }]} />
+  );
+  return (
+    <View style={styles.cell}>
+      {event ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={event.name}
+          onPress={onOpen}
+          style={({ pressed }) => [styles.card, { opacity: pressed ? 0.85 : 1 }]}
+        >
+          {card}
+        </Pressable>
+      ) : (
+        <View style={styles.card}>{card}</View>
+      )}
+      {/* The caption line keeps its height without an event, so the grid stays even. */}
+      <Text style={[captionStyle, styles.caption]} numberOfLines={1}>
+        {event ? event.name : ' '}
+      </Text>
+    </View>
+  );
+}
+
+const RAILWAY_PICTURE = require('../images/HomeRailway.png');
+const BANNER_BLUR = 18;
+const BANNER_SHADE = 'rgba(0, 0, 0, 0.45)';
+
+/**
+ * The railway picture, whole, across the banner. Where the banner is wider than the picture (on
+ * tablets) a blurred, shaded copy of it fills the sides.
+ */
+function RailwayBanner() {
+  return (
+    <>
+      <Image
+        source={RAILWAY_PICTURE}
+        contentFit="cover"
+        blurRadius={BANNER_BLUR}
+        accessible={false}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: BANNER_SHADE }]} />
+      <Image source={RAILWAY_PICTURE} contentFit="contain" accessible={false} style={styles.fill} />
+    </>
+  );
+}
+
+function TechTalkCard(props: { talk: TechTalesModel; index: number; height: number }) {
+  const { talk, index, height } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Tech talk ${index + 1}`}
+      onPress={() => openLink(talk.link)}
+      style={({ pressed }) => [styles.talk, { opacity: pressed ? 0.85 : 1 }]}
+    >
+      <Image
+        source={{ uri: talk.name }}
+        contentFit="cover"
+        accessible={false}
+        style={{ height, width: height * THUMBNAIL_ASPECT }}
+      />
+    </Pressable>
+  );
+}
 
 export function Home() {
-  return <PlaceholderScreen title="Home" />;
+  const [state] = useState(() => new _HomeState());
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const openDetail = useOpenEventDetail();
+  const { eventListModel } = useEventsViewModel();
+  const { techTalesListModel } = useTechTalesViewModel();
+  const { height, width } = useScreenSize();
+  const sizes = homeSizes(height, width);
+  const text = new TextConstants(height, width);
+  const colors = new ColorConstants();
+
+  const events = featuredEvents(eventListModel);
+  const techTales = [...techTalesListModel];
+  const padding = sizes.talksGap;
+  const captionHeight = (text.home.fontSize ?? 16) * 1.4;
+  const cellHeights = state.featuredPictures.map((picture) =>
+    picture ? sizes.cardHeight + captionHeight : 0,
+  );
+  const columns = staggeredColumns(cellHeights, GRID_COLUMNS, padding);
+
+  const cell = (k: number) => {
+    const picture = state.featuredPictures[k];
+    if (!picture) return <View key={k} accessible={false} style={styles.blankCell} />;
+    // Cell k shows event k of the lined-up copy; its place in the view model's list is one less
+    // from cell 2 on.
+    const event = k < events.length ? events[k] : undefined;
+    const listIndex = k < BLANK_CELL ? k : k - 1;
+    return (
+      <FeaturedCell
+        key={k}
+        picture={picture}
+        event={event}
+        cardHeight={sizes.cardHeight}
+        captionStyle={text.home}
+        onOpen={() => openDetail(listIndex)}
+      />
+    );
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.black }]}>
+      <LogoBar logoWidth={sizes.logoWidth} />
+      <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Railway concession"
+          onPress={() => navigation.push(RAILWAY_ROUTE)}
+          style={[styles.banner, { height: sizes.bannerHeight }]}
+        >
+          <RailwayBanner />
+        </Pressable>
+
+        <Text
+          accessibilityRole="header"
+          style={[text.student, styles.heading, { paddingHorizontal: padding }]}
+        >
+          EVENTS
+        </Text>
+        <View style={[styles.grid, { paddingHorizontal: padding, gap: padding }]}>
+          {columns.map((cells, column) => (
+            <View key={column} style={[styles.gridColumn, { gap: padding }]}>
+              {cells.map(cell)}
+            </View>
+          ))}
+        </View>
+
+        <Text
+          accessibilityRole="header"
+          style={[text.student, styles.heading, { paddingHorizontal: padding }]}
+        >
+          TECHTALES
+        </Text>
+        <FlatList
+          data={techTales}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyExtractor={(_talk, index) => String(index)}
+          style={{ height: sizes.talksRowHeight, flexGrow: 0 }}
+          contentContainerStyle={[styles.talksRow, { paddingHorizontal: padding, gap: sizes.talksGap }]}
+          renderItem={({ item, index }) => (
+            <TechTalkCard talk={item} index={index} height={sizes.thumbnailHeight} />
+          )}
+        />
+        <Text style={text.home}> </Text>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { paddingBottom: 8 },
+  fill: { width: '100%', height: '100%' },
+  banner: { width: '100%', borderRadius: CORNER_RADIUS, overflow: 'hidden' },
+  heading: { paddingTop: 20, paddingBottom: 12 },
+  grid: { flexDirection: 'row', alignItems: 'flex-start' },
+  gridColumn: { flex: 1 },
+  cell: { width: '100%' },
+  blankCell: { height: 0 },
+  card: { borderRadius: CORNER_RADIUS, overflow: 'hidden' },
+  cardPicture: { width: '100%' },
+  caption: { textAlign: 'left', paddingTop: 6, paddingHorizontal: 2 },
+  talksRow: { alignItems: 'center' },
+  talk: { borderRadius: CORNER_RADIUS, overflow: 'hidden' },
+});

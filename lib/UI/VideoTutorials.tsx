@@ -1,4 +1,109 @@
-// Placeholder until this screen is built.
-import { placeholderPage } from './Placeholder';
+// The video-tutorial series: one card per series with its picture, name and number of videos;
+// a tap opens the series' link.
+import React, { useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
 
-export const VideoTutorials = placeholderPage('Video tutorials');
+import { ColorConstants } from '../constants/ColorConstants';
+import { TextConstants } from '../constants/TextConstants';
+import { FirebaseFetch } from '../data/FirebaseFetch';
+import type { VideoTut } from '../model/VideoTut';
+import { CheckTablet } from '../services/CheckTablet';
+import { openLink } from '../services/webLinks';
+import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
+import { Loading } from '../shared/loading';
+import { Logo } from '../shared/Logo';
+import { TopBar } from '../shared/TopBar';
+import { useScreenSize } from '../shared/useScreenSize';
+
+/** What the screen waits for: the series in stored order. */
+export interface DataRequiredForBuild {
+  videoTuts: readonly VideoTut[];
+}
+
+/** "1 Video", "0 Videos", "12 Videos". */
+export function videoCountLabel(videos: number): string {
+  return `${videos}${videos === 1 ? ' Video' : ' Videos'}`;
+}
+
+/** Sizes as fractions of the full screen, smaller on tablets. */
+export function videoTutorialSizes(height: number, width: number) {
+  const isTablet = new CheckTablet().isTablet(height, width);
+  return {
+    logoWidth: 0.22 * width * (isTablet ? 0.9 : 1),
+    gap: (isTablet ? 0.0056 : 0.0064) * height,
+    margin: (isTablet ? 0.0104 : 0.013) * height,
+    radius: (isTablet ? 0.00816 : 0.0102) * height,
+    thumbnailHeight: (isTablet ? 0.184 : 0.23) * height,
+  };
+}
+
+class _VideoTutorial {
+  readonly colors = new ColorConstants();
+
+  async _fetchAllData(): Promise<DataRequiredForBuild> {
+    const videoTuts = await new FirebaseFetch().getVideoTuts();
+    return { videoTuts };
+  }
+}
+
+const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)', foreground: true };
+
+export function VideoTutorials() {
+  const [state] = useState(() => new _VideoTutorial());
+  const { data } = useDataRequiredForBuild(() => state._fetchAllData());
+  const { height, width } = useScreenSize();
+  const sizes = videoTutorialSizes(height, width);
+  const text = new TextConstants(height, width);
+  const { colors } = state;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.black }]}>
+      <TopBar title={<Logo width={sizes.logoWidth} />} />
+      {!data ? (
+        <Loading />
+      ) : (
+        <FlatList
+          data={data.videoTuts}
+          keyExtractor={(_series, index) => String(index)}
+          contentContainerStyle={{ padding: sizes.margin, gap: sizes.gap }}
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${item.name}, ${videoCountLabel(item.videos)}`}
+              android_ripple={RIPPLE}
+              onPress={() => openLink(item.link)}
+              style={({ pressed }) => [
+                styles.card,
+                { borderRadius: sizes.radius, backgroundColor: colors.white },
+                pressed && Platform.OS !== 'android' && styles.pressed,
+              ]}
+            >
+              <Image
+                source={{ uri: item.thumb }}
+                contentFit="cover"
+                accessible={false}
+                style={{
+                  height: sizes.thumbnailHeight,
+                  borderTopLeftRadius: sizes.radius,
+                  borderTopRightRadius: sizes.radius,
+                }}
+              />
+              <View style={styles.caption}>
+                <Text style={text.vT}>{item.name}</Text>
+                <Text style={[text.vtFSFW, { color: colors.darkGrey }]}>{videoCountLabel(item.videos)}</Text>
+              </View>
+            </Pressable>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  card: { overflow: 'hidden', alignItems: 'stretch' },
+  pressed: { opacity: 0.8 },
+  caption: { paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
+});

@@ -1,0 +1,96 @@
+// One dot of the events pager's page row. The dot of the page now shown is wider, higher and teal;
+// when the page changes the old dot shrinks and greys while the new one grows, over 150 ms.
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { ColorConstants } from '../constants/ColorConstants';
+import { workingSize } from '../services/CheckTablet';
+import { useScreenSize } from './useScreenSize';
+
+export const SLIDE_DOT_MS = 150;
+/** The toolkit's plain grey. */
+const GREY = '#9E9E9E';
+
+export interface SlideDotSizes {
+  /** Gap on each side of a dot. */
+  gap: number;
+  radius: number;
+  active: { width: number; height: number };
+  inactive: { width: number; height: number };
+}
+
+/** Dot sizes for a screen of `height` × `width` (full size; the working size is taken here). */
+export function slideDotSizes(height: number, width: number): SlideDotSizes {
+  const { height: h, width: w } = workingSize(height, width);
+  return {
+    gap: 0.025 * w,
+    radius: 0.01528 * h,
+    active: { width: 0.03053 * w, height: 0.01528 * h },
+    inactive: { width: 0.02035 * w, height: 0.01019 * h },
+  };
+}
+
+class _SlideDotsState {
+  /** 1 when the dot is active, 0 when not; animated in between. */
+  readonly progress: Animated.Value;
+
+  constructor(isActive: boolean) {
+    this.progress = new Animated.Value(isActive ? 1 : 0);
+  }
+
+  moveTo(isActive: boolean): Animated.CompositeAnimation {
+    const animation = Animated.timing(this.progress, {
+      toValue: isActive ? 1 : 0,
+      duration: SLIDE_DOT_MS,
+      easing: Easing.inOut(Easing.ease),
+      // Width, height and colour are layout and paint properties: not for the native driver.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return animation;
+  }
+}
+
+export function SlideDots({
+  isActive,
+  accessibilityLabel,
+}: {
+  isActive: boolean;
+  accessibilityLabel?: string;
+}) {
+  const [state] = useState(() => new _SlideDotsState(isActive));
+  const { height, width } = useScreenSize();
+  const sizes = slideDotSizes(height, width);
+  const colors = new ColorConstants();
+
+  useEffect(() => {
+    const animation = state.moveTo(isActive);
+    return () => animation.stop();
+  }, [state, isActive]);
+
+  const between = (from: number, to: number) =>
+    state.progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
+
+  return (
+    <View style={[styles.slot, { marginHorizontal: sizes.gap }]}>
+      <Animated.View
+        accessible={accessibilityLabel !== undefined}
+        accessibilityLabel={accessibilityLabel}
+        aria-selected={isActive}
+        style={{
+          borderRadius: sizes.radius,
+          width: between(sizes.inactive.width, sizes.active.width),
+          height: between(sizes.inactive.height, sizes.active.height),
+          backgroundColor: state.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [GREY, colors.teal],
+          }),
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { justifyContent: 'center', alignItems: 'center' },
+});
