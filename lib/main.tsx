@@ -2,9 +2,7 @@
 // values above the root view.
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -33,10 +31,7 @@ type Started =
 
 export async function start(): Promise<{ auth: AuthService; initialUser: IdentityUser | null }> {
   preparePlatform();
-  // Icons draw as empty boxes until their font is there; a missing font is not fatal.
-  const fonts = Font.loadAsync({ ...MaterialIcons.font }).catch(() => undefined);
   const backend = await initBackend();
-  await fonts;
   const auth = new AuthService();
   return { auth, initialUser: backend.identity.currentUser() };
 }

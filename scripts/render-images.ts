@@ -1,18 +1,33 @@
-// Renders the app's pictures from their SVG sources in assets/art/ into lib/images/.
+// Renders the app's pictures from their SVG sources in assets/art/ into lib/images/, and the
+// icons in assets/icons/ (24x24 grid, white on transparent) into lib/images/icons/, 72x72 but
+// for the few shown larger (ICON_PIXELS_FOR).
 // Run from the project folder: npm run images
 //
 // Every source is drawn from shapes only (labels are outlined strokes), so no fonts are loaded
 // and the same sources always give the same PNG bytes. The PNGs are written by the small encoder
 // below rather than resvg's own: per-row filter choice, maximum deflate and RGB for opaque
-// pictures make them about half the size, with the very same pixels.
+// pictures make them about half the size, with the very same pixels. Icons are stored as grey
+// with alpha: only their alpha is used, as the app tints them.
 import { Resvg } from '@resvg/resvg-js';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 const ROOT = join(__dirname, '..');
 const ART = join(ROOT, 'assets', 'art');
 const OUT = join(ROOT, 'lib', 'images');
+export const ICON_SOURCES = join(ROOT, 'assets', 'icons');
+export const ICON_OUT = join(OUT, 'icons');
+
+/** Icons are drawn on a 24 unit grid and shown at 24 logical pixels: 72 covers phones at 3x. */
+export const ICON_GRID = 24;
+export const ICON_PIXELS = 72;
+/** Icons shown larger than 24 points, at 3x their size: the Apple mark is 50 points on sign-in. */
+const ICON_PIXELS_FOR: Record<string, number> = { apple: 150 };
+
+export function iconPixels(name: string): number {
+  return ICON_PIXELS_FOR[name] ?? ICON_PIXELS;
+}
 
 /**
  * Output width in pixels for each picture; the height follows from the source's view box.
@@ -74,21 +89,22 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** PNG of resvg's premultiplied RGBA pixels: straight alpha, or plain RGB when fully opaque. */
-function encodePng(premultiplied: Uint8Array, width: number, height: number): Buffer {
-  let opaque = true;
-  for (let i = 3; i < premultiplied.length; i += 4) {
-    if (premultiplied[i] !== 255) {
-      opaque = false;
-      break;
-    }
+/**
+ * PNG of resvg's premultiplied RGBA pixels: straight alpha, or plain RGB when fully opaque.
+ * With `grey`, the red channel alone is kept as grey with alpha (for white-on-transparent icons).
+ */
+export function encodePng(premultiplied: Uint8Array, width: number, height: number, grey = false): Buffer {
+  let opaque = !grey;
+  for (let i = 3; opaque && i < premultiplied.length; i += 4) {
+    if (premultiplied[i] !== 255) opaque = false;
   }
-  const bpp = opaque ? 3 : 4;
+  const channels = grey ? 1 : 3;
+  const bpp = channels + (opaque ? 0 : 1);
   const stride = width * bpp;
   const raw = Buffer.alloc(stride * height);
   for (let i = 0, j = 0; i < premultiplied.length; i += 4) {
     const a = premultiplied[i + 3];
-    for (let k = 0; k < 3; k++) {
+    for (let k = 0; k < channels; k++) {
       raw[j++] = a === 0 ? 0 : a === 255 ? premultiplied[i + k] : Math.min(255, Math.round((premultiplied[i + k] * 255) / a));
     }
     if (!opaque) raw[j++] = a;
@@ -138,7 +154,7 @@ function encodePng(premultiplied: Uint8Array, width: number, height: number): Bu
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = opaque ? 2 : 6; // RGB or RGBA
+  header[9] = grey ? 4 : opaque ? 2 : 6; // grey with alpha, RGB or RGBA
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
@@ -147,18 +163,72 @@ function encodePng(premultiplied: Uint8Array, width: number, height: number): Bu
   ]);
 }
 
-function render(name: string, width: number): { file: string; width: number; height: number; bytes: number } {
-  const svg = readFileSync(join(ART, `${name}.svg`));
-  const image = new Resvg(svg, {
+function rasterise(svg: Buffer, width: number) {
+  return new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
     shapeRendering: 2,
     logLevel: 'error',
   }).render();
+}
+
+function render(name: string, width: number): { file: string; width: number; height: number; bytes: number } {
+  const image = rasterise(readFileSync(join(ART, `${name}.svg`)), width);
   const png = encodePng(image.pixels, image.width, image.height);
   const file = join(OUT, `${name}.png`);
   writeFileSync(file, png);
   return { file, width: image.width, height: image.height, bytes: png.length };
+}
+
+/** Names of the icon sources, sorted: the file names in assets/icons/ without ".svg". */
+export function iconNames(): string[] {
+  return readdirSync(ICON_SOURCES)
+    .filter((f) => f.endsWith('.svg'))
+    .map((f) => f.slice(0, -'.svg'.length))
+    .sort();
+}
+
+/**
+ * The PNG of one icon. Its source must be drawn on the 24x24 grid in white only, so that the
+ * tint the app gives it is the only colour it shows.
+ */
+export function renderIcon(name: string): Buffer {
+  const svg = readFileSync(join(ICON_SOURCES, `${name}.svg`));
+  const text = svg.toString('utf8');
+  if (!text.includes(`viewBox="0 0 ${ICON_GRID} ${ICON_GRID}"`)) {
+    throw new Error(`Icon ${name}: its viewBox must be 0 0 ${ICON_GRID} ${ICON_GRID}`);
+  }
+  const side = iconPixels(name);
+  const image = rasterise(svg, side);
+  if (image.width !== side || image.height !== side) {
+    throw new Error(`Icon ${name}: rendered ${image.width}x${image.height}, not ${side}x${side}`);
+  }
+  const pixels = image.pixels;
+  for (let i = 0; i < pixels.length; i += 4) {
+    const a = pixels[i + 3];
+    if (pixels[i] !== a || pixels[i + 1] !== a || pixels[i + 2] !== a) {
+      throw new Error(`Icon ${name}: draw it in white (#FFFFFF) only`);
+    }
+  }
+  return encodePng(pixels, image.width, image.height, true);
+}
+
+function renderIcons(): void {
+  const names = iconNames();
+  const unknown = Object.keys(ICON_PIXELS_FOR).filter((name) => !names.includes(name));
+  if (unknown.length > 0) throw new Error(`ICON_PIXELS_FOR names missing icons: ${unknown.join(', ')}`);
+  mkdirSync(ICON_OUT, { recursive: true });
+  // An icon whose source was removed loses its PNG too.
+  for (const file of readdirSync(ICON_OUT)) {
+    if (file.endsWith('.png') && !names.includes(file.slice(0, -'.png'.length))) rmSync(join(ICON_OUT, file));
+  }
+  let total = 0;
+  for (const name of names) {
+    const png = renderIcon(name);
+    writeFileSync(join(ICON_OUT, `${name}.png`), png);
+    total += png.length;
+  }
+  console.log(`${names.length} icons, ${(total / 1024).toFixed(1)} KB in all`);
 }
 
 function main(): void {
@@ -183,6 +253,8 @@ function main(): void {
     console.log(`wrote lib/images/${name}.png  ${width}x${height}  ${(bytes / 1024).toFixed(1)} KB`);
   }
   console.log(`${sources.length} pictures, ${(total / 1024).toFixed(1)} KB in all`);
+  renderIcons();
 }
 
-main();
+// Run as a script; a test imports the functions above without writing anything.
+if (require.main === module) main();

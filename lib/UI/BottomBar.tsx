@@ -1,9 +1,9 @@
 // The animated bottom bar: the selected item is highlighted with its label beside its icon.
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { colors } from '../constants/ColorConstants';
+import { Icon } from '../shared/Icon';
 import type { TabSpec } from './tabs';
 
 export const BAR_HEIGHT = 56;
@@ -34,7 +34,7 @@ function BarItem({ tab, selected, onPress }: { tab: TabSpec; selected: boolean; 
       style={styles.item}
     >
       <Animated.View style={[styles.highlight, { backgroundColor: highlight }]}>
-        <MaterialIcons name={tab.icon} size={ICON_SIZE} color={selected ? colors.lightBlue : colors.white} />
+        <Icon name={tab.icon} size={ICON_SIZE} color={selected ? colors.lightBlue : colors.white} />
         <Animated.View style={{ width: labelWidth, opacity: progress, overflow: 'hidden' }}>
           <Animated.Text numberOfLines={1} style={styles.label}>
             {tab.label}

@@ -2,7 +2,6 @@
 // sure the user has a record; the root view then swaps this screen for the splash.
 import React, { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -11,6 +10,7 @@ import { AuthService } from '../services/auth';
 import { rootRef } from '../services/backend';
 import { CheckTablet } from '../services/CheckTablet';
 import type { DatabaseReference } from '../services/database/types';
+import { Icon } from '../shared/Icon';
 import { useScreenSize } from '../shared/useScreenSize';
 import { ensureFirstLoginRecord } from './firstLogin';
 
@@ -157,12 +157,7 @@ function ProviderButton(props: {
         style={[styles.circle, circle]}
       >
         {provider === 'apple' ? (
-          <FontAwesome
-            name="apple"
-            size={APPLE_ICON_SIZE}
-            color={APPLE_ICON_COLOR}
-            style={styles.appleIcon}
-          />
+          <Icon name="apple" size={APPLE_ICON_SIZE} color={APPLE_ICON_COLOR} />
         ) : (
           <Image source={PICTURES[provider]} resizeMode="contain" style={layout[provider]} />
         )}
@@ -241,5 +236,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   circle: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  appleIcon: { width: APPLE_ICON_SIZE, height: APPLE_ICON_SIZE, textAlign: 'center' },
 });

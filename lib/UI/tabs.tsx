@@ -9,8 +9,8 @@ import { StudentHub } from './StudentHub';
 
 export interface TabSpec {
   label: string;
-  /** Material icon name. */
-  icon: 'event' | 'school' | 'home' | 'location-history' | 'keyboard-control';
+  /** The tab's icon (lib/shared/Icon). */
+  icon: import('../shared/Icon').IconName;
   root: ComponentType;
 }
 

@@ -1,10 +1,10 @@
 // The top bar of pushed pages: a lightBlue back button and a centred title.
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 
 import { colors } from '../constants/ColorConstants';
+import { Icon } from './Icon';
 
 export const TOP_BAR_HEIGHT = 56;
 
@@ -18,7 +18,7 @@ export function BackButton({ onPress }: { onPress?: () => void }) {
       onPress={onPress ?? (() => navigation.goBack())}
       style={styles.back}
     >
-      <MaterialIcons name="arrow-back" size={24} color={colors.lightBlue} />
+      <Icon name="arrow-back" color={colors.lightBlue} />
     </Pressable>
   );
 }
