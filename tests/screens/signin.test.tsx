@@ -1,7 +1,8 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import {
   Dimensions,
+  Image,
   Platform,
   StyleSheet,
   type ImageStyle,
@@ -335,7 +336,7 @@ describe('layout', () => {
 
     const row = (screen.getByRole('button', { name: BUTTON.google }) as unknown as HostNode).parent!.parent!;
     expect(row.children.map(flexOf)).toEqual([1, 1, 1]);
-    expect(screen.getByRole('button', { name: BUTTON.apple })).toHaveTextContent(/./);
+    expect(within(screen.getByRole('button', { name: BUTTON.apple })).UNSAFE_getByType(Image)).toBeTruthy();
 
     await screen.unmount();
     await render(<Signin />);
