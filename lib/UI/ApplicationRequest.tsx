@@ -1,4 +1,333 @@
-// Placeholder until this screen is built.
-import { placeholderPage } from './Placeholder';
+// The concession request: the student's details as the college lists them, the class chooser and
+// "Submit", which files the application unless the college doesn't know the student or the
+// previous concession is too recent, and then shows the status in this page's place.
+import React, { useState } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-export const ApplicationRequest = placeholderPage('Application Request');
+import { ARApiCall } from '../APICalls/AR_apicall';
+import { ColorConstants } from '../constants/ColorConstants';
+import { TextConstants } from '../constants/TextConstants';
+import type { TravelClass } from '../data/tree';
+import type { UserDetailsRC } from '../model/UserDetailsRC';
+import { CheckTablet } from '../services/CheckTablet';
+import { ConstWidget } from '../shared/ConstWidget';
+import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
+import { Loading } from '../shared/loading';
+import { TopBar } from '../shared/TopBar';
+import { useScreenSize } from '../shared/useScreenSize';
+
+const TRAIN = require('../images/railwayTrain.png');
+
+/** How long a concession lasts before the next may be filed: 72 days. */
+export const WAITING_PERIOD_MS = 6_220_800_000;
+const DAY_MS = 86_400_000;
+
+export const CONTACT_OFFICE_MESSAGE = 'Contact Office';
+export const CONCESSION_TYPE = '3 MONTHS';
+/** Title size of the railway pages' top bars. */
+export const BAR_TITLE_SIZE = 20;
+
+const CLASS_GREY = '#9E9E9E';
+
+/** The message shown when a student must wait: the count is rounded up, always " days!". */
+export function waitMessage(days: number): string {
+  return 'Apply again after ' + days + ' days!';
+}
+
+/**
+ * Whole days left of the waiting period since `previousDate` (rounded up), or 0 when the student
+ * may apply. A missing or unreadable date counts as long past.
+ */
+export function daysToWait(previousDate: string | undefined, now: number): number {
+  let previous: number;
+  if (
+    previousDate !== undefined &&
+    /^[+-]?\d+$/.test(previousDate.trim()) &&
+    Number.isSafeInteger(Number(previousDate))
+  ) {
+    previous = Number(previousDate);
+  } else {
+    console.log('Error. previous_date is not a whole number: ', previousDate);
+    previous = now - WAITING_PERIOD_MS;
+  }
+  const remaining = previous + WAITING_PERIOD_MS - now;
+  return remaining > 0 ? Math.ceil(remaining / DAY_MS) : 0;
+}
+
+export type SubmitOutcome = { kind: 'message'; text: string } | { kind: 'file' } | { kind: 'none' };
+
+// ---------------------------------------------------------------------------------------------
+// State
+
+class _ApplicationRequest {
+  readonly arApiCall = new ARApiCall();
+  readonly colors = new ColorConstants();
+  /** Cleared by a refusal for the waiting period; nothing sets it again while the page is open. */
+  private mayApply = true;
+  private closeDialog: (() => void) | null = null;
+
+  /** What a tap on "Submit" leads to, at time `now`. */
+  submit(details: UserDetailsRC, now: number): SubmitOutcome {
+    if (details.isUnknownStudent) return { kind: 'message', text: CONTACT_OFFICE_MESSAGE };
+    const days = daysToWait(details.previousDate, now);
+    if (days > 0) {
+      this.mayApply = false;
+      return { kind: 'message', text: waitMessage(days) };
+    }
+    return this.mayApply ? { kind: 'file' } : { kind: 'none' };
+  }
+
+  /** Files without waiting; a failure is not reported (the status page shows what is stored). */
+  file(classt: TravelClass): void {
+    this.arApiCall.createAlbum(classt).catch((error: unknown) => console.log('Error. ', error));
+  }
+
+  /** Remembers how to report the open dialog's closing. */
+  dialogOpened(onClose: () => void): void {
+    this.closeDialog = onClose;
+  }
+
+  dialogClosed(): void {
+    const onClose = this.closeDialog;
+    this.closeDialog = null;
+    onClose?.();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Views
+
+/**
+ * The "Alert!!!" dialog: modal, a scrollable body with the message, one "OK". Tapping outside or
+ * the system's back (Escape on the web) closes it too.
+ */
+export function MessageDialog({ message, onClose }: { message: string | null; onClose: () => void }) {
+  const colors = new ColorConstants();
+  return (
+    <Modal visible={message !== null} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.dialogScreen}>
+        <Pressable
+          accessible={false}
+          importantForAccessibility="no"
+          onPress={onClose}
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+        />
+        <View
+          role="alertdialog"
+          aria-label="Alert!!!"
+          aria-modal
+          accessibilityViewIsModal
+          style={[styles.dialog, { backgroundColor: colors.white }]}
+        >
+          <Text accessibilityRole="header" style={[styles.dialogTitle, { color: colors.black }]}>
+            Alert!!!
+          </Text>
+          <ScrollView style={styles.dialogBody}>
+            <Text style={[styles.dialogMessage, { color: colors.black }]}>{message}</Text>
+          </ScrollView>
+          <View style={styles.dialogActions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+              onPress={onClose}
+              style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
+            >
+              <Text style={[styles.dialogButtonText, { color: colors.darkTeal }]}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function ClassButton(props: {
+  label: string;
+  chosen: boolean;
+  fontSize: number;
+  colors: ColorConstants;
+  onPress: () => void;
+}) {
+  const { label, chosen, fontSize, colors, onPress } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: chosen }}
+      onPress={onPress}
+      style={[styles.classButton, { backgroundColor: chosen ? colors.teal : CLASS_GREY }]}
+    >
+      <Text style={[styles.classText, { fontSize, color: chosen ? colors.white : colors.black }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function RequestForm(props: {
+  details: UserDetailsRC;
+  state: _ApplicationRequest;
+  onMessage: (text: string) => Promise<void>;
+}) {
+  const { details, state, onMessage } = props;
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const { height, width } = useScreenSize();
+  const isTablet = new CheckTablet().isTablet(height, width);
+  const text = new TextConstants(height, width);
+  const { colors } = state;
+  const [classt, setClasst] = useState<TravelClass>('First Class');
+
+  const onSubmit = () => {
+    const outcome = state.submit(details, Date.now());
+    if (outcome.kind === 'message') {
+      void onMessage(outcome.text);
+      return;
+    }
+    if (outcome.kind !== 'file') return;
+    state.file(classt);
+    navigation.replace('ApplicationStatus');
+  };
+
+  const rows = new ConstWidget();
+  const classFont = (isTablet ? 0.03 : 0.025) * height;
+  return (
+    <View style={[styles.column, { backgroundColor: colors.background }]}>
+      <View style={{ height: 0.006 * height * (isTablet ? 1.2 : 1) }} />
+      <View style={{ flex: isTablet ? 6 : 4 }}>
+        <Image source={TRAIN} resizeMode="stretch" style={styles.picture} />
+      </View>
+      <View style={[styles.panel, { flex: isTablet ? 15 : 11, backgroundColor: colors.background }]}>
+        <ScrollView contentContainerStyle={styles.rows}>
+          {rows.constListTile(text.white20, 'Name', details.name ?? '')}
+          {rows.constListTile(text.white20, 'SAP ID:', details.sap ?? '')}
+          {rows.constListTile(text.white20, 'From:', details.from ?? '')}
+          {rows.constListTile(text.white20, 'To:', details.to ?? '')}
+          {rows.constListTile(text.white20, 'Type:', CONCESSION_TYPE)}
+        </ScrollView>
+      </View>
+      <View style={[styles.classRow, { flex: isTablet ? 5 : 4 }]}>
+        <ClassButton
+          label="I CLASS"
+          chosen={classt === 'First Class'}
+          fontSize={classFont}
+          colors={colors}
+          onPress={() => setClasst('First Class')}
+        />
+        <ClassButton
+          label="II CLASS"
+          chosen={classt === 'Second Class'}
+          fontSize={classFont}
+          colors={colors}
+          onPress={() => setClasst('Second Class')}
+        />
+      </View>
+      <View style={[styles.centred, { flex: isTablet ? 4 : 2 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Submit"
+          onPress={onSubmit}
+          style={({ pressed }) => [
+            styles.submit,
+            {
+              backgroundColor: colors.teal,
+              minWidth: (isTablet ? 0.48 : 0.4) * width,
+              minHeight: (isTablet ? 0.072 : 0.06) * height,
+            },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.submitText, { color: colors.background, fontSize: classFont }]}>Submit</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The top bar of a railway page with a text title. */
+export function RailwayTitleBar({ title }: { title: string }) {
+  const { height, width } = useScreenSize();
+  const text = new TextConstants(height, width);
+  return (
+    <TopBar
+      title={
+        <Text accessibilityRole="header" style={[text.lightBlue, styles.barTitle]}>
+          {title}
+        </Text>
+      }
+    />
+  );
+}
+
+export function ApplicationRequest() {
+  const [state] = useState(() => new _ApplicationRequest());
+  const { data } = useDataRequiredForBuild(() => state.arApiCall.fetchDetails());
+  const [message, setMessage] = useState<string | null>(null);
+
+  /** Shows the dialog; resolves once it is closed. */
+  const showMessage = (text: string): Promise<void> =>
+    new Promise((resolve) => {
+      state.dialogClosed();
+      state.dialogOpened(resolve);
+      setMessage(text);
+    });
+  const closeMessage = () => {
+    setMessage(null);
+    state.dialogClosed();
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: state.colors.background }]}>
+      <RailwayTitleBar title="Application Request" />
+      <View style={styles.body}>
+        {data === undefined ? (
+          <Loading />
+        ) : (
+          <RequestForm details={data} state={state} onMessage={showMessage} />
+        )}
+      </View>
+      <MessageDialog message={message} onClose={closeMessage} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  barTitle: { fontSize: BAR_TITLE_SIZE, fontWeight: '500' },
+  column: { flex: 1 },
+  picture: { width: '100%', height: '100%' },
+  panel: { borderTopRightRadius: 28, overflow: 'hidden', paddingTop: 8 },
+  rows: { paddingVertical: 4 },
+  classRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  classButton: {
+    borderRadius: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    minWidth: 120,
+    alignItems: 'center',
+  },
+  classText: { fontWeight: '500' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  submit: { borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  submitText: { fontWeight: '600' },
+  pressed: { opacity: 0.8 },
+  dialogScreen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '70%',
+    borderRadius: 8,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  dialogTitle: { fontSize: 22, fontWeight: '500', marginBottom: 16 },
+  dialogBody: { flexGrow: 0 },
+  dialogMessage: { fontSize: 20, fontWeight: '700' },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  dialogButton: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4 },
+  dialogButtonText: { fontSize: 16, fontWeight: '600' },
+});

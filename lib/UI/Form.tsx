@@ -1,4 +1,296 @@
-// Placeholder until this screen is built.
-import { placeholderPage } from './Placeholder';
+// The door to the railway concession: asks once for the student's SAP ID and phone number and
+// stores both in the user's record. A student whose record holds both sees the railway options
+// at once, under this page's top bar.
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-export const FormDetail = placeholderPage('Railway concession');
+import { ColorConstants } from '../constants/ColorConstants';
+import { TextConstants } from '../constants/TextConstants';
+import { FirebaseFetch } from '../data/FirebaseFetch';
+import { isSafeKey, keyPath, NODES } from '../data/tree';
+import type { UserModel } from '../model/UserModel';
+import { identity, rootRef } from '../services/backend';
+import { workingSize } from '../services/CheckTablet';
+import type { DatabaseReference } from '../services/database/types';
+import type { IdentityUser } from '../services/identity/types';
+import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
+import { Loading } from '../shared/loading';
+import { useScreenSize } from '../shared/useScreenSize';
+import { RailwayOptions, RailwayTopBar } from './RailwayOptions';
+
+// ---------------------------------------------------------------------------------------------
+// Validation
+
+export const MESSAGES = {
+  sapEmpty: 'Please enter your SAP ID.',
+  sapUnsafe: "SAP ID can't contain / . # $ [ or ]",
+  sapMismatch: "SAP ID's don't match",
+  phone: 'Please enter a valid phone number.',
+} as const;
+
+export interface DetailsInput {
+  sap: string;
+  repeat: string;
+  phone: string;
+}
+
+export interface DetailsErrors {
+  sap?: string;
+  repeat?: string;
+  phone?: string;
+}
+
+/**
+ * The messages for each field, none when the input is accepted. The SAP ID becomes a database
+ * key, so text that can't be one (a "/", ".", "#", "$", "[", "]" or a control character) is
+ * refused; otherwise any text goes. The phone number is any text of exactly 10 UTF-16 units.
+ */
+export function validateDetails(input: DetailsInput): DetailsErrors {
+  const errors: DetailsErrors = {};
+  if (input.sap.length === 0) errors.sap = MESSAGES.sapEmpty;
+  else if (!isSafeKey(input.sap)) errors.sap = MESSAGES.sapUnsafe;
+  if (input.repeat !== input.sap) errors.repeat = MESSAGES.sapMismatch;
+  if (input.phone.length !== 10) errors.phone = MESSAGES.phone;
+  return errors;
+}
+
+function hasErrors(errors: DetailsErrors): boolean {
+  return errors.sap !== undefined || errors.repeat !== undefined || errors.phone !== undefined;
+}
+
+/** A record holding both details skips the form. */
+export function hasBothDetails(user: UserModel): boolean {
+  return user.phone.length > 0 && user.sap.length > 0;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Layout
+
+export interface FormLayout {
+  /** The working size. */
+  height: number;
+  width: number;
+  /** Whether the working size itself is a tablet size. */
+  isTablet: boolean;
+  headingWeight: number;
+  panelWeight: number;
+  /** Gap between the phone field and "Register". */
+  buttonGap: number;
+}
+
+export function formLayout(fullHeight: number, fullWidth: number): FormLayout {
+  const { height, width, isTablet } = workingSize(fullHeight, fullWidth);
+  return {
+    height,
+    width,
+    isTablet,
+    headingWeight: isTablet ? 4 : 1,
+    panelWeight: isTablet ? 8 : 6,
+    buttonGap: (isTablet ? 0.2 : 0.09) * height,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// State
+
+type DataRequiredForBuild = { userModel: UserModel };
+
+class _FormDetailState {
+  readonly colors = new ColorConstants();
+  readonly currentUser: IdentityUser | null = identity().currentUser();
+  readonly databaseRoot: DatabaseReference = rootRef();
+  readonly mUserPointsRef: DatabaseReference = this.databaseRoot.child(NODES.userPoints);
+  private readonly fetch = new FirebaseFetch(this.databaseRoot);
+
+  async _fetchAllData(): Promise<DataRequiredForBuild> {
+    return { userModel: await this.fetch.getUserDetails() };
+  }
+
+  /** Stores both details; the writes are not waited for and a failed one goes unreported. */
+  register(sap: string, phone: string): void {
+    const uid = this.currentUser?.uid;
+    if (uid === undefined) return;
+    try {
+      this.mUserPointsRef
+        .child(keyPath(uid, 'SAP'))
+        .set(sap)
+        .catch(() => undefined);
+      this.mUserPointsRef
+        .child(keyPath(uid, 'phone'))
+        .set(phone)
+        .catch(() => undefined);
+    } catch (error) {
+      console.log('Error. ', error);
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Views
+
+function Field(props: {
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string | undefined;
+  fontSize: number;
+  colors: ColorConstants;
+  keyboardType?: 'default' | 'phone-pad';
+}) {
+  const { hint, value, onChangeText, error, fontSize, colors, keyboardType = 'default' } = props;
+  const input: TextStyle = { color: colors.white, fontSize, borderBottomColor: colors.white };
+  return (
+    <View>
+      <TextInput
+        accessibilityLabel={hint}
+        placeholder={hint}
+        placeholderTextColor="rgba(255, 255, 255, 0.7)"
+        value={value}
+        onChangeText={onChangeText}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType={keyboardType}
+        selectionColor={colors.white}
+        style={[styles.input, input]}
+      />
+      {error !== undefined && (
+        <Text accessibilityLiveRegion="polite" style={[styles.error, { fontSize: fontSize * 0.75 }]}>
+          {error}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function DetailsForm({ state }: { state: _FormDetailState }) {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const { height: fullHeight, width: fullWidth } = useScreenSize();
+  const layout = formLayout(fullHeight, fullWidth);
+  const text = new TextConstants(fullHeight, fullWidth);
+  const { colors } = state;
+  const H = layout.height;
+  const W = layout.width;
+
+  const [sap, setSap] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [phone, setPhone] = useState('');
+  const [errors, setErrors] = useState<DetailsErrors>({});
+
+  const onRegister = () => {
+    const found = validateDetails({ sap, repeat, phone });
+    setErrors(found);
+    if (hasErrors(found)) return;
+    state.register(sap, phone);
+    navigation.push('RailwayOptions');
+  };
+
+  const fontSize = 0.02292 * H;
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={{ height: H }}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={{ height: 0.0191 * H, backgroundColor: colors.background }} />
+      <View style={[styles.centred, { flex: layout.headingWeight }]}>
+        <Text accessibilityRole="header" style={[text.white22, styles.heading]}>
+          Please fill in your details
+        </Text>
+      </View>
+      <View style={{ flex: layout.panelWeight }}>
+        <LinearGradient
+          colors={[colors.darkTeal, colors.teal]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={{
+            minHeight: 0.6 * H,
+            borderTopRightRadius: 0.075 * W,
+            paddingHorizontal: 0.1 * W,
+            paddingTop: 0.09 * H,
+            paddingBottom: 0.03 * H,
+          }}
+        >
+          <Field
+            hint="Sap ID"
+            value={sap}
+            onChangeText={setSap}
+            error={errors.sap}
+            fontSize={fontSize}
+            colors={colors}
+          />
+          <View style={{ height: 0.02 * H }} />
+          <Field
+            hint="Re-enter Sap ID"
+            value={repeat}
+            onChangeText={setRepeat}
+            error={errors.repeat}
+            fontSize={fontSize}
+            colors={colors}
+          />
+          <View style={{ height: 0.02 * H }} />
+          <Field
+            hint="Phone Number"
+            value={phone}
+            onChangeText={setPhone}
+            error={errors.phone}
+            fontSize={fontSize}
+            colors={colors}
+            keyboardType="phone-pad"
+          />
+          <View style={{ height: layout.buttonGap }} />
+          <View style={styles.centred}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Register"
+              onPress={onRegister}
+              style={({ pressed }) => [
+                styles.register,
+                {
+                  backgroundColor: colors.background,
+                  borderRadius: 0.0191 * H,
+                  minWidth: 0.3307 * W,
+                  paddingVertical: 0.014 * H,
+                },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.registerText, { color: colors.white, fontSize }]}>Register</Text>
+            </Pressable>
+          </View>
+        </LinearGradient>
+      </View>
+    </ScrollView>
+  );
+}
+
+export function FormDetail() {
+  const [state] = useState(() => new _FormDetailState());
+  const { data } = useDataRequiredForBuild(() => state._fetchAllData());
+
+  let body: React.ReactNode;
+  if (data === undefined) body = <Loading />;
+  else if (hasBothDetails(data.userModel)) body = <RailwayOptions inForm />;
+  else body = <DetailsForm state={state} />;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: state.colors.background }]}>
+      <RailwayTopBar />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  heading: { textAlign: 'center' },
+  input: { borderBottomWidth: 1, paddingVertical: 8 },
+  error: { color: '#FFE4E1', fontWeight: '600', marginTop: 6 },
+  register: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  registerText: { fontWeight: '500' },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,208 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ARApiCall } from '../../lib/APICalls/AR_apicall';
+import type { Backend } from '../../lib/services/backend';
+import {
+  acceptedApplication,
+  DAY_MS,
+  fixClock,
+  pendingApplication,
+  railwaySeed,
+  railwayStack,
+  SAP,
+  setScreen,
+  startRailway,
+  student,
+  valueAt,
+  type RailwayData,
+} from '../fixtures/railway';
+
+const NOW = new Date(2025, 2, 7, 10, 30);
+const ago = (days: number) => String(NOW.getTime() - days * DAY_MS);
+
+beforeEach(() => {
+  setScreen(390, 844);
+  fixClock(NOW);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Opens the options page and from it the request page, once its details are there. */
+async function openRequest(data: RailwayData = {}): Promise<Backend> {
+  const backend = await startRailway(railwaySeed(data));
+  await render(railwayStack('RailwayOptions'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Application Request' }));
+  await screen.findByRole('button', { name: 'Submit' });
+  return backend;
+}
+
+async function submit(): Promise<void> {
+  await fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+}
+
+function dialogMessage(): string | null {
+  if (screen.queryByRole('header', { name: 'Alert!!!' }) === null) return null;
+  const texts = screen.getAllByText(/./).map((node) => node.props.children);
+  const title = texts.indexOf('Alert!!!');
+  return texts[title + 1] as string;
+}
+
+async function pressOk(): Promise<void> {
+  await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+}
+
+const pending = (backend: Backend) => valueAt(backend, `railway_pending/${SAP}`);
+
+describe('the request page', () => {
+  it('shows the student as the college lists the student, "To" fixed and the type "3 MONTHS"', async () => {
+    await openRequest();
+    for (const row of [
+      'Name Ilsa Marrow',
+      'SAP ID: 60004190003',
+      'From: Fenwick Road',
+      'To: ASHGROVE',
+      'Type: 3 MONTHS',
+    ]) {
+      expect(screen.getByLabelText(row)).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('header', { name: 'Application Request' })).toBeOnTheScreen();
+  });
+
+  it('a student without "station" shows an empty "From:" row and can still file', async () => {
+    const { station: _station, ...withoutStation } = student();
+    const backend = await openRequest({ students: { [SAP]: withoutStation } });
+    expect(screen.getByLabelText('From: ')).toBeOnTheScreen();
+    await submit();
+    expect(await screen.findByLabelText('Status: PENDING')).toBeOnTheScreen();
+    expect(screen.getByLabelText('From: ')).toBeOnTheScreen();
+    expect(await pending(backend)).not.toHaveProperty('From');
+  });
+
+  it('a failed lookup keeps the busy indicator; no Submit, and back still leaves', async () => {
+    jest.spyOn(ARApiCall.prototype, 'fetchDetails').mockRejectedValue(new Error('offline'));
+    await startRailway();
+    await render(railwayStack('RailwayOptions'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Application Request' }));
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('CATEGORIES')).toBeOnTheScreen();
+  });
+});
+
+describe('Submit', () => {
+  it.each([
+    ['exactly 72 days ago', ago(72), null],
+    ['70 days ago', ago(70), 'Apply again after 2 days!'],
+    ['71.5 days ago', ago(71.5), 'Apply again after 1 days!'],
+    ['71 days and one millisecond ago', String(NOW.getTime() - 71 * DAY_MS - 1), 'Apply again after 1 days!'],
+    ['10 days ahead', String(NOW.getTime() + 10 * DAY_MS), 'Apply again after 82 days!'],
+    ['absent', undefined, null],
+    ['not a number', 'last spring', null],
+    ['not a whole number', '1741343400000.5', null],
+  ])('previous concession %s', async (_label, previousDate, refusal) => {
+    const backend = await openRequest({ students: { [SAP]: student({ previous_date: previousDate }) } });
+    await submit();
+
+    if (refusal === null) {
+      expect(await screen.findByLabelText('Status: PENDING')).toBeOnTheScreen();
+      expect(await pending(backend)).toMatchObject({ Class: 'First Class', Date: '07-03-2025' });
+    } else {
+      expect(dialogMessage()).toBe(refusal);
+      expect(await pending(backend)).toBeNull();
+      await pressOk();
+      expect(dialogMessage()).toBeNull();
+      expect(screen.getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
+    }
+  });
+
+  it('a student the list does not hold gets "Contact Office" every time and nothing is filed', async () => {
+    const backend = await openRequest({ students: {} });
+    expect(screen.getByLabelText('Name Not Valid Sap-id')).toBeOnTheScreen();
+    for (let tap = 0; tap < 2; tap++) {
+      await submit();
+      expect(dialogMessage()).toBe('Contact Office');
+      await pressOk();
+    }
+    expect(await valueAt(backend, 'railway_pending')).toBeNull();
+  });
+
+  it('a refusal is shown on every tap; once the wait is over, Submit does nothing until the page is opened anew', async () => {
+    const backend = await openRequest({ students: { [SAP]: student({ previous_date: ago(71.5) }) } });
+    await submit();
+    await pressOk();
+    await submit();
+    expect(dialogMessage()).toBe('Apply again after 1 days!');
+    await pressOk();
+
+    jest.setSystemTime(NOW.getTime() + DAY_MS);
+    await submit();
+    expect(dialogMessage()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
+    expect(await pending(backend)).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Application Request' }));
+    await screen.findByRole('button', { name: 'Submit' });
+    await submit();
+    expect(await screen.findByLabelText('Status: PENDING')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [['II CLASS'], 'Second Class'],
+    [['II CLASS', 'I CLASS'], 'First Class'],
+    [[], 'First Class'],
+  ])('choosing %j files "%s"', async (taps, filed) => {
+    const backend = await openRequest();
+    for (const label of taps) await fireEvent.press(screen.getByRole('button', { name: label }));
+    await submit();
+    expect(await screen.findByLabelText(`Class: ${filed}`)).toBeOnTheScreen();
+    expect(await pending(backend)).toMatchObject({ Class: filed });
+  });
+
+  it('the chosen class is teal with white text, the other grey with black text', async () => {
+    await openRequest();
+    const colours = (label: string) => {
+      const button = screen.getByRole('button', { name: label });
+      return [button, screen.getByText(label)] as const;
+    };
+    const [first, firstText] = colours('I CLASS');
+    expect(first).toHaveStyle({ backgroundColor: '#3DCDBC', borderRadius: 20 });
+    expect(firstText).toHaveStyle({ color: '#FFFFFF' });
+    expect(first).toBeSelected();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'II CLASS' }));
+    const [second, secondText] = colours('II CLASS');
+    expect(second).toHaveStyle({ backgroundColor: '#3DCDBC' });
+    expect(secondText).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByRole('button', { name: 'I CLASS' })).toHaveStyle({ backgroundColor: '#9E9E9E' });
+    expect(screen.getByText('I CLASS')).toHaveStyle({ color: '#000000' });
+  });
+
+  it('filing replaces the request page: back from the status returns to the options', async () => {
+    await openRequest();
+    await submit();
+    expect(await screen.findByRole('header', { name: 'Application Status' })).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Application Request' })).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('CATEGORIES')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Application Request' })).toBeNull();
+  });
+
+  it.each([
+    ['pending', { pending: { [SAP]: pendingApplication({ Class: 'Second Class' }) } }, 'Status: PENDING'],
+    ['accepted', { accepted: { [SAP]: acceptedApplication() } }, /^Status: READY TO COLLECT/],
+  ])('with an application %s, an eligible submit files nothing and shows it', async (_label, data, row) => {
+    const backend = await openRequest(data);
+    const before = await valueAt(backend, 'railway_pending');
+    await submit();
+    expect(await screen.findByLabelText(row)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Class: Second Class')).toBeOnTheScreen();
+    expect(await valueAt(backend, 'railway_pending')).toEqual(before);
+  });
+});
