@@ -1,8 +1,7 @@
 import React from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
   Dimensions,
-  Image,
   Platform,
   StyleSheet,
   type ImageStyle,
@@ -336,7 +335,14 @@ describe('layout', () => {
 
     const row = (screen.getByRole('button', { name: BUTTON.google }) as unknown as HostNode).parent!.parent!;
     expect(row.children.map(flexOf)).toEqual([1, 1, 1]);
-    expect(within(screen.getByRole('button', { name: BUTTON.apple })).UNSAFE_getByType(Image)).toBeTruthy();
+    // The Apple mark is a tinted picture inside the button.
+    const pictures = (node: { type?: unknown; children?: unknown[] }): number =>
+      (node.type === 'Image' ? 1 : 0) +
+      (node.children ?? []).reduce<number>(
+        (sum, child) => sum + (typeof child === 'object' ? pictures(child as never) : 0),
+        0,
+      );
+    expect(pictures(screen.getByRole('button', { name: BUTTON.apple }) as never)).toBe(1);
 
     await screen.unmount();
     await render(<Signin />);
