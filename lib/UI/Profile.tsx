@@ -5,7 +5,7 @@ import React, { useState } from 'react';
 import { Image as AssetImage, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -150,7 +150,7 @@ export function Profile() {
             />
           </View>
           <View style={styles.nameLine}>
-            <Text style={[styles.name, { fontSize: 0.0318 * height }]}>
+            <Text accessibilityRole="header" style={[styles.name, { fontSize: 0.0318 * height }]}>
               {profileName(Platform.OS, user, data.name)}
             </Text>
             <AssetImage

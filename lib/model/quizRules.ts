@@ -1,7 +1,8 @@
 // The rules of the quiz and the polls that don't depend on a screen: the open period of a question
 // or poll, the time-weighted points of a correct answer, which item is offered next and where the
 // correct answer sits among the buttons.
-import { isValid, parse } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 
 /** The pattern of every poll and quiz date. */
 export const DAY_PATTERN = 'dd/MM/yyyy';
