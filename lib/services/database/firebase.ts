@@ -5,6 +5,7 @@ import {
   get,
   increment,
   limitToLast,
+  onValue,
   orderByChild,
   query,
   ref as sdkRef,
@@ -99,11 +100,42 @@ class FirebaseReference implements DatabaseReference {
     return set(this.sdk, increment(amount));
   }
 
+  /**
+   * The SDK calls the update function first with whatever it has cached, which is null for a
+   * node it has not seen, and an abort on that first call ends the transaction without asking
+   * the server. So the node is listened to first: the update function then starts from the
+   * server's value, and an abort reports the value actually stored.
+   */
   transaction(updateValue: (current: DbValue) => DbValue | undefined): Promise<TransactionResult> {
-    return runTransaction(this.sdk, (current: DbValue) => {
-      const next = updateValue(current);
-      return next === undefined ? undefined : withoutUndefined(next);
-    }).then((result) => ({ committed: result.committed, snapshot: wrapSnapshot(result.snapshot) }));
+    const target = this.sdk;
+    return new Promise<TransactionResult>((resolve, reject) => {
+      let started = false;
+      let settled = false;
+      let stopListening: (() => void) | undefined;
+      const settle = () => {
+        settled = true;
+        stopListening?.();
+      };
+      stopListening = onValue(
+        target,
+        () => {
+          if (started) return;
+          started = true;
+          runTransaction(target, (current: DbValue) => {
+            const next = updateValue(current);
+            return next === undefined ? undefined : withoutUndefined(next);
+          })
+            .then((result) => ({ committed: result.committed, snapshot: wrapSnapshot(result.snapshot) }))
+            .then(resolve, reject)
+            .finally(settle);
+        },
+        (error) => {
+          settled = true;
+          reject(error);
+        },
+      );
+      if (settled) stopListening();
+    });
   }
 
   update(values: Record<string, DbValue>): Promise<void> {
