@@ -3,13 +3,13 @@
 // already holds both details, or pushed by the form after registering.
 import React, { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
 import { CheckTablet, workingSize } from '../services/CheckTablet';
+import { Icon } from '../shared/Icon';
 import { TOP_BAR_HEIGHT, TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 
@@ -58,13 +58,22 @@ export interface OptionsLayout {
   gap: number;
   statusPicture: Size;
   requestPicture: Size;
+  /** The tiles' forward arrow. */
+  arrowSize: number;
 }
 
 /** Sizes from the full screen size; a tablet by the tablet rule takes the second set. */
 export function optionsLayout(height: number, width: number): OptionsLayout {
   if (new CheckTablet().isTablet(height, width)) {
     const picture = { height: 0.0312 * height, width: 0.06 * width };
-    return { header: 4, list: 25, gap: 0.0020376 * height, statusPicture: picture, requestPicture: picture };
+    return {
+      header: 4,
+      list: 25,
+      gap: 0.0020376 * height,
+      statusPicture: picture,
+      requestPicture: picture,
+      arrowSize: 30,
+    };
   }
   return {
     header: 2,
@@ -72,6 +81,7 @@ export function optionsLayout(height: number, width: number): OptionsLayout {
     gap: 0.002547 * height,
     statusPicture: { height: 0.039 * height, width: 0.075 * width },
     requestPicture: { height: 0.038 * height, width: 0.075 * width },
+    arrowSize: 24,
   };
 }
 
@@ -79,11 +89,12 @@ function OptionTile(props: {
   title: string;
   picture: ImageSourcePropType;
   pictureSize: Size;
+  arrowSize: number;
   text: TextConstants;
   colors: ColorConstants;
   onPress: () => void;
 }) {
-  const { title, picture, pictureSize, text, colors, onPress } = props;
+  const { title, picture, pictureSize, arrowSize, text, colors, onPress } = props;
   return (
     <Pressable
       accessibilityRole="button"
@@ -93,7 +104,10 @@ function OptionTile(props: {
     >
       <Image source={picture} resizeMode="contain" style={pictureSize} />
       <Text style={[text.white18, styles.tileTitle]}>{title}</Text>
-      <MaterialIcons name="arrow-forward" size={24} color={colors.white} />
+      {/* The back arrow turned round. */}
+      <View style={styles.forward}>
+        <Icon name="arrow-back" size={arrowSize} color={colors.white} />
+      </View>
     </Pressable>
   );
 }
@@ -127,6 +141,7 @@ export function RailwayOptions({ inForm = false }: { inForm?: boolean }) {
           title="Application Status"
           picture={STATUS_PICTURE}
           pictureSize={layout.statusPicture}
+          arrowSize={layout.arrowSize}
           text={text}
           colors={colors}
           onPress={() => navigation.push('ApplicationStatus')}
@@ -136,6 +151,7 @@ export function RailwayOptions({ inForm = false }: { inForm?: boolean }) {
           title="Application Request"
           picture={REQUEST_PICTURE}
           pictureSize={layout.requestPicture}
+          arrowSize={layout.arrowSize}
           text={text}
           colors={colors}
           onPress={() => navigation.push('ApplicationRequest')}
@@ -167,4 +183,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   tileTitle: { flex: 1 },
+  forward: { transform: [{ scaleX: -1 }] },
 });
