@@ -89,7 +89,11 @@ export function Leaderboard() {
             style={[styles.row, { height: 0.05732 * height, backgroundColor: palette.background }]}
           >
             <View style={styles.lead} />
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[rowText, styles.nameCell, { flex: weights.name }]}>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[rowText, styles.nameCell, { flex: weights.name }]}
+            >
               {leaderRowText(index, leader.name)}
             </Text>
             <Text numberOfLines={1} style={[rowText, { flex: weights.points }]}>

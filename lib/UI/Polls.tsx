@@ -226,7 +226,10 @@ export function Polls() {
   const [, setBuilds] = useState(0);
   const { snackBar, showSnackBar } = useSnackBar();
   const { data } = useDataRequiredForBuild(() => state._fetchAllData());
-  useEffect(() => state.attach({ rerender: () => setBuilds((n) => n + 1), showSnackBar }), [state, showSnackBar]);
+  useEffect(
+    () => state.attach({ rerender: () => setBuilds((n) => n + 1), showSnackBar }),
+    [state, showSnackBar],
+  );
 
   const { height: fullHeight, width: fullWidth } = useScreenSize();
   const { height, width, isTablet } = workingSize(fullHeight, fullWidth);
@@ -239,7 +242,12 @@ export function Polls() {
       <LogoBar logoWidth={0.229 * width} />
       {data ? (
         <View style={styles.body} pointerEvents={state.locked ? 'none' : 'auto'}>
-          <QuestionCard text={state.question} style={text.whiteFW} flex={weights.card} corner={0.08 * width} />
+          <QuestionCard
+            text={state.question}
+            style={text.whiteFW}
+            flex={weights.card}
+            corner={0.08 * width}
+          />
           <View style={[styles.strip, { height: Math.max(3, 0.005 * height) }]} />
           <View style={[styles.panel, { flex: weights.panel, paddingVertical: 0.04 * height }]}>
             {SLOTS.map((slot) => (

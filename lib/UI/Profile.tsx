@@ -43,16 +43,26 @@ export interface DataRequiredForBuild {
  * The name line: on iOS the name stored in the user record; elsewhere the account's display
  * name, or the stored name when the account has none.
  */
-export function profileName(platform: string, user: Pick<IdentityUser, 'displayName'> | null, storedName: string): string {
+export function profileName(
+  platform: string,
+  user: Pick<IdentityUser, 'displayName'> | null,
+  storedName: string,
+): string {
   if (platform === 'ios') return storedName;
   return user?.displayName || storedName;
 }
 
 /** The rows for ranks 1 to 3: a row past the end of the list keeps its digit and shows nothing else. */
-export function topThreeRows(leaders: readonly Pick<Leaders, 'name' | 'points'>[]): { rank: string; name: string; points: string }[] {
+export function topThreeRows(
+  leaders: readonly Pick<Leaders, 'name' | 'points'>[],
+): { rank: string; name: string; points: string }[] {
   return [0, 1, 2].map((i) => {
     const leader = leaders[i];
-    return { rank: String(i + 1), name: leader ? leader.name : '', points: leader ? formatPoints(leader.points) : '' };
+    return {
+      rank: String(i + 1),
+      name: leader ? leader.name : '',
+      points: leader ? formatPoints(leader.points) : '',
+    };
   });
 }
 
@@ -61,6 +71,12 @@ export function profileWeights(isTablet: boolean) {
   return isTablet
     ? { photo: 8, email: 2, card: 17, bottom: 5, rank: 4, name: 18, points: 9, icon: 4, total: 6, sap: 7 }
     : { photo: 6, email: 2, card: 16, bottom: 3, rank: 2, name: 15, points: 7, icon: 2, total: 4, sap: 5 };
+}
+
+/** The spoken form of the student's own row. */
+export function myDetailsLabel(pointsTotal: number, sap: string | null): string {
+  const points = `Points ${formatPoints(pointsTotal)}`;
+  return sap ? `${points}, SAP ID ${sap}` : points;
 }
 
 function describe(data: DataRequiredForBuild | undefined): string {
@@ -153,12 +169,7 @@ export function Profile() {
             <Text accessibilityRole="header" style={[styles.name, { fontSize: 0.0318 * height }]}>
               {profileName(Platform.OS, user, data.name)}
             </Text>
-            <AssetImage
-              source={BADGE}
-              accessible
-              accessibilityLabel="Verified"
-              style={styles.badge}
-            />
+            <AssetImage source={BADGE} accessible accessibilityLabel="Verified" style={styles.badge} />
           </View>
           <View style={[styles.centred, { flex: weights.email }]}>
             <Text style={text.profile16}>{user?.email ?? ''}</Text>
@@ -208,7 +219,11 @@ export function Profile() {
               {MY_DETAILS}
             </Text>
             <Divider indent={70} />
-            <View style={styles.row} accessible accessibilityLabel={`Points ${formatPoints(data.pointsTotal)} SAP ID ${state.sap ?? ''}`.trim()}>
+            <View
+              style={styles.row}
+              accessible
+              accessibilityLabel={myDetailsLabel(data.pointsTotal, state.sap)}
+            >
               <View style={{ width: 0.026 * width }} />
               <View style={{ flex: weights.icon }}>
                 <MaterialIcons name="score" size={0.039 * height} color={palette.white} />
@@ -237,7 +252,13 @@ const styles = StyleSheet.create({
   badge: { width: BADGE_SIZE, height: BADGE_SIZE, transform: [{ translateX: 3 }, { translateY: 3 }] },
   card: { overflow: 'hidden', paddingVertical: 8, justifyContent: 'center' },
   nameCell: { paddingRight: 8 },
-  leaderboardButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 6 },
+  leaderboardButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 6,
+  },
   divider: { height: 1, backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
 });

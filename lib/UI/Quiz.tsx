@@ -12,7 +12,13 @@ import { recordQuizAnswer } from '../data/answers';
 import { FirebaseFetch } from '../data/FirebaseFetch';
 import { NODES } from '../data/tree';
 import type { QuizQ } from '../model/QuizQ';
-import { calculatePoints, checkExpired, makeAnswerPositions, nextOpenIndex, placeAnswer } from '../model/quizRules';
+import {
+  calculatePoints,
+  checkExpired,
+  makeAnswerPositions,
+  nextOpenIndex,
+  placeAnswer,
+} from '../model/quizRules';
 import { identity, rootRef } from '../services/backend';
 import { CheckTablet } from '../services/CheckTablet';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
@@ -198,7 +204,11 @@ export class _Quiz {
    * record first, created only if the question has none yet, then the points, only if it was
    * created. Not awaited by the screen; a failed write is not reported.
    */
-  submitAnswer(chosenLabel: string, earnedPoints: number, questionIndex: number = this.questionIndex): Promise<boolean> {
+  submitAnswer(
+    chosenLabel: string,
+    earnedPoints: number,
+    questionIndex: number = this.questionIndex,
+  ): Promise<boolean> {
     const uid = this.user?.uid;
     if (!uid) return Promise.resolve(false);
     return recordQuizAnswer({
@@ -363,7 +373,10 @@ export function Quiz() {
   const [, setBuilds] = useState(0);
   const { snackBar, showSnackBar } = useSnackBar();
   const { data } = useDataRequiredForBuild(() => state._fetchAllData());
-  useEffect(() => state.attach({ rerender: () => setBuilds((n) => n + 1), showSnackBar }), [state, showSnackBar]);
+  useEffect(
+    () => state.attach({ rerender: () => setBuilds((n) => n + 1), showSnackBar }),
+    [state, showSnackBar],
+  );
 
   const { height, width } = useScreenSize();
   const isTablet = new CheckTablet().isTablet(height, width);
@@ -376,7 +389,12 @@ export function Quiz() {
       <LogoBar logoWidth={0.229 * width * (isTablet ? 0.8 : 1)} />
       {data ? (
         <View style={styles.body} pointerEvents={state.locked ? 'none' : 'auto'}>
-          <QuestionCard text={state.question} style={text.whiteFW} flex={weights.card} corner={0.08 * width} />
+          <QuestionCard
+            text={state.question}
+            style={text.whiteFW}
+            flex={weights.card}
+            corner={0.08 * width}
+          />
           <View style={[styles.strip, { height: Math.max(3, 0.005 * height) }]} />
           <View style={[styles.panel, { flex: weights.panel, paddingVertical: 0.025 * height }]}>
             {SLOTS.map((slot) => (
@@ -406,7 +424,12 @@ export function Quiz() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: palette.background },
+  bar: {
+    height: TOP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.background,
+  },
   barLogo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barSide: { width: 56 },
   body: { flex: 1 },

@@ -14,7 +14,9 @@ describe('recording a quiz answer', () => {
   beforeEach(() => open({ userPoints: { u1: { name: 'Una', email: 'u@x.org', points: 2.5 } } }));
 
   it('writes the answer record and adds the points to the total', async () => {
-    expect(await recordQuizAnswer({ root, uid: 'u1', questionIndex: 3, answer: 'Stack', points: 4.125 })).toBe(true);
+    expect(
+      await recordQuizAnswer({ root, uid: 'u1', questionIndex: 3, answer: 'Stack', points: 4.125 }),
+    ).toBe(true);
     expect(await read('quizAnswer/u1/3')).toEqual({ answer: 'Stack', points: 4.125 });
     expect(await read('userPoints/u1/points')).toBe(6.625);
   });
@@ -42,14 +44,18 @@ describe('recording a quiz answer', () => {
 
   it('changes nothing for a question answered before', async () => {
     await root.child('quizAnswer/u1/2').set({ answer: 'old', points: 1 });
-    expect(await recordQuizAnswer({ root, uid: 'u1', questionIndex: 2, answer: 'new', points: 9 })).toBe(false);
+    expect(await recordQuizAnswer({ root, uid: 'u1', questionIndex: 2, answer: 'new', points: 9 })).toBe(
+      false,
+    );
     expect(await read('quizAnswer/u1/2')).toEqual({ answer: 'old', points: 1 });
     expect(await read('userPoints/u1/points')).toBe(2.5);
   });
 
   it('keeps the answers of several questions and adds up their points', async () => {
     await Promise.all(
-      [1, 2, 3].map((i) => recordQuizAnswer({ root, uid: 'u1', questionIndex: i, answer: `a${i}`, points: i })),
+      [1, 2, 3].map((i) =>
+        recordQuizAnswer({ root, uid: 'u1', questionIndex: i, answer: `a${i}`, points: i }),
+      ),
     );
     expect(await read('userPoints/u1/points')).toBe(8.5);
     expect(Object.keys((await read('quizAnswer/u1')) as object)).toEqual(['1', '2', '3']);
@@ -60,8 +66,22 @@ describe('recording a poll vote', () => {
   beforeEach(() =>
     open({
       polls: [
-        { question: 'p0', options: ['a', 'b', 'c'], results: [4, 0, 7], startDate: '', expiryDate: '', showResults: false },
-        { question: 'p1', options: ['a', 'b', 'c'], results: [0, 0, 0], startDate: '', expiryDate: '', showResults: false },
+        {
+          question: 'p0',
+          options: ['a', 'b', 'c'],
+          results: [4, 0, 7],
+          startDate: '',
+          expiryDate: '',
+          showResults: false,
+        },
+        {
+          question: 'p1',
+          options: ['a', 'b', 'c'],
+          results: [0, 0, 0],
+          startDate: '',
+          expiryDate: '',
+          showResults: false,
+        },
       ],
     }),
   );

@@ -11,7 +11,11 @@ const Stack = createNativeStackNavigator();
 function Opener({ leaders }: { leaders: LeaderRow[] }) {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Open" onPress={() => navigation.push('Leaderboard', { leaders })}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Open"
+      onPress={() => navigation.push('Leaderboard', { leaders })}
+    >
       <Text>start</Text>
     </Pressable>
   );
@@ -50,7 +54,9 @@ describe('the leaderboard', () => {
   });
 
   it('shows every row it is given, ten at most from the profile', async () => {
-    const ten = rows(...Array.from({ length: 10 }, (_, i): [string, number] => [`Student ${i + 1}`, 100 - i]));
+    const ten = rows(
+      ...Array.from({ length: 10 }, (_, i): [string, number] => [`Student ${i + 1}`, 100 - i]),
+    );
     await openLeaderboard(ten);
     expect(shownRows()).toHaveLength(10);
     expect(shownRows()[9]).toBe('10.  STUDENT 10 91.00');

@@ -81,7 +81,11 @@ describe('the polls', () => {
       pollChoices: { [STUDENT.uid]: { '0': { selected: 'Poll 1 A' } } },
     });
     await openPolls('Poll 2?');
-    expect(LETTERS.map((l) => button(l).props.accessibilityLabel)).toEqual(['Poll 2 A', 'Poll 2 B', 'Poll 2 C']);
+    expect(LETTERS.map((l) => button(l).props.accessibilityLabel)).toEqual([
+      'Poll 2 A',
+      'Poll 2 B',
+      'Poll 2 C',
+    ]);
   });
 
   it('records a confirmed vote for B: its label as the choice and its count raised by one', async () => {
@@ -99,7 +103,8 @@ describe('the polls', () => {
     expect(await read(`pollChoices/${STUDENT.uid}/0/selected`)).toBe('Poll 1 B');
     expect(await read('polls/0/results')).toEqual([4, 1, 7]);
     expect(screen.getByRole('header', { name: 'Poll 2?' })).toBeTruthy();
-    for (const letter of LETTERS) expect(button(letter)).toHaveStyle({ backgroundColor: POLL_FILLS.notChosen });
+    for (const letter of LETTERS)
+      expect(button(letter)).toHaveStyle({ backgroundColor: POLL_FILLS.notChosen });
   });
 
   it.each<[string, Letter[], Letter | null, Letter | null]>([
@@ -131,20 +136,34 @@ describe('the polls', () => {
     await pass(3000);
     expect(await read('polls/0/results')).toEqual([1, 0, 0]);
     expect(await read('polls/1/results')).toEqual([1, 0, 0]);
-    expect(await read(`pollChoices/${STUDENT.uid}`)).toEqual([{ selected: 'Poll 1 A' }, { selected: 'Poll 2 A' }]);
+    expect(await read(`pollChoices/${STUDENT.uid}`)).toEqual([
+      { selected: 'Poll 1 A' },
+      { selected: 'Poll 2 A' },
+    ]);
     expect(screen.getByRole('header', { name: NO_MORE_POLLS })).toBeTruthy();
   });
 
   it.each<[string, DbValue, DbValue]>([
     ['every poll voted in', polls(2), { [STUDENT.uid]: [{ selected: 'x' }, { selected: 'y' }] }],
-    ['every poll closed or not started', [poll(1, { startDate: '01/02/2024', expiryDate: '05/03/2024' }), poll(2, { startDate: '06/03/2024', expiryDate: '09/03/2024' })], null],
+    [
+      'every poll closed or not started',
+      [
+        poll(1, { startDate: '01/02/2024', expiryDate: '05/03/2024' }),
+        poll(2, { startDate: '06/03/2024', expiryDate: '09/03/2024' }),
+      ],
+      null,
+    ],
   ])('says there are no more polls with %s and ignores every tap', async (_case, list, choices) => {
     await start(choices ? { polls: list, pollChoices: choices } : { polls: list });
     await openPolls(NO_MORE_POLLS);
     await tap('A', 'A');
     await pass(3000);
     expect(screen.queryByText(TAP_AGAIN)).toBeNull();
-    expect(LETTERS.map((l) => button(l).props.accessibilityLabel)).toEqual(['Answer A', 'Answer B', 'Answer C']);
+    expect(LETTERS.map((l) => button(l).props.accessibilityLabel)).toEqual([
+      'Answer A',
+      'Answer B',
+      'Answer C',
+    ]);
   });
 
   it('says there are no more polls for an empty poll list', async () => {

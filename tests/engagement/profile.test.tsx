@@ -46,7 +46,11 @@ async function start(
     name: account.name === undefined ? 'Gia From Google' : account.name,
     picture: account.picture ?? null,
   };
-  await backend.identity.signInWithCredential({ providerId: 'google.com', idToken: JSON.stringify(claims), accessToken: null });
+  await backend.identity.signInWithCredential({
+    providerId: 'google.com',
+    idToken: JSON.stringify(claims),
+    accessToken: null,
+  });
 }
 afterEach(() => jest.restoreAllMocks());
 
@@ -55,8 +59,11 @@ function row(rank: string) {
 }
 
 describe('the profile', () => {
-  it('shows the record name on iOS, the e-mail, the top three as stored and the student\'s points and SAP ID', async () => {
-    await start({ ...OTHERS, [STUDENT.uid]: userRecord(STUDENT.name, 12, { SAP: '60004190003', email: STUDENT.email }) });
+  it("shows the record name on iOS, the e-mail, the top three as stored and the student's points and SAP ID", async () => {
+    await start({
+      ...OTHERS,
+      [STUDENT.uid]: userRecord(STUDENT.name, 12, { SAP: '60004190003', email: STUDENT.email }),
+    });
     await render(<ProfileTab />);
     expect(await screen.findByRole('header', { name: STUDENT.name })).toBeTruthy();
     expect(screen.queryByText('Gia From Google')).toBeNull();
@@ -65,7 +72,7 @@ describe('the profile', () => {
     expect(row('1').props.accessibilityLabel).toBe('1 Mirela Thandris 42.50');
     expect(row('2').props.accessibilityLabel).toBe('2 Gia Student 12.00');
     expect(row('3').props.accessibilityLabel).toBe('3 bastien morrow 3.46');
-    expect(screen.getByLabelText('Points 12.00 SAP ID 60004190003')).toBeTruthy();
+    expect(screen.getByLabelText('Points 12.00, SAP ID 60004190003')).toBeTruthy();
   });
 
   it('with two entries fills two rows and keeps only the digit 3; no SAP ID leaves its slot empty', async () => {
@@ -75,11 +82,11 @@ describe('the profile', () => {
     expect(row('2').props.accessibilityLabel).toBe('2 Gia Student 9.50');
     expect(row('3').props.accessibilityLabel).toBe('3');
     expect(within(row('3')).getByText('3')).toBeTruthy();
-    expect(screen.getByLabelText('Points 9.50 SAP ID')).toBeTruthy();
+    expect(screen.getByLabelText('Points 9.50')).toBeTruthy();
   });
 
   it.each([
-    ['the account\'s photo', 'https://photos.example.org/gia.png', 'https://photos.example.org/gia.png'],
+    ["the account's photo", 'https://photos.example.org/gia.png', 'https://photos.example.org/gia.png'],
     ['the default picture without a photo', null, defaultProfilePicture()],
   ])('shows %s', async (_case, picture, shown) => {
     await start({ [STUDENT.uid]: userRecord(STUDENT.name, 0) }, { picture });
@@ -88,7 +95,7 @@ describe('the profile', () => {
     expect(photo.props.source).toEqual([expect.objectContaining({ uri: shown })]);
   });
 
-  it('shows the account\'s display name on other platforms and an empty line without an e-mail address', async () => {
+  it("shows the account's display name on other platforms and an empty line without an e-mail address", async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     await start({ [STUDENT.uid]: userRecord(STUDENT.name, 0) }, { email: null });
     await render(<ProfileTab />);
@@ -115,7 +122,11 @@ describe('the profile', () => {
     const lines = logged.filter((line) => line.startsWith('profile data: '));
     expect(lines[0]).toBe('profile data: null');
     const last = JSON.parse(lines[lines.length - 1].slice('profile data: '.length));
-    expect(last).toEqual({ leaders: [{ uid: STUDENT.uid, name: STUDENT.name, points: 2.25 }], pointsTotal: 2.25, name: STUDENT.name });
+    expect(last).toEqual({
+      leaders: [{ uid: STUDENT.uid, name: STUDENT.name, points: 2.25 }],
+      pointsTotal: 2.25,
+      name: STUDENT.name,
+    });
   });
 
   it('keeps the busy indicator when the record has no name', async () => {
@@ -133,16 +144,54 @@ describe('profile rules', () => {
     ['web', 'Display', 'Stored', 'Display'],
     ['android', null, 'Stored', 'Stored'],
     ['android', '', 'Stored', 'Stored'],
-  ])('on %s with display name %p and stored name %p the name line reads %p', (platform, displayName, stored, shown) => {
-    expect(profileName(platform, { displayName }, stored)).toBe(shown);
-  });
+  ])(
+    'on %s with display name %p and stored name %p the name line reads %p',
+    (platform, displayName, stored, shown) => {
+      expect(profileName(platform, { displayName }, stored)).toBe(shown);
+    },
+  );
 
   it.each([
-    [0, [['1', '', ''], ['2', '', ''], ['3', '', '']]],
-    [1, [['1', 'n1', '1.00'], ['2', '', ''], ['3', '', '']]],
-    [2, [['1', 'n1', '1.00'], ['2', 'n2', '2.50'], ['3', '', '']]],
-    [3, [['1', 'n1', '1.00'], ['2', 'n2', '2.50'], ['3', 'n3', '3.46']]],
-    [4, [['1', 'n1', '1.00'], ['2', 'n2', '2.50'], ['3', 'n3', '3.46']]],
+    [
+      0,
+      [
+        ['1', '', ''],
+        ['2', '', ''],
+        ['3', '', ''],
+      ],
+    ],
+    [
+      1,
+      [
+        ['1', 'n1', '1.00'],
+        ['2', '', ''],
+        ['3', '', ''],
+      ],
+    ],
+    [
+      2,
+      [
+        ['1', 'n1', '1.00'],
+        ['2', 'n2', '2.50'],
+        ['3', '', ''],
+      ],
+    ],
+    [
+      3,
+      [
+        ['1', 'n1', '1.00'],
+        ['2', 'n2', '2.50'],
+        ['3', 'n3', '3.46'],
+      ],
+    ],
+    [
+      4,
+      [
+        ['1', 'n1', '1.00'],
+        ['2', 'n2', '2.50'],
+        ['3', 'n3', '3.46'],
+      ],
+    ],
   ])('the top three rows with %i leaders', (count, rows) => {
     const leaders = [
       { name: 'n1', points: 1 },

@@ -85,7 +85,11 @@ async function openQuiz(firstQuestion: string | null) {
 describe('the quiz', () => {
   it('shows the busy indicator until both reads are done, then the first open, unanswered question', async () => {
     await start({
-      quiz: [question(1, PERIOD), question(2, { start_date: '01/12/2023', expiry_date: '01/01/2024' }), question(3, PERIOD)],
+      quiz: [
+        question(1, PERIOD),
+        question(2, { start_date: '01/12/2023', expiry_date: '01/01/2024' }),
+        question(3, PERIOD),
+      ],
       quizAnswer: { [STUDENT.uid]: { '0': { answer: 'Answer 1', points: 4 } } },
     });
     const answers = deferred<number[]>();
@@ -163,7 +167,8 @@ describe('the quiz', () => {
     expect(await read(`quizAnswer/${STUDENT.uid}/0`)).toEqual({ answer: 'Answer 1', points: 5 });
     expect(await read(`userPoints/${STUDENT.uid}/points`)).toBe(5);
     expect(screen.getByRole('header', { name: 'Question 2?' })).toBeTruthy();
-    for (const letter of LETTERS) expect(button(letter)).toHaveStyle({ backgroundColor: QUIZ_FILLS.notChosen });
+    for (const letter of LETTERS)
+      expect(button(letter)).toHaveStyle({ backgroundColor: QUIZ_FILLS.notChosen });
   });
 
   it('says "Incorrect :(" and records a wrong answer with 0 points, leaving the total', async () => {
@@ -178,7 +183,7 @@ describe('the quiz', () => {
     expect(screen.getByRole('header', { name: NO_MORE_QUESTIONS })).toBeTruthy();
   });
 
-  it('counts a wrong option with the answer\'s text as correct', async () => {
+  it("counts a wrong option with the answer's text as correct", async () => {
     await start({ quiz: [question(1, { ...PERIOD, options: ['Answer 1', 'Answer 1', 'Answer 1'] })] });
     await openQuiz('Question 1?');
     await tap('A', 'A');
@@ -200,8 +205,21 @@ describe('the quiz', () => {
   });
 
   it.each<[string, DbValue, DbValue]>([
-    ['a quiz answered in full', quiz(2), { [STUDENT.uid]: [{ answer: 'x', points: 0 }, { answer: 'y', points: 1 }] }],
-    ['a quiz whose questions are all closed', quiz(2, { start_date: '07/01/2024', expiry_date: '09/01/2024' }), null],
+    [
+      'a quiz answered in full',
+      quiz(2),
+      {
+        [STUDENT.uid]: [
+          { answer: 'x', points: 0 },
+          { answer: 'y', points: 1 },
+        ],
+      },
+    ],
+    [
+      'a quiz whose questions are all closed',
+      quiz(2, { start_date: '07/01/2024', expiry_date: '09/01/2024' }),
+      null,
+    ],
   ])('says there are no more questions for %s and ignores every tap', async (_case, questions, answers) => {
     await start(answers ? { quiz: questions, quizAnswer: answers } : { quiz: questions });
     await openQuiz(null);
@@ -213,7 +231,8 @@ describe('the quiz', () => {
     ]);
     await tap('A', 'A', 'B');
     expect(screen.queryByText(TAP_AGAIN)).toBeNull();
-    for (const letter of LETTERS) expect(button(letter)).toHaveStyle({ backgroundColor: QUIZ_FILLS.notChosen });
+    for (const letter of LETTERS)
+      expect(button(letter)).toHaveStyle({ backgroundColor: QUIZ_FILLS.notChosen });
   });
 
   it('says there are no more questions for an empty quiz list', async () => {
@@ -237,7 +256,9 @@ describe('the quiz', () => {
   });
 
   it('serves and records questions past the hundredth', async () => {
-    const answered = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [String(i), { answer: 'x', points: 0 }]));
+    const answered = Object.fromEntries(
+      Array.from({ length: 100 }, (_, i) => [String(i), { answer: 'x', points: 0 }]),
+    );
     await start({ quiz: quiz(101), quizAnswer: { [STUDENT.uid]: answered } });
     await openQuiz('Question 101?');
     const right = letterOf('Answer 101');
