@@ -46,10 +46,13 @@ const CORNER_RADIUS = 12;
 
 /**
  * The events lined up with the grid's cells: a copy of the list with a blank record at the blank
- * cell, so that cell k shows event k of the copy. The view model's list is left as it is.
+ * cell, so that cell k shows event k of the copy (none where the list is too short). The view
+ * model's list is left as it is.
  */
-export function featuredEvents(list: readonly EventModel[]): EventModel[] {
-  const copy = [...list];
+export function featuredEvents(list: readonly EventModel[]): (EventModel | undefined)[] {
+  const copy: (EventModel | undefined)[] = [...list];
+  // With no events at all, cell 0 stays empty rather than taking the blank record.
+  while (copy.length < BLANK_CELL) copy.push(undefined);
   copy.splice(BLANK_CELL, 0, EventModel.placeholder());
   return copy;
 }
@@ -190,7 +193,7 @@ export function Home() {
     if (!picture) return <View key={k} accessible={false} style={styles.blankCell} />;
     // Cell k shows event k of the lined-up copy; its place in the view model's list is one less
     // from cell 2 on.
-    const event = k < events.length ? events[k] : undefined;
+    const event = events[k];
     const listIndex = k < BLANK_CELL ? k : k - 1;
     return (
       <FeaturedCell
