@@ -1,7 +1,7 @@
 // Firebase SDK clients on the local stand-ins that scripts/firebase-tests.mjs starts: the
 // Realtime Database server (tools/firebase-server) and the Auth emulator. Every client is its own
 // Firebase app, so two clients never share a cache and each has its own connection.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 
@@ -36,6 +36,9 @@ export interface UserClaims {
   sub: string;
   email?: string;
 }
+
+// Refused writes are part of these suites; the SDK would warn about each one.
+setLogLevel('error');
 
 let appCount = 0;
 
