@@ -45,7 +45,11 @@ async function activeDot(page: Page, count: number): Promise<string | null> {
 
 describe.each<ViewportName>(['phone', 'tablet'])('content screens on a %s', (viewport) => {
   it('home, an event from the grid, the events pager, Register, notices and sign-out', async () => {
-    const app = await openApp(browser, contentSeed({ intracolleges: storedEvents(5), notices: NOTICES }), viewport);
+    const app = await openApp(
+      browser,
+      contentSeed({ intracolleges: storedEvents(5), notices: NOTICES }),
+      viewport,
+    );
     try {
       const { page, context } = app;
       await stubOutsidePages(context);
@@ -53,7 +57,8 @@ describe.each<ViewportName>(['phone', 'tablet'])('content screens on a %s', (vie
       await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
 
       // Home: four featured events and the tech-talk row.
-      for (const n of [1, 2, 3, 4]) await page.getByRole('button', { name: `Event ${n}`, exact: true }).waitFor();
+      for (const n of [1, 2, 3, 4])
+        await page.getByRole('button', { name: `Event ${n}`, exact: true }).waitFor();
       expect(await page.getByRole('button', { name: 'Event 5', exact: true }).count()).toBe(0);
       await page.getByRole('button', { name: 'Tech talk 1' }).waitFor();
       await page.getByRole('button', { name: 'Tech talk 2' }).waitFor();
