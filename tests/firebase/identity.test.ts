@@ -72,8 +72,17 @@ describe('sign-in with fake provider credentials on the Auth emulator', () => {
   it.each<[Provider, FakeTokenClaims, Omit<IdentityUser, 'uid'>]>([
     [
       'google.com',
-      { sub: 'google-1', email: 'gia@student.example.org', name: 'Gia Student', picture: 'https://pictures.example.org/gia.png' },
-      { displayName: 'Gia Student', email: 'gia@student.example.org', photoURL: 'https://pictures.example.org/gia.png' },
+      {
+        sub: 'google-1',
+        email: 'gia@student.example.org',
+        name: 'Gia Student',
+        picture: 'https://pictures.example.org/gia.png',
+      },
+      {
+        displayName: 'Gia Student',
+        email: 'gia@student.example.org',
+        photoURL: 'https://pictures.example.org/gia.png',
+      },
     ],
     [
       'facebook.com',
@@ -86,33 +95,42 @@ describe('sign-in with fake provider credentials on the Auth emulator', () => {
       { sub: 'apple-1', email: 'relay@privaterelay.example.org' },
       { displayName: null, email: 'relay@privaterelay.example.org', photoURL: null },
     ],
-  ])('%s: the result, currentUser and the stream carry the provider fields', async (provider, claims, fields) => {
-    const { identity } = newIdentity();
-    const stream = record(identity);
-    expect(identity.currentUser()).toBeNull();
+  ])(
+    '%s: the result, currentUser and the stream carry the provider fields',
+    async (provider, claims, fields) => {
+      const { identity } = newIdentity();
+      const stream = record(identity);
+      expect(identity.currentUser()).toBeNull();
 
-    const result = await identity.signInWithCredential(credentialFor(provider, claims));
+      const result = await identity.signInWithCredential(credentialFor(provider, claims));
 
-    expect(result.user).toEqual({ uid: expect.any(String), ...fields });
-    expect(result.user?.uid).not.toBe('');
-    expect(identity.currentUser()).toEqual(result.user);
-    await delivered(stream.seen, 1);
-    expect(stream.seen).toEqual([result.user]);
+      expect(result.user).toEqual({ uid: expect.any(String), ...fields });
+      expect(result.user?.uid).not.toBe('');
+      expect(identity.currentUser()).toEqual(result.user);
+      await delivered(stream.seen, 1);
+      expect(stream.seen).toEqual([result.user]);
 
-    await identity.signOut();
-    expect(identity.currentUser()).toBeNull();
-    await delivered(stream.seen, 2);
-    expect(stream.seen).toEqual([result.user, null]);
-    stream.stop();
-  });
+      await identity.signOut();
+      expect(identity.currentUser()).toBeNull();
+      await delivered(stream.seen, 2);
+      expect(stream.seen).toEqual([result.user, null]);
+      stream.stop();
+    },
+  );
 
   it('the same provider account signs in to the same uid again, another account to another uid', async () => {
     const { identity } = newIdentity();
-    const first = await identity.signInWithCredential(credentialFor('google.com', { sub: 'g-same', email: 'same@example.org' }));
+    const first = await identity.signInWithCredential(
+      credentialFor('google.com', { sub: 'g-same', email: 'same@example.org' }),
+    );
     await identity.signOut();
-    const again = await identity.signInWithCredential(credentialFor('google.com', { sub: 'g-same', email: 'same@example.org' }));
+    const again = await identity.signInWithCredential(
+      credentialFor('google.com', { sub: 'g-same', email: 'same@example.org' }),
+    );
     await identity.signOut();
-    const other = await identity.signInWithCredential(credentialFor('google.com', { sub: 'g-other', email: 'other@example.org' }));
+    const other = await identity.signInWithCredential(
+      credentialFor('google.com', { sub: 'g-other', email: 'other@example.org' }),
+    );
     expect(again.user?.uid).toBe(first.user?.uid);
     expect(other.user?.uid).not.toBe(first.user?.uid);
   });
@@ -120,8 +138,12 @@ describe('sign-in with fake provider credentials on the Auth emulator', () => {
   it('a second sign-in replaces the user: the stream delivers the new one', async () => {
     const { identity } = newIdentity();
     const stream = record(identity);
-    const first = await identity.signInWithCredential(credentialFor('google.com', { sub: 'g-a', email: 'a@example.org' }));
-    const second = await identity.signInWithCredential(credentialFor('facebook.com', { sub: 'f-b', email: 'b@example.org' }));
+    const first = await identity.signInWithCredential(
+      credentialFor('google.com', { sub: 'g-a', email: 'a@example.org' }),
+    );
+    const second = await identity.signInWithCredential(
+      credentialFor('facebook.com', { sub: 'f-b', email: 'b@example.org' }),
+    );
     await delivered(stream.seen, 2);
     expect(stream.seen.map((user) => user?.uid)).toEqual([first.user?.uid, second.user?.uid]);
     expect(identity.currentUser()?.uid).toBe(second.user?.uid);
@@ -134,7 +156,9 @@ describe('sign-in with fake provider credentials on the Auth emulator', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(early.seen).toEqual([]);
     early.stop();
-    await identity.signInWithCredential(credentialFor('google.com', { sub: 'g-quiet', email: 'quiet@example.org' }));
+    await identity.signInWithCredential(
+      credentialFor('google.com', { sub: 'g-quiet', email: 'quiet@example.org' }),
+    );
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(early.seen).toEqual([]);
   });
@@ -148,7 +172,11 @@ describe('sign-in with fake provider credentials on the Auth emulator', () => {
     ],
     [
       'a Google token without a subject',
-      { providerId: 'google.com', idToken: JSON.stringify({ email: 'nosub@example.org' }), accessToken: null },
+      {
+        providerId: 'google.com',
+        idToken: JSON.stringify({ email: 'nosub@example.org' }),
+        accessToken: null,
+      },
       'auth/invalid-credential',
     ],
   ])('%s is refused, and nobody is signed in', async (_, credential, code) => {
@@ -159,10 +187,14 @@ describe('sign-in with fake provider credentials on the Auth emulator', () => {
 
   it('the e-mail of a Google account refuses a Facebook sign-in with that e-mail', async () => {
     const { identity } = newIdentity();
-    await identity.signInWithCredential(credentialFor('google.com', { sub: 'g-mail', email: 'shared@example.org' }));
+    await identity.signInWithCredential(
+      credentialFor('google.com', { sub: 'g-mail', email: 'shared@example.org' }),
+    );
     await identity.signOut();
     await expect(
-      identity.signInWithCredential(credentialFor('facebook.com', { sub: 'f-mail', email: 'shared@example.org' })),
+      identity.signInWithCredential(
+        credentialFor('facebook.com', { sub: 'f-mail', email: 'shared@example.org' }),
+      ),
     ).rejects.toMatchObject({ code: 'auth/account-exists-with-different-credential' });
     expect(identity.currentUser()).toBeNull();
   });
@@ -181,13 +213,17 @@ describe("the signed-in user's token reaches the database rules", () => {
       const db = client.database();
 
       await set(ref(db, `userPoints/${uid}/email`), 'rules@example.org');
-      await expect(set(ref(db, 'userPoints/someone-else/email'), 'rules@example.org')).rejects.toThrow(/permission/i);
+      await expect(set(ref(db, 'userPoints/someone-else/email'), 'rules@example.org')).rejects.toThrow(
+        /permission/i,
+      );
       expect((await get(ref(db, 'intracolleges/0/name'))).val()).toBe('Event');
 
       // The SDK passes the sign-out on to the database connection a moment later.
       await identity.signOut();
       await expect(refusedSoon(() => get(ref(db, 'intracolleges')))).resolves.toMatch(/permission/i);
-      expect((await get(ref(admin.db, 'userPoints'))).val()).toEqual({ [uid]: { email: 'rules@example.org' } });
+      expect((await get(ref(admin.db, 'userPoints'))).val()).toEqual({
+        [uid]: { email: 'rules@example.org' },
+      });
     } finally {
       await admin.close();
     }

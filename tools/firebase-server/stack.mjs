@@ -109,7 +109,8 @@ export function startDatabaseServer({ rules, data, port = 0, verbose = false } =
 async function waitForHttp(url, child, output, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The Auth emulator exited (${child.exitCode}):\n${output()}`);
+    if (child.exitCode !== null)
+      throw new Error(`The Auth emulator exited (${child.exitCode}):\n${output()}`);
     try {
       const response = await fetch(url);
       if (response.ok) return;
