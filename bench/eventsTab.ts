@@ -4,7 +4,7 @@
 import type { Browser } from 'playwright-core';
 
 import { contentSeed, storedEvents } from '../tests/fixtures/content';
-import { serveApp, VIEWPORTS } from '../tests/browser/harness';
+import { DIST, serveApp, VIEWPORTS } from '../tests/browser/harness';
 
 const RUNS = 5;
 
@@ -14,9 +14,9 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** One run on the built dist/: milliseconds from page load to the first event on the Events tab. */
-async function timeEventsTab(browser: Browser, eventCount: number): Promise<number> {
-  const server = await serveApp(contentSeed({ intracolleges: storedEvents(eventCount) }));
+/** One run on a built web app: milliseconds from page load to the first event on the Events tab. */
+async function timeEventsTab(browser: Browser, eventCount: number, dist: string): Promise<number> {
+  const server = await serveApp(contentSeed({ intracolleges: storedEvents(eventCount) }), dist);
   const context = await browser.newContext({ viewport: VIEWPORTS.phone });
   try {
     // The events' pictures live outside; refuse them at once instead of waiting on the network.
@@ -36,12 +36,15 @@ async function timeEventsTab(browser: Browser, eventCount: number): Promise<numb
 }
 
 /** Median times (of several runs each) with 10 and with 1,000 events in the tree. */
-export async function benchEventsTab(browser: Browser): Promise<{ tenMs: number; thousandMs: number }> {
+export async function benchEventsTab(
+  browser: Browser,
+  dist: string = DIST,
+): Promise<{ tenMs: number; thousandMs: number }> {
   const ten: number[] = [];
   const thousand: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    ten.push(await timeEventsTab(browser, 10));
-    thousand.push(await timeEventsTab(browser, 1000));
+    ten.push(await timeEventsTab(browser, 10, dist));
+    thousand.push(await timeEventsTab(browser, 1000, dist));
   }
   return { tenMs: median(ten), thousandMs: median(thousand) };
 }

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { baseSeed } from '../tests/fixtures/seeds';
 import { launchBrowser, serveApp } from '../tests/browser/harness';
+import { benchEventsTab } from './eventsTab';
 import type { Seed } from '../lib/services/embedded/seedTypes';
 
 const root = path.resolve(__dirname, '..');
@@ -129,6 +130,12 @@ async function main(): Promise<void> {
     console.log(`  app, page load to Home tab after sign-in: ${homeMs.toFixed(0)} ms`);
     console.log(`  baseline, page load to first screen:      ${baseMs.toFixed(0)} ms`);
     console.log(`  ratio:                                    ${(homeMs / baseMs).toFixed(2)} (target ≤ 1.50)`);
+
+    const events = await benchEventsTab(browser, appDist);
+    console.log(`\nEvents tab (page load → first event shown after sign-in, median)`);
+    console.log(`  10 events:    ${events.tenMs.toFixed(0)} ms`);
+    console.log(`  1,000 events: ${events.thousandMs.toFixed(0)} ms`);
+    console.log(`  ratio:        ${(events.thousandMs / events.tenMs).toFixed(2)} (target ≤ 1.50)`);
   } finally {
     await browser.close();
   }

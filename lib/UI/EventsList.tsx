@@ -1,7 +1,7 @@
 // The events as a plain list of names, opened from the Students tab; a row opens its event.
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../shared/Icon';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -39,8 +39,8 @@ export function EventsList() {
             ]}
           >
             <Text style={[text.white18, styles.title]}>{item.name}</Text>
-            <MaterialIcons
-              name="arrow-forward"
+            <Icon
+              name="chevron-right"
               size={(text.white18.fontSize ?? 18) * 1.2}
               color={colors.white}
             />

@@ -2,7 +2,7 @@
 // nothing itself: the profile hands over the list it loaded, as plain rows in the route's params.
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../shared/Icon';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { ColorConstants } from '../constants/ColorConstants';
@@ -48,7 +48,7 @@ function WhiteBackButton() {
       onPress={() => navigation.goBack()}
       style={styles.back}
     >
-      <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+      <Icon name="arrow-back" size={24} color="#FFFFFF" />
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@
 // published as web links. Names and links are read as two lists and paired by position.
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '../shared/Icon';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -116,8 +116,8 @@ function DocumentList({
               >
                 <Text style={[titleStyle, styles.title]}>{title}</Text>
                 {look.arrow && (
-                  <MaterialIcons
-                    name="arrow-forward"
+                  <Icon
+                    name="chevron-right"
                     size={(titleStyle.fontSize ?? 18) * 1.2}
                     color={colors.white}
                   />

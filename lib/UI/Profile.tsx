@@ -5,7 +5,7 @@ import React, { useState } from 'react';
 import { Image as AssetImage, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../shared/Icon';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -190,7 +190,7 @@ export function Profile() {
               onPress={() => openLeaderboard(data.leaders)}
               style={styles.leaderboardButton}
             >
-              <MaterialIcons name="leaderboard" size={line.fontSize ?? 18} color={palette.white} />
+              <Icon name="trophy" size={line.fontSize ?? 18} color={palette.white} />
               <Text style={[line, { color: palette.white }]}>{QUIZ_LEADERBOARD}</Text>
             </Pressable>
             <Divider indent={70} />
@@ -226,7 +226,7 @@ export function Profile() {
             >
               <View style={{ width: 0.026 * width }} />
               <View style={{ flex: weights.icon }}>
-                <MaterialIcons name="score" size={0.039 * height} color={palette.white} />
+                <Icon name="star" size={0.039 * height} color={palette.white} />
               </View>
               <Text style={[line, { flex: weights.total }]}>{formatPoints(data.pointsTotal)}</Text>
               <Text numberOfLines={1} style={[line, { flex: weights.sap }]}>

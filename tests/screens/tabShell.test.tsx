@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { EventsViewModelProvider, TechTalesViewModelProvider } from '../../lib/providers/viewModels';
 import { setBackend } from '../../lib/services/backend';
 import { createEmbeddedBackend } from '../../lib/services/embedded';
 import { BottomNavigationBarController } from '../../lib/UI/MainActivity';
@@ -21,6 +22,16 @@ jest.mock('../../lib/services/backButton', () => ({
 
 const user = { uid: 'g-student', displayName: 'Gia Student', email: null, photoURL: null };
 
+function Shell() {
+  return (
+    <EventsViewModelProvider>
+      <TechTalesViewModelProvider>
+        <BottomNavigationBarController user={user} />
+      </TechTalesViewModelProvider>
+    </EventsViewModelProvider>
+  );
+}
+
 async function pressBack(): Promise<boolean> {
   let handled = false;
   await act(async () => {
@@ -40,7 +51,7 @@ beforeEach(async () => {
 
 describe('main tab shell', () => {
   it('opens on Home with the five tabs in order', async () => {
-    await render(<BottomNavigationBarController user={user} />);
+    await render(<Shell />);
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
       'Events',
       'Students',
@@ -52,7 +63,7 @@ describe('main tab shell', () => {
   });
 
   it('back pops a pushed page, then selects Events, then lets the app close', async () => {
-    await render(<BottomNavigationBarController user={user} />);
+    await render(<Shell />);
     await fireEvent.press(screen.getByRole('tab', { name: 'Students' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Railway concession' }));
     expect(await screen.findByRole('header', { name: 'Railway concession' })).toBeTruthy();
@@ -70,21 +81,21 @@ describe('main tab shell', () => {
   });
 
   it.each(['Profile', 'More', 'Home'])('back on %s with nothing pushed selects Events', async (tab) => {
-    await render(<BottomNavigationBarController user={user} />);
+    await render(<Shell />);
     await fireEvent.press(screen.getByRole('tab', { name: tab }));
     expect(await pressBack()).toBe(true);
     expect(selectedTab()).toBe('Events');
   });
 
   it('a tab that is left loses its pushed page', async () => {
-    await render(<BottomNavigationBarController user={user} />);
+    await render(<Shell />);
     await fireEvent.press(screen.getByRole('tab', { name: 'Students' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Quiz' }));
-    expect(await screen.findByRole('header', { name: 'Quiz' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     await fireEvent.press(screen.getByRole('tab', { name: 'Students' }));
     expect(await screen.findByRole('button', { name: 'Quiz' })).toBeTruthy();
-    expect(screen.queryByRole('header', { name: 'Quiz' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 });
