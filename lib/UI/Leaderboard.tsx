@@ -1,15 +1,14 @@
 // The quiz leaderboard: the students with the most points, highest first, under "TOP 10". It reads
 // nothing itself: the profile hands over the list it loaded, as plain rows in the route's params.
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../shared/Icon';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
 import { formatPoints } from '../model/quizRules';
 import { workingSize } from '../services/CheckTablet';
-import { TOP_BAR_HEIGHT } from '../shared/TopBar';
+import { BackButton, TOP_BAR_HEIGHT } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 
 export const LEADERBOARD_ROUTE = 'Leaderboard';
@@ -37,22 +36,6 @@ export function leaderRowWeights(isTablet: boolean): { name: number; points: num
   return isTablet ? { name: 8, points: 4 } : { name: 6, points: 2 };
 }
 
-/** The white back button of this page's bar. */
-function WhiteBackButton() {
-  const navigation = useNavigation();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      hitSlop={8}
-      onPress={() => navigation.goBack()}
-      style={styles.back}
-    >
-      <Icon name="arrow-back" size={24} color="#FFFFFF" />
-    </Pressable>
-  );
-}
-
 class _LeaderboardState {
   readonly palette = new ColorConstants();
 }
@@ -72,7 +55,7 @@ export function Leaderboard() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.black }]}>
       <View style={[styles.bar, { backgroundColor: palette.background }]}>
-        <WhiteBackButton />
+        <BackButton color={palette.white} />
         <View style={styles.title} pointerEvents="none">
           <Text accessibilityRole="header" style={text.leaderboard}>
             {LEADERBOARD_TITLE}

@@ -3,7 +3,7 @@
 // question's weight at the start of its open period to nothing at its expiry. Three seconds after
 // confirming, the answer is recorded (once per student and question) and the next question shows.
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { ColorConstants } from '../constants/ColorConstants';
@@ -25,6 +25,7 @@ import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { Loading } from '../shared/loading';
 import { useSnackBar } from '../shared/SnackBar';
 import { BackButton, TOP_BAR_HEIGHT } from '../shared/TopBar';
+import { Logo } from '../shared/Logo';
 import { useScreenSize } from '../shared/useScreenSize';
 
 export const NO_MORE_QUESTIONS = 'No more questions. Stay tuned.';
@@ -283,22 +284,13 @@ export class _Quiz {
 // ---------------------------------------------------------------------------------------------
 // Views shared with the poll screen
 
-const LOGO = require('../images/NEWORVANELOGO1080P.png');
-
 /** The app bar of the quiz and the polls: a back button and the chapter's logo, centred. */
 export function LogoBar({ logoWidth }: { logoWidth: number }) {
   return (
     <View style={styles.bar}>
       <BackButton />
       <View style={styles.barLogo} pointerEvents="none">
-        <Image
-          source={LOGO}
-          resizeMode="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="ORVANE"
-          style={{ width: logoWidth, height: TOP_BAR_HEIGHT, tintColor: palette.white }}
-        />
+        <Logo width={logoWidth} />
       </View>
       <View style={styles.barSide} />
     </View>

@@ -9,6 +9,7 @@ import { ColorConstants, colors as palette } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
 import { CheckTablet } from '../services/CheckTablet';
 import { TOP_BAR_HEIGHT } from '../shared/TopBar';
+import { Logo } from '../shared/Logo';
 import { useScreenSize } from '../shared/useScreenSize';
 
 interface Tile {
@@ -48,7 +49,6 @@ const SECTIONS: readonly Section[] = [
   },
 ];
 
-const LOGO = require('../images/NEWORVANELOGO1080P.png');
 const TILE_CORNER_RADIUS = 12;
 
 /** Flex weights of the hub's column and tile rows. */
@@ -106,14 +106,7 @@ export function StudentHub() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.black }]}>
       <View style={[styles.topBar, { backgroundColor: colors.background }]}>
-        <Image
-          source={LOGO}
-          resizeMode="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="ORVANE"
-          style={[styles.logo, { width: hubLogoWidth(width, isTablet), tintColor: colors.white }]}
-        />
+        <Logo width={hubLogoWidth(width, isTablet)} />
       </View>
       <View style={styles.column}>
         {SECTIONS.map((section) => (
@@ -141,7 +134,6 @@ export function StudentHub() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   topBar: { height: TOP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: TOP_BAR_HEIGHT },
   column: { flex: 1 },
   header: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row' },

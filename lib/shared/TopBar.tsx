@@ -8,7 +8,7 @@ import { Icon } from './Icon';
 
 export const TOP_BAR_HEIGHT = 56;
 
-export function BackButton({ onPress }: { onPress?: () => void }) {
+export function BackButton({ onPress, color = colors.lightBlue }: { onPress?: () => void; color?: string }) {
   const navigation = useNavigation();
   return (
     <Pressable
@@ -18,12 +18,18 @@ export function BackButton({ onPress }: { onPress?: () => void }) {
       onPress={onPress ?? (() => navigation.goBack())}
       style={styles.back}
     >
-      <Icon name="arrow-back" color={colors.lightBlue} />
+      <Icon name="arrow-back" color={color} />
     </Pressable>
   );
 }
 
-export function TopBar({ title, backgroundColor = colors.background }: { title?: ReactNode; backgroundColor?: string }) {
+export function TopBar({
+  title,
+  backgroundColor = colors.background,
+}: {
+  title?: ReactNode;
+  backgroundColor?: string;
+}) {
   return (
     <View style={[styles.bar, { backgroundColor }]}>
       <BackButton />
