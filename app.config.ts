@@ -14,7 +14,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   scheme: 'orvane',
-  icon: './lib/images/orvane.png',
+  icon: './assets/app/icon.png',
   backgroundColor: '#131419',
   ios: {
     bundleIdentifier: env.ORVANE_IOS_BUNDLE_ID || 'org.orvane.app',
@@ -25,6 +25,8 @@ const config: ExpoConfig = {
   },
   android: {
     package: env.ORVANE_ANDROID_PACKAGE || 'org.orvane.app',
+    // The details form keeps its layout when the keyboard opens.
+    softwareKeyboardLayoutMode: 'pan',
   },
   web: {
     bundler: 'metro',

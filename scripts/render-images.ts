@@ -231,6 +231,13 @@ function renderIcons(): void {
   console.log(`${names.length} icons, ${(total / 1024).toFixed(1)} KB in all`);
 }
 
+/** The launcher icon of the native builds (square, opaque). */
+function renderAppIcon(): void {
+  const image = rasterise(readFileSync(join(ROOT, 'assets', 'app', 'icon.svg')), 1024);
+  writeFileSync(join(ROOT, 'assets', 'app', 'icon.png'), encodePng(image.pixels, image.width, image.height));
+  console.log('wrote assets/app/icon.png  1024x1024');
+}
+
 function main(): void {
   const sources = readdirSync(ART)
     .filter((f) => f.endsWith('.svg'))
@@ -254,6 +261,7 @@ function main(): void {
   }
   console.log(`${sources.length} pictures, ${(total / 1024).toFixed(1)} KB in all`);
   renderIcons();
+  renderAppIcon();
 }
 
 // Run as a script; a test imports the functions above without writing anything.
