@@ -1,0 +1,175 @@
+// The production code path in a real browser: the web app built with Firebase settings that
+// point at the local database server (with the rules) and the Auth emulator signs in with Google
+// through the emulator's popup, answers a quiz question and shows the points on the profile.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { get, ref, set } from 'firebase/database';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { calculatePoints } from '../../lib/model/quizRules';
+import { launchBrowser, serveApp, VIEWPORTS, type AppServer } from '../browser/harness';
+import { day, engagementSeed, question, userRecord } from '../fixtures/engagement';
+import { GAPI_SCRIPT_URL, GAPI_STAND_IN } from './gapiStandIn';
+import { ADMIN, clearAccounts, localServers, openDatabase, type DatabaseClient } from './support';
+
+const ROOT = path.resolve(__dirname, '../..');
+const NAMESPACE = 'browser';
+const ACCOUNT = { email: 'gia@student.example.org', name: 'Gia Student' };
+const START = day(-5);
+const EXPIRY = day(5);
+const WEIGHT = 10;
+
+/** Builds the web app with Firebase settings for the local servers into `dist`. */
+function buildWebApp(dist: string, metroTemp: string): Promise<void> {
+  const { databaseHost, databasePort, authUrl, projectId } = localServers();
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    // Metro keeps transformed files in the temp folder and does not notice changed settings:
+    // a folder of this build's own makes sure these settings are the ones built in.
+    TMPDIR: metroTemp,
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'fake-api-key',
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${projectId}.firebaseapp.com`,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:orvane',
+    EXPO_PUBLIC_FIREBASE_DATABASE_URL: `http://${databaseHost}:${databasePort}?ns=${NAMESPACE}`,
+    EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST: `${databaseHost}:${databasePort}`,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: authUrl,
+  };
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      errors = (errors + chunk.toString()).slice(-5000);
+    });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${errors}`)),
+    );
+  });
+}
+
+let work: string;
+let dist: string;
+let browser: Browser;
+let admin: DatabaseClient;
+
+beforeAll(async () => {
+  work = mkdtempSync(path.join(os.tmpdir(), 'orvane-firebase-web-'));
+  dist = path.join(work, 'dist');
+  mkdirSync(path.join(work, 'metro'));
+  admin = openDatabase(NAMESPACE, ADMIN);
+  [browser] = await Promise.all([launchBrowser(), buildWebApp(dist, path.join(work, 'metro'))]);
+}, 240000);
+
+afterAll(async () => {
+  await browser?.close();
+  await admin?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+/** A browser context that reaches only this machine, with the stand-in for Google's loader. */
+async function localContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
+  // Registered last, so it is asked first.
+  await context.route(
+    (url) => url.href.startsWith(GAPI_SCRIPT_URL),
+    (route) => route.fulfill({ contentType: 'application/javascript', body: GAPI_STAND_IN }),
+  );
+  return context;
+}
+
+async function confirm(page: Page, label: string): Promise<void> {
+  const button = page.getByRole('button', { name: label, exact: true });
+  await button.click();
+  await page.getByText('Tap again to confirm.').waitFor();
+  await button.click();
+}
+
+/** The uid and record of the account's user record, once its points have been raised. */
+async function recordWithPoints(): Promise<[string, { points: number; name: string; email: string }]> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const users = ((await get(ref(admin.db, 'userPoints'))).val() ?? {}) as Record<
+      string,
+      { points: number; name: string; email: string }
+    >;
+    const found = Object.entries(users).find(([, user]) => user.email === ACCOUNT.email);
+    if (found && found[1].points > 0) return found;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('The quiz answer never raised the points of the signed-in account.');
+}
+
+it('signs in with Google through the emulator popup, answers a quiz question and shows the points on the profile', async () => {
+  await clearAccounts();
+  const seed = engagementSeed({
+    quiz: [question(0, { start_date: START, expiry_date: EXPIRY, point_weight: WEIGHT })],
+    userPoints: { top: userRecord('Mirela Thandris', 42.5) },
+  });
+  await set(ref(admin.db), seed.database);
+
+  const server: AppServer = await serveApp(null, dist);
+  const context = await localContext();
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(server.url);
+
+    // The Google button opens the Auth emulator's account page in a popup.
+    const popupOpened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    const popup = await popupOpened;
+    await popup.getByText('Add new account').click();
+    await popup.locator('#email-input').fill(ACCOUNT.email);
+    await popup.locator('#display-name-input').fill(ACCOUNT.name);
+    await popup.locator('#sign-in').click();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+
+    await page.getByRole('tab', { name: 'Students' }).click();
+    await page.getByRole('button', { name: 'Quiz', exact: true }).click();
+    await page.getByText('Question 0?').waitFor();
+    const before = Date.now();
+    await confirm(page, 'Answer 0');
+    const after = Date.now();
+    await page.getByText('Correct!').waitFor();
+    await page.getByText('No more questions. Stay tuned.').waitFor();
+
+    // The first-login record and the answer went through the rules to the local server.
+    const [uid, record] = await recordWithPoints();
+    expect(record.name).toBe(ACCOUNT.name);
+    expect(record.points).toBeGreaterThanOrEqual(calculatePoints(WEIGHT, START, EXPIRY, after));
+    expect(record.points).toBeLessThanOrEqual(calculatePoints(WEIGHT, START, EXPIRY, before));
+    expect((await get(ref(admin.db, `quizAnswer/${uid}`))).val()).toEqual([
+      { answer: 'Answer 0', points: record.points },
+    ]);
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Quiz Leaderboard' }).waitFor();
+    expect(await page.locator('[aria-label^="Points "]').getAttribute('aria-label')).toBe(
+      `Points ${record.points.toFixed(2)}`,
+    );
+    await page.getByRole('button', { name: 'Quiz Leaderboard' }).click();
+    await page.getByText('TOP 10').waitFor();
+    const rows = await page
+      .locator('[aria-label*=".  "]')
+      .evaluateAll((found) => found.map((row) => row.getAttribute('aria-label')));
+    expect(rows).toContain(`1.  MIRELA THANDRIS 42.50`);
+    expect(rows).toContain(`2.  GIA STUDENT ${record.points.toFixed(2)}`);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
