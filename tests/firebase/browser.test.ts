@@ -12,11 +12,12 @@ import { calculatePoints } from '../../lib/model/quizRules';
 import { launchBrowser, serveApp, VIEWPORTS, type AppServer } from '../browser/harness';
 import { day, engagementSeed, question, userRecord } from '../fixtures/engagement';
 import { GAPI_SCRIPT_URL, GAPI_STAND_IN } from './gapiStandIn';
-import { ADMIN, clearAccounts, localServers, openDatabase, type DatabaseClient } from './support';
+import { ADMIN, localServers, openDatabase, type DatabaseClient } from './support';
 
 const ROOT = path.resolve(__dirname, '../..');
 const NAMESPACE = 'browser';
-const ACCOUNT = { email: 'gia@student.example.org', name: 'Gia Student' };
+// An account of this flow's own: the identity suite signs in on the same emulator.
+const ACCOUNT = { email: 'gia.browser@student.example.org', name: 'Gia Student' };
 const START = day(-5);
 const EXPIRY = day(5);
 const WEIGHT = 10;
@@ -112,7 +113,6 @@ async function recordWithPoints(): Promise<[string, { points: number; name: stri
 }
 
 it('signs in with Google through the emulator popup, answers a quiz question and shows the points on the profile', async () => {
-  await clearAccounts();
   const seed = engagementSeed({
     quiz: [question(0, { start_date: START, expiry_date: EXPIRY, point_weight: WEIGHT })],
     userPoints: { top: userRecord('Mirela Thandris', 42.5) },

@@ -1,12 +1,13 @@
 // The Firebase identity adapter against the Auth emulator: fake provider credentials of the
 // kind the sign-in service builds (tokens in the format of encodeFakeToken), the user stream,
-// currentUser, sign-out, and the signed-in user's token as the database rules see it.
+// currentUser, sign-out, and the signed-in user's token as the database rules see it. Each run
+// starts its own emulator, and every case uses accounts of its own (the browser flow shares it).
 import { ref, get, set } from 'firebase/database';
 
 import { createFirebaseIdentity } from '../../lib/services/identity/firebase';
 import { encodeFakeToken, type FakeTokenClaims } from '../../lib/services/identity/embedded';
 import type { Credential, IdentityService, IdentityUser } from '../../lib/services/identity/types';
-import { ADMIN, clearAccounts, openAuth, openDatabase, type AuthClient } from './support';
+import { ADMIN, openAuth, openDatabase, type AuthClient } from './support';
 
 type Provider = Credential['providerId'];
 
@@ -58,10 +59,6 @@ async function refusedSoon(read: () => Promise<unknown>): Promise<string> {
   }
   return 'still allowed';
 }
-
-beforeEach(async () => {
-  await clearAccounts();
-});
 
 afterEach(async () => {
   await Promise.all(clients.map((client) => client.close()));

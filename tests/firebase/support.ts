@@ -109,13 +109,3 @@ export function openAuth(namespace: string): AuthClient {
     close: () => deleteApp(app),
   };
 }
-
-/** Removes every account of the Auth emulator's project. */
-export async function clearAccounts(): Promise<void> {
-  const { authUrl, projectId } = localServers();
-  const response = await fetch(`${authUrl}/emulator/v1/projects/${projectId}/accounts`, {
-    method: 'DELETE',
-    headers: { Authorization: 'Bearer owner' },
-  });
-  if (!response.ok) throw new Error(`Clearing the Auth emulator's accounts failed: ${response.status}`);
-}
