@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { setBackend, type Backend } from './backend';
 import { appConfig } from './config';
+import { createEmbeddedBackend, deviceStore } from './embedded';
 import { buildDemoSeed, DEMO_SEED_ID } from './embedded/demoSeed';
 import { parseSeed, seedFingerprint } from './embedded/seed';
 import { demoPictureBase } from './settings';
@@ -22,11 +23,11 @@ async function fetchServedSeed(): Promise<{ seed: Seed; seedId: string } | null>
 
 export async function initBackend(): Promise<Backend> {
   let backend: Backend;
+  // Firebase is loaded only when it is used; the embedded backend is small and part of the app.
   if (appConfig.firebase) {
     const { createFirebaseBackend } = await import('./firebaseBackend');
     backend = await createFirebaseBackend(appConfig.firebase);
   } else {
-    const { createEmbeddedBackend, deviceStore } = await import('./embedded');
     const served = await fetchServedSeed();
     const source = served ?? {
       seed: buildDemoSeed({ today: new Date(), pictureBase: demoPictureBase() }),
