@@ -1,0 +1,454 @@
+// What the quiz and the polls have in common: one open item at a time under a question card, a row
+// of answer buttons where a first tap chooses and a second tap on the same button confirms, a
+// 3-second pause with every tap ignored, then the next item. Each screen adds what happens on
+// confirming (the colour, the message, the record it writes) and how an item fills the buttons.
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { ColorConstants } from '../constants/ColorConstants';
+import { TextConstants } from '../constants/TextConstants';
+import { checkExpired, nextOpenIndex, type Dated } from '../model/quizRules';
+import { identity, rootRef } from '../services/backend';
+import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
+import { Loading } from '../shared/loading';
+import { Logo } from '../shared/Logo';
+import { useSnackBar } from '../shared/SnackBar';
+import { BackButton, TOP_BAR_HEIGHT } from '../shared/TopBar';
+
+export const TAP_AGAIN = 'Tap again to confirm.';
+/** How long "Tap again to confirm." shows. */
+export const TAP_AGAIN_MS = 1000;
+/** The pause between confirming a choice and recording it. */
+export const CONFIRM_DELAY_MS = 3000;
+
+/** What the state needs of the mounted screen; detached when the screen closes. */
+export interface ScreenLink {
+  rerender: () => void;
+  showSnackBar: (message: string, durationMs: number) => void;
+}
+
+const palette = new ColorConstants();
+
+/** The fills both screens share: a button nobody chose, one chosen by a first tap. */
+export const CHOICE_FILLS = {
+  notChosen: palette.background,
+  chosen: palette.darkTeal,
+} as const;
+
+/**
+ * The fields a choice screen's state keeps under their own names: per button letter X a fill
+ * `colorX`, a label `x` and a first-tap flag `selectedX` (0 or 1); the position of the item on
+ * screen (`I`) and the flag set once the list is exhausted (`F`, 0 or 1, never cleared).
+ */
+export type ChoiceFields<S extends string, I extends string, F extends string> = TextFields<S> &
+  NumberFields<S, I, F>;
+type TextFields<S extends string> = Record<`color${S}` | Lowercase<S>, string>;
+type NumberFields<S extends string, I extends string, F extends string> = Record<
+  `selected${S}` | I | F,
+  number
+>;
+
+export interface ChoiceSetup<S extends string, I extends string, F extends string> {
+  /** The button letters, top to bottom. */
+  slots: readonly S[];
+  /** Fills of a button nobody chose and of one chosen by a first tap. */
+  fills: { notChosen: string; chosen: string };
+  indexField: I;
+  finishedField: F;
+  /** The card's text once no item is left. */
+  finishedText: string;
+}
+
+/** An item the card can show: a question and its open period. */
+export interface ChoiceItem extends Dated {
+  question: string;
+}
+
+/**
+ * The state of a choice screen: created once with the screen, kept for its lifetime. Subclasses
+ * declare the fields of `ChoiceFields` and say what confirming a button does (`_verdict`).
+ */
+export abstract class ChoiceState<S extends string, I extends string, F extends string> {
+  readonly database = rootRef();
+  readonly user = identity().currentUser();
+  readonly palette = palette;
+  question = '';
+  optionList: string[] = [];
+  locked = false;
+  expired = false;
+
+  /** The item whose labels are on the buttons. */
+  private _shownIndex: number | null = null;
+  /** A confirmed choice waiting for its 3 seconds: its item stays on screen until then. */
+  private _confirming = false;
+  private _screen: ScreenLink | null = null;
+
+  constructor(private readonly _setup: ChoiceSetup<S, I, F>) {}
+
+  /**
+   * Confirms button `slot`: sets its fill, says what it has to, and returns the write to make
+   * when the 3 seconds are over, given the position of the item confirmed.
+   */
+  protected abstract _verdict(slot: S): (itemIndex: number) => void;
+
+  /** Connects the mounted screen; the returned function disconnects it. */
+  attach(screen: ScreenLink): () => void {
+    this._screen = screen;
+    return () => {
+      if (this._screen === screen) this._screen = null;
+    };
+  }
+
+  get mounted(): boolean {
+    return this._screen !== null;
+  }
+
+  get slots(): readonly S[] {
+    return this._setup.slots;
+  }
+
+  /** No item left: the screen shows the finished text and ignores taps for good. */
+  get finished(): boolean {
+    return this._numbers[this._setup.finishedField] === 1;
+  }
+
+  checkExpired(startDate: string, expiryDate: string): boolean {
+    return checkExpired(startDate, expiryDate);
+  }
+
+  label(slot: S): string {
+    return this._texts[labelKey(slot)];
+  }
+
+  fill(slot: S): string {
+    return this._texts[`color${slot}`];
+  }
+
+  isChosen(slot: S): boolean {
+    return this._numbers[`selected${slot}`] === 1;
+  }
+
+  /** A tap on button `slot`. */
+  onTap(slot: S): void {
+    if (this.locked) return;
+    this._setState(() => {
+      const { fills, slots } = this._setup;
+      for (const other of slots) this._setFill(other, fills.notChosen);
+      this._setFill(slot, fills.chosen);
+      if (this.isChosen(slot)) this._confirm(slot);
+      else {
+        for (const other of slots) this._numbers[`selected${other}`] = other === slot ? 1 : 0;
+        this._showToast();
+      }
+    });
+  }
+
+  _showToast(): void {
+    this._showSnackBar(TAP_AGAIN, TAP_AGAIN_MS);
+  }
+
+  /** Runs a write for the signed-in student: false without one, or when the write fails. */
+  protected _writeForStudent(write: (uid: string) => Promise<boolean>): Promise<boolean> {
+    const uid = this.user?.uid;
+    if (!uid) return Promise.resolve(false);
+    return write(uid).catch(() => false);
+  }
+
+  protected _showSnackBar(message: string, durationMs: number): void {
+    this._screen?.showSnackBar(message, durationMs);
+  }
+
+  protected _setFill(slot: S, fill: string): void {
+    this._texts[`color${slot}`] = fill;
+  }
+
+  protected _setLabels(labels: readonly string[]): void {
+    this._setup.slots.forEach((slot, i) => {
+      this._texts[labelKey(slot)] = labels[i] ?? '';
+    });
+  }
+
+  /**
+   * Picks the item to show from the current position on; runs on every build with the data there.
+   * An item that closed while the screen was open is passed over. Returns the item when it has
+   * just come on screen (the choice cleared, `question` set) for the caller to fill the buttons;
+   * null when nothing changed, a confirmed choice is waiting, or the list is exhausted.
+   */
+  protected _pick<T extends ChoiceItem>(items: readonly T[], doneIndices: readonly number[]): T | null {
+    if (this._confirming) return null;
+    const { indexField, finishedField } = this._setup;
+    const numbers = this._numbers;
+    if (!this.finished) {
+      const next = nextOpenIndex(items, doneIndices, numbers[indexField]);
+      if (next === null) {
+        numbers[finishedField] = 1;
+        numbers[indexField] = Math.max(numbers[indexField], items.length);
+        this.expired = true;
+      } else {
+        numbers[indexField] = next;
+        this.expired = false;
+      }
+    }
+    if (this.finished) {
+      this.question = this._setup.finishedText;
+      this.locked = true;
+      this._setLabels([]);
+      this._clearChoice();
+      this._shownIndex = null;
+      return null;
+    }
+    const index = numbers[indexField];
+    if (this._shownIndex === index) return null;
+    this._clearChoice();
+    this._shownIndex = index;
+    const shown = items[index];
+    this.question = shown.question;
+    return shown;
+  }
+
+  private _confirm(slot: S): void {
+    this.locked = true;
+    this._confirming = true;
+    const record = this._verdict(slot);
+    const { indexField, fills } = this._setup;
+    const confirmed = this._numbers[indexField];
+    // Not cancelled when the screen closes: the choice is still recorded.
+    setTimeout(() => {
+      record(confirmed);
+      this._confirming = false;
+      if (!this.mounted) return;
+      this._setState(() => {
+        this.locked = false;
+        this._numbers[indexField] = confirmed + 1;
+        this._setFill(slot, fills.notChosen);
+        this._numbers[`selected${slot}`] = 0;
+      });
+    }, CONFIRM_DELAY_MS);
+  }
+
+  private _setState(change: () => void): void {
+    change();
+    this._screen?.rerender();
+  }
+
+  private _clearChoice(): void {
+    for (const slot of this._setup.slots) {
+      this._numbers[`selected${slot}`] = 0;
+      this._setFill(slot, this._setup.fills.notChosen);
+    }
+  }
+
+  /** The subclass's own fields, reached by name: the texts (fills and labels) and the numbers. */
+  private get _texts(): TextFields<S> {
+    return this as unknown as TextFields<S>;
+  }
+
+  private get _numbers(): NumberFields<S, I, F> {
+    return this as unknown as NumberFields<S, I, F>;
+  }
+}
+
+function labelKey<S extends string>(slot: S): Lowercase<S> {
+  return slot.toLowerCase() as Lowercase<S>;
+}
+
+/** Mounts a choice screen's state and waits for its data; every state change rebuilds. */
+export function useChoiceState<State extends { attach(screen: ScreenLink): () => void }, Data>(
+  create: () => State,
+  fetchAllData: (state: State) => Promise<Data>,
+): { state: State; data: Data | undefined; snackBar: ReactNode } {
+  const [state] = useState(create);
+  const [, setBuilds] = useState(0);
+  const { snackBar, showSnackBar } = useSnackBar();
+  const { data } = useDataRequiredForBuild(() => fetchAllData(state));
+  useEffect(
+    () => state.attach({ rerender: () => setBuilds((n) => n + 1), showSnackBar }),
+    [state, showSnackBar],
+  );
+  return { state, data, snackBar };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Views
+
+/** The app bar of the quiz and the polls: a back button and the chapter's logo, centred. */
+export function LogoBar({ logoWidth }: { logoWidth: number }) {
+  return (
+    <View style={styles.bar}>
+      <BackButton />
+      <View style={styles.barLogo} pointerEvents="none">
+        <Logo width={logoWidth} />
+      </View>
+      <View style={styles.barSide} />
+    </View>
+  );
+}
+
+/** The question card: the text centred on the teal gradient, only the bottom-right corner rounded. */
+export function QuestionCard(props: { text: string; style: TextStyle; flex: number; corner: number }) {
+  return (
+    <LinearGradient
+      colors={[palette.darkTeal, palette.teal]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={[styles.card, { flex: props.flex, borderBottomRightRadius: props.corner }]}
+    >
+      <Text accessibilityRole="header" style={[props.style, styles.centredText]}>
+        {props.text}
+      </Text>
+    </LinearGradient>
+  );
+}
+
+export interface AnswerButtonProps {
+  /** The button's letter, its name while it has no label. */
+  letter: string;
+  label: string;
+  fill: string;
+  chosen: boolean;
+  /** No item left: the outline melts into the background. */
+  finished: boolean;
+  locked: boolean;
+  text: TextConstants;
+  width: number;
+  height: number;
+  onPress: () => void;
+}
+
+/** An answer button: its fill tells the state; the outline and label follow the choice. */
+export function AnswerButton(props: AnswerButtonProps) {
+  const { chosen, fill, finished } = props;
+  const outline = chosen ? fill : finished ? palette.background : palette.white;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label || `Answer ${props.letter}`}
+      accessibilityState={{ selected: chosen, disabled: props.locked }}
+      onPress={props.onPress}
+      style={[
+        styles.answer,
+        { backgroundColor: fill, borderColor: outline, width: props.width, height: props.height },
+      ]}
+    >
+      <Text
+        numberOfLines={2}
+        style={[chosen ? props.text.conditionalBlack : props.text.conditionalWhite, styles.centredText]}
+      >
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Flex weights of the question card and the answer panel. */
+export function panelWeights(isTablet: boolean): { card: number; panel: number } {
+  return isTablet ? { card: 10, panel: 14 } : { card: 8, panel: 12 };
+}
+
+/** What the body needs of the state. */
+export interface ChoiceBodyState<S extends string> {
+  readonly slots: readonly S[];
+  readonly question: string;
+  readonly locked: boolean;
+  readonly finished: boolean;
+  label(slot: S): string;
+  fill(slot: S): string;
+  isChosen(slot: S): boolean;
+  onTap(slot: S): void;
+}
+
+/** The size a screen lays itself out in, and whether the tablet weights apply. */
+export interface ChoiceFrame {
+  width: number;
+  height: number;
+  isTablet: boolean;
+}
+
+/** A screen's size factors, as fractions of its frame's width (logo, button) and height. */
+export interface ChoiceSizes {
+  logoWidth: number;
+  /** What the logo's width is multiplied by on tablets. */
+  logoOnTablet: number;
+  panelPadding: number;
+  buttonWidth: number;
+  buttonHeight: number;
+}
+
+export interface ChoiceBodyProps<S extends string> {
+  state: ChoiceBodyState<S>;
+  text: TextConstants;
+  frame: ChoiceFrame;
+  sizes: ChoiceSizes;
+}
+
+/** The body below the app bar: the question card, a thin strip and the answer buttons. */
+export function ChoiceBody<S extends string>({ state, text, frame, sizes }: ChoiceBodyProps<S>) {
+  const { width, height } = frame;
+  const weights = panelWeights(frame.isTablet);
+  return (
+    <View style={styles.body} pointerEvents={state.locked ? 'none' : 'auto'}>
+      <QuestionCard text={state.question} style={text.whiteFW} flex={weights.card} corner={0.08 * width} />
+      <View style={[styles.strip, { height: Math.max(3, 0.005 * height) }]} />
+      <View style={[styles.panel, { flex: weights.panel, paddingVertical: sizes.panelPadding * height }]}>
+        {state.slots.map((slot) => (
+          <AnswerButton
+            key={slot}
+            letter={slot}
+            label={state.label(slot)}
+            fill={state.fill(slot)}
+            chosen={state.isChosen(slot)}
+            finished={state.finished}
+            locked={state.locked}
+            text={text}
+            width={sizes.buttonWidth * width}
+            height={sizes.buttonHeight * height}
+            onPress={() => state.onTap(slot)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A choice screen: the app bar, then the body once the state has its data (`state` null until
+ * then: the busy indicator), and the snack bar.
+ */
+export function ChoiceScreen<S extends string>(
+  props: Omit<ChoiceBodyProps<S>, 'state'> & { state: ChoiceBodyState<S> | null; snackBar: ReactNode },
+) {
+  const { state, frame, sizes } = props;
+  const logoWidth = sizes.logoWidth * frame.width * (frame.isTablet ? sizes.logoOnTablet : 1);
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <LogoBar logoWidth={logoWidth} />
+      {state ? <ChoiceBody state={state} text={props.text} frame={frame} sizes={sizes} /> : <Loading />}
+      {props.snackBar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: {
+    height: TOP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.background,
+  },
+  barLogo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barSide: { width: 56 },
+  body: { flex: 1 },
+  card: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 12 },
+  centredText: { textAlign: 'center' },
+  strip: { backgroundColor: palette.black },
+  panel: { alignItems: 'center', justifyContent: 'space-evenly', backgroundColor: palette.background },
+  answer: {
+    borderWidth: 1.5,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+});
