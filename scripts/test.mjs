@@ -1,4 +1,5 @@
-// npm test: type-check, lint, the Jest suites, then the browser flows against the web build.
+// npm test: type-check, lint, the Jest suites, the browser flows against the web build, then the
+// Firebase backend against local servers.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -24,6 +25,13 @@ const steps = [
     command: 'npx',
     args: ['jest', '--ci', '--config', 'jest.browser.config.js', '--json', `--outputFile=${path.join(reports, 'browser.json')}`],
     report: 'browser.json',
+  },
+  {
+    // The Firebase code path against a local database server and the Auth emulator.
+    name: 'Firebase backend tests',
+    command: 'node',
+    args: ['scripts/firebase-tests.mjs', '--ci', '--json', `--outputFile=${path.join(reports, 'firebase.json')}`],
+    report: 'firebase.json',
   },
 ];
 
