@@ -1,0 +1,177 @@
+// What the editor and office commands share: their input and output, their errors, argument
+// parsing and writing a file so that a reader never sees half of it.
+import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import path from 'node:path';
+
+import type { DbValue } from '../services/database/types';
+
+/** Exit codes: done; refused or failed; wrong use of the command. */
+export const EXIT_OK = 0;
+export const EXIT_FAILED = 1;
+export const EXIT_USAGE = 2;
+
+/** Where a command prints, which environment it sees and what time it is. */
+export interface ToolIO {
+  out(line: string): void;
+  err(line: string): void;
+  env: Readonly<Record<string, string | undefined>>;
+  /** Relative file names are taken from here. */
+  cwd: string;
+  now(): number;
+}
+
+export function processIO(): ToolIO {
+  return {
+    out: (line) => process.stdout.write(`${line}\n`),
+    err: (line) => process.stderr.write(`${line}\n`),
+    env: process.env,
+    cwd: process.cwd(),
+    now: () => Date.now(),
+  };
+}
+
+/** A failure the user can act on: printed as it is, without a stack. */
+export class ToolError extends Error {
+  constructor(
+    message: string,
+    readonly exitCode: number = EXIT_FAILED,
+  ) {
+    super(message);
+    this.name = 'ToolError';
+    Object.setPrototypeOf(this, ToolError.prototype);
+  }
+}
+
+export function usageError(message: string): ToolError {
+  return new ToolError(message, EXIT_USAGE);
+}
+
+export interface ParsedArgs {
+  positional: string[];
+  options: Map<string, string>;
+  flags: Set<string>;
+}
+
+/**
+ * Splits `argv` into positional words, options with a value ("--to X" or "--to=X") and flags.
+ * An option or flag not named in `spec` is a usage error.
+ */
+export function parseArgs(
+  argv: readonly string[],
+  spec: { values: readonly string[]; flags?: readonly string[] },
+): ParsedArgs {
+  const positional: string[] = [];
+  const options = new Map<string, string>();
+  const flags = new Set<string>();
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--') {
+      positional.push(...argv.slice(i + 1));
+      break;
+    }
+    if (!arg.startsWith('--') || arg === '-') {
+      positional.push(arg);
+      continue;
+    }
+    const equals = arg.indexOf('=');
+    const name = arg.slice(2, equals === -1 ? undefined : equals);
+    if (spec.flags?.includes(name)) {
+      if (equals !== -1) throw usageError(`--${name} takes no value.`);
+      flags.add(name);
+    } else if (spec.values.includes(name)) {
+      let value: string | undefined;
+      if (equals !== -1) value = arg.slice(equals + 1);
+      else value = argv[++i];
+      if (value === undefined) throw usageError(`--${name} needs a value.`);
+      if (options.has(name)) throw usageError(`--${name} is given twice.`);
+      options.set(name, value);
+    } else {
+      throw usageError(`Unknown option --${name}.`);
+    }
+  }
+  return { positional, options, flags };
+}
+
+/** The value of the first of `names` that is given. */
+export function optionOf(args: ParsedArgs, ...names: string[]): string | undefined {
+  const given = names.filter((name) => args.options.has(name));
+  if (given.length > 1) throw usageError(`Give only one of ${given.map((name) => `--${name}`).join(', ')}.`);
+  return given.length ? args.options.get(given[0]) : undefined;
+}
+
+/** Seconds from --timeout, in milliseconds. */
+export function timeoutOf(args: ParsedArgs, fallbackMs: number): number {
+  const text = args.options.get('timeout');
+  if (text === undefined) return fallbackMs;
+  const seconds = Number(text);
+  if (!Number.isFinite(seconds) || seconds <= 0) throw usageError('--timeout needs a number of seconds.');
+  return seconds * 1000;
+}
+
+export function resolveFile(io: ToolIO, file: string): string {
+  return path.resolve(io.cwd, file);
+}
+
+/**
+ * Writes `text` to `file` through a temporary file in the same folder and a rename, so the file
+ * holds either its old or its new content, never a part of it.
+ */
+export function writeFileAtomically(file: string, text: string): void {
+  const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.${Date.now()}.tmp`);
+  try {
+    const fd = openSync(temp, 'wx');
+    try {
+      writeSync(fd, text);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(temp, file);
+  } catch (error) {
+    rmSync(temp, { force: true });
+    throw new ToolError(`Can't write ${file}: ${(error as Error).message}`);
+  }
+}
+
+/** JSON text of a tree as people read it: two-space indents, a final line break. */
+export function jsonText(value: unknown): string {
+  return `${JSON.stringify(value, null, 2)}\n`;
+}
+
+export function isMap(value: unknown): value is Record<string, DbValue> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The children of a node as [key, value] pairs, for the list form (holes left out) and the map form. */
+export function entriesOf(value: DbValue): [string, DbValue][] {
+  if (Array.isArray(value)) {
+    const entries: [string, DbValue][] = [];
+    value.forEach((child, index) => {
+      if (child !== undefined && child !== null) entries.push([String(index), child]);
+    });
+    return entries;
+  }
+  if (isMap(value)) return Object.entries(value).filter(([, child]) => child !== undefined && child !== null);
+  return [];
+}
+
+/** A written value without `undefined` (list holes): the Admin SDK refuses it, null means the same. */
+export function withoutUndefined(value: DbValue): DbValue {
+  if (value === undefined) return null;
+  if (Array.isArray(value)) return Array.from(value, withoutUndefined);
+  if (isMap(value)) {
+    const copy: Record<string, DbValue> = {};
+    for (const key of Object.keys(value)) setKey(copy, key, withoutUndefined(value[key]));
+    return copy;
+  }
+  return value;
+}
+
+/** Sets a property even when the key is "__proto__" (a key the database allows). */
+export function setKey(target: Record<string, DbValue>, key: string, value: DbValue): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+export function plural(count: number, one: string, many = `${one}s`): string {
+  return `${count} ${count === 1 ? one : many}`;
+}

@@ -1,0 +1,97 @@
+// The embedded backend's seed file as a target: the file that `npm start -- --seed FILE` serves.
+// Its "database" is loaded into the embedded engine, so reads and writes follow the same rules
+// as in the app; a write replaces the file as a whole (temporary file and rename) and keeps its
+// "accounts" and anything else in it as they were.
+import { readFileSync } from 'node:fs';
+
+import { EmbeddedDatabase } from '../services/database/embedded';
+import type { DbValue } from '../services/database/types';
+import { checkSeed } from '../services/embedded/seed';
+import { ToolError, isMap, jsonText, resolveFile, setKey, writeFileAtomically, type ToolIO } from './cli';
+import type { ToolTarget } from './target';
+
+function readText(file: string, shown: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const reason = code === 'ENOENT' ? 'there is no such file' : (error as Error).message;
+    throw new ToolError(`Can't read the seed file ${shown}: ${reason}.`);
+  }
+}
+
+class SeedFileTarget implements ToolTarget {
+  readonly description: string;
+
+  constructor(
+    private readonly file: string,
+    shown: string,
+    /** The file's text as last read or written here. */
+    private text: string,
+    private readonly seed: Record<string, unknown>,
+    private database: EmbeddedDatabase,
+  ) {
+    this.description = `seed file ${shown}`;
+  }
+
+  async read(path: string): Promise<DbValue> {
+    const ref = path ? this.database.root().child(path) : this.database.root();
+    return (await ref.once()).val() ?? null;
+  }
+
+  async update(values: Record<string, DbValue>): Promise<void> {
+    // On a copy: a refused write (a bad key, say) leaves this target as it was.
+    const next = new EmbeddedDatabase(this.database.exportTree());
+    try {
+      await next.root().update(values);
+    } catch (error) {
+      throw new ToolError(`The write to ${this.description} was refused: ${(error as Error).message}`);
+    }
+    const text = jsonText({ ...this.seed, database: await this.databaseForFile(next) });
+    // Another command (or an editor) may have written the file since it was read here.
+    if (readText(this.file, this.description) !== this.text) {
+      throw new ToolError(
+        `${this.description} was changed by someone else while this command ran; nothing was written. ` +
+          'Run the command again.',
+      );
+    }
+    writeFileAtomically(this.file, text);
+    this.text = text;
+    this.database = next;
+  }
+
+  async close(): Promise<void> {}
+
+  /**
+   * The tree as the file keeps it: lists as lists (as the app reads them), the nodes in the order
+   * the file had them and new ones after them.
+   */
+  private async databaseForFile(database: EmbeddedDatabase): Promise<Record<string, DbValue>> {
+    const value = (await database.root().once()).val();
+    const tree = isMap(value) ? value : {};
+    const before = isMap(this.seed.database) ? Object.keys(this.seed.database) : [];
+    const ordered: Record<string, DbValue> = {};
+    for (const key of [...before, ...Object.keys(tree)]) {
+      if (key in tree && !(key in ordered)) setKey(ordered, key, tree[key]);
+    }
+    return ordered;
+  }
+}
+
+/** Opens a seed file; it must exist and be a seed the app can load. */
+export async function openSeedTarget(file: string, io: ToolIO): Promise<ToolTarget> {
+  const full = resolveFile(io, file);
+  const text = readText(full, file);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new ToolError(`The seed file ${file} is not valid JSON: ${(error as Error).message}`);
+  }
+  const check = checkSeed(parsed);
+  if (!check.ok) {
+    throw new ToolError(`${file} is not a seed file the app can load: ${check.path}: ${check.message}.`);
+  }
+  const seed = parsed as Record<string, unknown>;
+  return new SeedFileTarget(full, file, text, seed, new EmbeddedDatabase(check.seed.database));
+}
