@@ -279,7 +279,8 @@ function plain(reader: string, result: unknown): unknown {
     return (result as { uid: string; name: string; points: number }[]).map((l) => [l.uid, l.name, l.points]);
   }
   if (Array.isArray(result)) {
-    return result.map((r) => (r !== null && typeof r === 'object' ? { ...r } : r));
+    // Records become plain objects; values taken as stored (a list, say) stay what they are.
+    return result.map((r) => (r !== null && typeof r === 'object' && !Array.isArray(r) ? { ...r } : r));
   }
   return result;
 }
