@@ -25,7 +25,8 @@ export function processIO(): ToolIO {
     out: (line) => process.stdout.write(`${line}\n`),
     err: (line) => process.stderr.write(`${line}\n`),
     env: process.env,
-    cwd: process.cwd(),
+    // Under `npm run`, the folder the command was typed in (npm itself runs in the project's).
+    cwd: process.env.INIT_CWD ?? process.cwd(),
     now: () => Date.now(),
   };
 }

@@ -60,14 +60,14 @@ function openOptions(args: ParsedArgs): OpenOptions {
 }
 
 async function readContentFile(io: ToolIO, file: string): Promise<ContentReport> {
+  const full = resolveFile(io, file);
   let text: string;
   try {
-    text = readFileSync(resolveFile(io, file), 'utf8');
+    text = readFileSync(full, 'utf8');
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    throw new ToolError(
-      `Can't read ${file}: ${code === 'ENOENT' ? 'there is no such file' : (error as Error).message}.`,
-    );
+    const reason = code === 'ENOENT' ? `there is no such file (${full})` : (error as Error).message;
+    throw new ToolError(`Can't read ${file}: ${reason}.`);
   }
   let value: unknown;
   try {

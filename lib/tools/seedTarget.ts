@@ -81,7 +81,7 @@ class SeedFileTarget implements ToolTarget {
 /** Opens a seed file; it must exist and be a seed the app can load. */
 export async function openSeedTarget(file: string, io: ToolIO): Promise<ToolTarget> {
   const full = resolveFile(io, file);
-  const text = readText(full, file);
+  const text = readText(full, full === file ? file : `${file} (${full})`);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

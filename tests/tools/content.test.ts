@@ -70,7 +70,12 @@ describe('content check', () => {
   });
 
   it.each([
-    ['a missing file', ['check', 'nowhere.json'], 1, "Can't read nowhere.json: there is no such file."],
+    [
+      'a missing file',
+      ['check', 'nowhere.json'],
+      1,
+      /^Can't read nowhere\.json: there is no such file \(\/.*\/nowhere\.json\)\.$/,
+    ],
     ['a file that is not JSON', ['check', 'bad.json'], 1, /^bad\.json is not valid JSON/],
     ['no file', ['check'], 2, 'check needs one FILE.'],
     ['an unknown command', ['verify', 'x.json'], 2, 'Unknown command "verify".'],
@@ -219,7 +224,7 @@ describe('unreachable targets: exit 1, nothing written', () => {
     [
       'a seed file that is not there',
       ['--to', 'seed:missing.json'],
-      "Can't read the seed file missing.json: there is no such file.",
+      /^Can't read the seed file missing\.json \(\/.*\/missing\.json\): there is no such file\.$/,
     ],
     [
       'a seed file that is not a seed',
