@@ -1,7 +1,7 @@
 // Where the editor and office commands read and write: the seed file of the embedded backend or
 // a Firebase project. Both stand behind one small interface, so every command is written once.
 import type { DbValue } from '../services/database/types';
-import { ToolError, usageError, type ToolIO } from './cli';
+import { usageError, type ToolIO } from './cli';
 import { openFirebaseTarget } from './firebaseTarget';
 import { openSeedTarget } from './seedTarget';
 
@@ -62,11 +62,4 @@ export async function withTarget<T>(
   } finally {
     await target.close().catch(() => undefined);
   }
-}
-
-/** A target's failure as a ToolError that names the target. */
-export function targetFailure(target: { description: string }, doing: string, error: unknown): ToolError {
-  if (error instanceof ToolError) return error;
-  const reason = error instanceof Error ? error.message : String(error);
-  return new ToolError(`${doing} ${target.description} failed: ${reason}`);
 }
