@@ -176,3 +176,37 @@ export function setKey(target: Record<string, DbValue>, key: string, value: DbVa
 export function plural(count: number, one: string, many = `${one}s`): string {
   return `${count} ${count === 1 ? one : many}`;
 }
+
+/**
+ * Runs one tool's command line: usage and help, argument parsing, and every error turned into a
+ * message and an exit code. `dispatch` runs the named command.
+ */
+export async function runTool(
+  argv: readonly string[],
+  io: ToolIO,
+  usage: string,
+  spec: { values: readonly string[]; flags?: readonly string[] },
+  dispatch: (command: string, args: ParsedArgs) => Promise<number>,
+): Promise<number> {
+  try {
+    const [command, ...rest] = argv;
+    if (command === undefined || command === 'help' || command === '--help') {
+      (command === undefined ? io.err : io.out)(usage);
+      return command === undefined ? EXIT_USAGE : EXIT_OK;
+    }
+    const args = parseArgs(rest, spec);
+    if (args.flags.has('help')) {
+      io.out(usage);
+      return EXIT_OK;
+    }
+    return await dispatch(command, args);
+  } catch (error) {
+    if (error instanceof ToolError) {
+      io.err(error.message);
+      if (error.exitCode === EXIT_USAGE) io.err(usage);
+      return error.exitCode;
+    }
+    io.err(`Failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    return EXIT_FAILED;
+  }
+}

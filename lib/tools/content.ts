@@ -15,15 +15,14 @@ import type { DbValue } from '../services/database/types';
 import {
   EXIT_FAILED,
   EXIT_OK,
-  EXIT_USAGE,
   ToolError,
   entriesOf,
   isMap,
   jsonText,
   optionOf,
-  parseArgs,
   plural,
   resolveFile,
+  runTool,
   setKey,
   timeoutOf,
   usageError,
@@ -253,18 +252,8 @@ async function runExport(io: ToolIO, args: ParsedArgs): Promise<number> {
 // ---------------------------------------------------------------------------------------------
 
 /** Runs the command line `argv` (without "content"); resolves with the exit code. */
-export async function runContent(argv: readonly string[], io: ToolIO): Promise<number> {
-  try {
-    const [command, ...rest] = argv;
-    if (command === undefined || command === 'help' || command === '--help') {
-      (command === undefined ? io.err : io.out)(CONTENT_USAGE);
-      return command === undefined ? EXIT_USAGE : EXIT_OK;
-    }
-    const args = parseArgs(rest, ARGS);
-    if (args.flags.has('help')) {
-      io.out(CONTENT_USAGE);
-      return EXIT_OK;
-    }
+export function runContent(argv: readonly string[], io: ToolIO): Promise<number> {
+  return runTool(argv, io, CONTENT_USAGE, ARGS, async (command, args) => {
     switch (command) {
       case 'check':
         return await check(io, args);
@@ -275,13 +264,5 @@ export async function runContent(argv: readonly string[], io: ToolIO): Promise<n
       default:
         throw usageError(`Unknown command ${JSON.stringify(command)}.`);
     }
-  } catch (error) {
-    if (error instanceof ToolError) {
-      io.err(error.message);
-      if (error.exitCode === EXIT_USAGE) io.err(CONTENT_USAGE);
-      return error.exitCode;
-    }
-    io.err(`Failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-    return EXIT_FAILED;
-  }
+  });
 }

@@ -22,16 +22,14 @@ import {
 import { acceptedApplicationSchema, issueLines, kindOf } from '../model/schemas';
 import type { DbValue } from '../services/database/types';
 import {
-  EXIT_FAILED,
   EXIT_OK,
-  EXIT_USAGE,
   ToolError,
   entriesOf,
   isMap,
   optionOf,
-  parseArgs,
   plural,
   resolveFile,
+  runTool,
   timeoutOf,
   usageError,
   writeFileAtomically,
@@ -388,26 +386,6 @@ async function dispatch(command: string, io: ToolIO, args: ParsedArgs): Promise<
 }
 
 /** Runs the command line `argv` (without "office"); resolves with the exit code. */
-export async function runOffice(argv: readonly string[], io: ToolIO): Promise<number> {
-  try {
-    const [command, ...rest] = argv;
-    if (command === undefined || command === 'help' || command === '--help') {
-      (command === undefined ? io.err : io.out)(OFFICE_USAGE);
-      return command === undefined ? EXIT_USAGE : EXIT_OK;
-    }
-    const args = parseArgs(rest, ARGS);
-    if (args.flags.has('help')) {
-      io.out(OFFICE_USAGE);
-      return EXIT_OK;
-    }
-    return await dispatch(command, io, args);
-  } catch (error) {
-    if (error instanceof ToolError) {
-      io.err(error.message);
-      if (error.exitCode === EXIT_USAGE) io.err(OFFICE_USAGE);
-      return error.exitCode;
-    }
-    io.err(`Failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-    return EXIT_FAILED;
-  }
+export function runOffice(argv: readonly string[], io: ToolIO): Promise<number> {
+  return runTool(argv, io, OFFICE_USAGE, ARGS, (command, args) => dispatch(command, io, args));
 }
