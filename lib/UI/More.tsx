@@ -12,6 +12,7 @@ import { workingSize } from '../services/CheckTablet';
 import { appConfig } from '../services/config';
 import { launchLink, logLaunchFailure } from '../services/webLinks';
 import { LogoBar } from '../shared/Logo';
+import { TileSections } from '../shared/TileSections';
 import { useScreenSize } from '../shared/useScreenSize';
 
 /** The society's pages: its site, and the team and sponsors pages below it. */
@@ -121,22 +122,14 @@ export function More() {
     <View style={[styles.screen, { backgroundColor: colors.black }]}>
       <LogoBar logoWidth={0.227 * working.width} />
       <View style={styles.screen}>
-        {sections.map((section) => (
-          <React.Fragment key={section.title}>
-            <View style={[styles.header, { flex: weights.header }]}>
-              <Text accessibilityRole="header" style={text.student}>
-                {section.title}
-              </Text>
-            </View>
-            <View style={[styles.row, { flex: weights.tileRow }]}>
-              <View style={{ flex: weights.gap }} />
-              <TileButton tile={section.tiles[0]} weight={weights.tile} radius={tileRadius} />
-              <View style={{ flex: weights.gap }} />
-              <TileButton tile={section.tiles[1]} weight={weights.tile} radius={tileRadius} />
-              <View style={{ flex: weights.gap }} />
-            </View>
-          </React.Fragment>
-        ))}
+        <TileSections
+          sections={sections}
+          weights={weights}
+          headerStyle={text.student}
+          renderTile={(tile, weight) => (
+            <TileButton key={tile.label} tile={tile} weight={weight} radius={tileRadius} />
+          )}
+        />
         <View style={{ flex: weights.space }} />
         <View style={styles.centred}>
           <Pressable
@@ -165,8 +158,6 @@ export function More() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row' },
   tile: { overflow: 'hidden', backgroundColor: '#000000' },
   fill: { width: '100%', height: '100%' },
   centred: { alignItems: 'center' },

@@ -1,7 +1,7 @@
 // The Students tab: three titled sections of two picture tiles; each tile opens one feature
 // as a new page of the tab's stack.
 import React from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -10,6 +10,7 @@ import { TextConstants } from '../constants/TextConstants';
 import { CheckTablet } from '../services/CheckTablet';
 import { TOP_BAR_HEIGHT } from '../shared/TopBar';
 import { Logo } from '../shared/Logo';
+import { TileSections } from '../shared/TileSections';
 import { useScreenSize } from '../shared/useScreenSize';
 
 interface Tile {
@@ -109,22 +110,14 @@ export function StudentHub() {
         <Logo width={hubLogoWidth(width, isTablet)} />
       </View>
       <View style={styles.column}>
-        {SECTIONS.map((section) => (
-          <React.Fragment key={section.title}>
-            <View style={[styles.header, { flex: weights.header }]}>
-              <Text accessibilityRole="header" style={text.student}>
-                {section.title}
-              </Text>
-            </View>
-            <View style={[styles.row, { flex: weights.tileRow }]}>
-              <View style={{ flex: weights.gap }} />
-              <TileButton tile={section.tiles[0]} weight={weights.tile} onOpen={open} />
-              <View style={{ flex: weights.gap }} />
-              <TileButton tile={section.tiles[1]} weight={weights.tile} onOpen={open} />
-              <View style={{ flex: weights.gap }} />
-            </View>
-          </React.Fragment>
-        ))}
+        <TileSections
+          sections={SECTIONS}
+          weights={weights}
+          headerStyle={text.student}
+          renderTile={(tile, weight) => (
+            <TileButton key={tile.label} tile={tile} weight={weight} onOpen={open} />
+          )}
+        />
         <View style={{ flex: weights.bottomSpace }} />
       </View>
     </View>
@@ -135,8 +128,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   topBar: { height: TOP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1 },
-  header: { alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row' },
   tile: { borderRadius: TILE_CORNER_RADIUS, overflow: 'hidden', backgroundColor: palette.black },
   tilePicture: { width: '100%', height: '100%' },
 });
