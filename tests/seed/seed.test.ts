@@ -1,3 +1,8 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { checkSeed, parseSeed, seedFingerprint } from '../../lib/services/embedded/seed';
 import { baseSeed } from '../fixtures/seeds';
 
@@ -44,5 +49,21 @@ describe('seed checks', () => {
     const text = JSON.stringify(baseSeed());
     expect(seedFingerprint(text)).toBe(seedFingerprint(text));
     expect(seedFingerprint(text)).not.toBe(seedFingerprint(text.replace('Event 1', 'Event 9')));
+  });
+});
+
+describe('npm start with a malformed seed', () => {
+  it('stops with the file and the first bad path, and installs nothing', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'orvane-seed-'));
+    const file = path.join(dir, 'broken.json');
+    const target = path.join(dir, 'served.json');
+    writeFileSync(file, JSON.stringify({ database: { quiz: [{ question: 'q' }, 'not a map'] } }));
+    const result = spawnSync('npx', ['tsx', 'scripts/seed-tool.ts', 'install', file, target], {
+      cwd: path.resolve(__dirname, '../..'),
+      encoding: 'utf8',
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain(`${file}: database/quiz/1: expected a map`);
+    expect(existsSync(target)).toBe(false);
   });
 });
