@@ -1,5 +1,7 @@
 // npm start [-- --seed FILE] [--port N]: the web app on the embedded backend.
-// Without a seed it shows the built-in demo content; a seed replaces what the browser stored.
+// Without a seed it shows the built-in demo content, kept in the browser. With a seed, the dev
+// server keeps the tree in FILE itself (the shared tree): what the app writes lands in the file,
+// and what the office tool or an editor writes there shows in the app.
 import { existsSync, rmSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -38,8 +40,11 @@ const options = parseArgs(process.argv.slice(2));
 ensureDeps();
 
 const servedSeed = path.join(root, 'public', 'orvane-seed.json');
+const env = { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none' };
+delete env.ORVANE_SHARED_TREE;
 if (options.seed) {
   const file = path.resolve(process.cwd(), options.seed);
+  env.ORVANE_SHARED_TREE = file;
   // Checks the seed and copies it beside the app; a malformed seed stops here.
   const status = run('npx', ['tsx', 'scripts/seed-tool.ts', 'install', file, servedSeed]);
   if (status !== 0) process.exit(status);
@@ -48,11 +53,12 @@ if (options.seed) {
 }
 
 const url = `http://localhost:${options.port}`;
-console.log(`\nORVANE (embedded backend, ${options.seed ? `seed ${options.seed}` : 'demo content'}) starting at ${url}\n`);
+const source = options.seed ? `shared tree in ${options.seed}` : 'demo content';
+console.log(`\nORVANE (embedded backend, ${source}) starting at ${url}\n`);
 const child = spawn('npx', ['expo', 'start', '--web', '--port', String(options.port)], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none' },
+  env,
 });
 child.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

@@ -1,9 +1,12 @@
 // Picks and starts the backend: Firebase when its settings are given, else the embedded one
 // with the seed served beside the web app (npm start -- --seed FILE) or the built-in demo.
+// When the page's server also keeps the seed's tree (the shared tree), the app reads and writes
+// that tree, so the office tool and the editors see the same data; sign-in stays on the device.
 import { Platform } from 'react-native';
 
 import { setBackend, type Backend } from './backend';
 import { appConfig } from './config';
+import { RemoteEmbeddedDatabase, probeSharedTree } from './database/remote';
 import { createEmbeddedBackend, deviceStore } from './embedded';
 import { buildDemoSeed, DEMO_SEED_ID } from './embedded/demoSeed';
 import { parseSeed, seedFingerprint } from './embedded/seed';
@@ -28,12 +31,25 @@ export async function initBackend(): Promise<Backend> {
     const { createFirebaseBackend } = await import('./firebaseBackend');
     backend = await createFirebaseBackend(appConfig.firebase);
   } else {
-    const served = await fetchServedSeed();
-    const source = served ?? {
-      seed: buildDemoSeed({ today: new Date(), pictureBase: demoPictureBase() }),
-      seedId: DEMO_SEED_ID,
-    };
-    backend = await createEmbeddedBackend({ ...source, store: deviceStore });
+    const [served, shared] = await Promise.all([
+      fetchServedSeed(),
+      Platform.OS === 'web' ? probeSharedTree() : Promise.resolve(false),
+    ]);
+    if (served && shared) {
+      // The device keeps only the signed-in user; its own copy of the tree stays empty.
+      const local = await createEmbeddedBackend({
+        seed: { ...served.seed, database: {} },
+        seedId: `shared-${served.seedId}`,
+        store: deviceStore,
+      });
+      backend = { ...local, database: new RemoteEmbeddedDatabase() };
+    } else {
+      const source = served ?? {
+        seed: buildDemoSeed({ today: new Date(), pictureBase: demoPictureBase() }),
+        seedId: DEMO_SEED_ID,
+      };
+      backend = await createEmbeddedBackend({ ...source, store: deviceStore });
+    }
   }
   setBackend(backend);
   return backend;

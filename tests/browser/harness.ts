@@ -7,6 +7,7 @@ import { execSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { Seed } from '../../lib/services/embedded/seedTypes';
+import { SHARED_TREE_PATH, sharedTreeHandler } from '../../lib/services/embedded/sharedTree';
 
 export const DIST = path.resolve(__dirname, '../../dist');
 
@@ -33,11 +34,29 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
+export interface ServeOptions {
+  /**
+   * A seed file to keep the app's tree in (the shared tree, as `npm start -- --seed FILE` does):
+   * the app gets the file's seed as it is now and reads and writes its "database" on the server.
+   */
+  sharedTree?: string;
+}
+
 /** A static server for dist/ that hands out `seed` as the embedded backend's seed. */
-export async function serveApp(seed: Seed | null, dist: string = DIST): Promise<AppServer> {
-  const seedText = seed ? JSON.stringify(seed) : null;
+export async function serveApp(
+  seed: Seed | null,
+  dist: string = DIST,
+  options: ServeOptions = {},
+): Promise<AppServer> {
+  let seedText = seed ? JSON.stringify(seed) : null;
+  if (options.sharedTree) seedText = readFileSync(options.sharedTree, 'utf8');
+  const sharedTree = options.sharedTree ? sharedTreeHandler(options.sharedTree) : null;
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
+    if (sharedTree && url.pathname === SHARED_TREE_PATH) {
+      sharedTree(request, response);
+      return;
+    }
     if (url.pathname === '/orvane-seed.json') {
       if (!seedText) {
         response.writeHead(404).end();

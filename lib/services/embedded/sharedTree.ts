@@ -1,0 +1,255 @@
+// The shared tree: the embedded engine's operations answered over HTTP with a seed file as the
+// store, so the web app, the office tool and the editors all work on the same data. Every request
+// reads the file, applies one operation with the engine and, for a write, replaces the file
+// (temporary file and rename), keeping its "accounts" and anything else in it as they were.
+// The work for one request is synchronous, so requests are applied one at a time.
+import { readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { isMap, jsonText, setKey, writeFileAtomically } from '../../tools/cli';
+import { EmbeddedDatabase } from '../database/embedded';
+import { SHARED_TREE_PATH } from '../database/remote';
+import type { DatabaseReference, DbValue } from '../database/types';
+
+export { SHARED_TREE_PATH };
+
+/** The body of a POST. Paths are slash-separated from the root ("" for the root). */
+export type SharedTreeRequest =
+  | { op: 'once'; path: string }
+  | { op: 'query'; path: string; orderByChild: string; limitToLast?: number | null }
+  | { op: 'set'; path: string; value: DbValue }
+  | { op: 'raise'; path: string; amount: number }
+  | { op: 'update'; path: string; values: Record<string, DbValue> }
+  | { op: 'cas'; path: string; expected: DbValue; value: DbValue };
+
+/**
+ * The answers. Values come in the engine's stored form (plain objects, no lists); a query's
+ * children come as [key, value] pairs in the order the engine delivers them, or as `value`
+ * when the node is a leaf.
+ */
+export type SharedTreeResponse =
+  | { value: DbValue }
+  | { entries: [string, DbValue][] }
+  | { ok: true }
+  | { committed: true }
+  | { committed: false; current: DbValue }
+  | { error: string };
+
+export interface SharedTreeAnswer {
+  status: number;
+  body: SharedTreeResponse;
+}
+
+const MAX_BODY_BYTES = 16 * 1024 * 1024;
+
+class BadRequest extends Error {}
+
+/** How often a write is redone when another program replaced the file while it was applied. */
+const MAX_WRITE_ATTEMPTS = 5;
+
+function readSeed(file: string): { text: string; seed: Record<string, unknown> } {
+  const text = readFileSync(file, 'utf8');
+  const seed: unknown = JSON.parse(text);
+  if (!isMap(seed)) throw new Error(`${file} does not hold a seed object.`);
+  return { text, seed };
+}
+
+/** The tree as the seed file keeps it: lists as the app reads them, nodes in the file's order first. */
+async function databaseForFile(
+  database: EmbeddedDatabase,
+  before: unknown,
+): Promise<Record<string, DbValue>> {
+  const value = (await database.root().once()).val();
+  const tree = isMap(value) ? value : {};
+  const ordered: Record<string, DbValue> = {};
+  for (const key of [...(isMap(before) ? Object.keys(before) : []), ...Object.keys(tree)]) {
+    const own = (map: object) => Object.prototype.hasOwnProperty.call(map, key);
+    if (own(tree) && !own(ordered)) setKey(ordered, key, tree[key]);
+  }
+  return ordered;
+}
+
+/** Equality of two values in stored form, whatever order their keys came in. */
+export function sameValue(a: DbValue, b: DbValue): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || a === undefined || b === undefined) return (a ?? null) === (b ?? null);
+  if (typeof a !== 'object' || typeof b !== 'object') return false;
+  const aKeys = Object.keys(a);
+  const bKeys = Object.keys(b);
+  if (aKeys.length !== bKeys.length) return false;
+  const bMap = b as Record<string, DbValue>;
+  const aMap = a as Record<string, DbValue>;
+  return aKeys.every(
+    (key) => Object.prototype.hasOwnProperty.call(bMap, key) && sameValue(aMap[key], bMap[key]),
+  );
+}
+
+function textOf(value: unknown, name: string): string {
+  if (typeof value !== 'string') throw new BadRequest(`"${name}" must be a string.`);
+  return value;
+}
+
+function refAt(database: EmbeddedDatabase, path: unknown): DatabaseReference {
+  const keys = textOf(path, 'path');
+  return keys.split('/').some((key) => key.length > 0) ? database.root().child(keys) : database.root();
+}
+
+/** The node at `ref` in stored form (plain objects), null when absent. */
+function stored(database: EmbeddedDatabase, ref: DatabaseReference): DbValue {
+  let node: DbValue = database.exportTree();
+  for (const key of ref.path ? ref.path.split('/') : []) {
+    node = isMap(node) && Object.prototype.hasOwnProperty.call(node, key) ? node[key] : null;
+  }
+  return node ?? null;
+}
+
+/** Applies one request to the seed file `file`. */
+export async function answerSharedTree(file: string, request: unknown): Promise<SharedTreeAnswer> {
+  for (let attempt = 1; ; attempt += 1) {
+    const answer = await answerOnce(file, request, attempt < MAX_WRITE_ATTEMPTS);
+    if (answer) return answer;
+  }
+}
+
+/** One try; null when the file changed under a write that should then be redone. */
+async function answerOnce(
+  file: string,
+  request: unknown,
+  mayRedo: boolean,
+): Promise<SharedTreeAnswer | null> {
+  let text: string;
+  let seed: Record<string, unknown>;
+  try {
+    ({ text, seed } = readSeed(file));
+  } catch (error) {
+    return { status: 500, body: { error: `Can't read the shared tree: ${(error as Error).message}` } };
+  }
+  const database = new EmbeddedDatabase((seed.database ?? null) as DbValue);
+  let written = false;
+  let body: SharedTreeResponse;
+  try {
+    if (!isMap(request)) throw new BadRequest('The request must be a JSON object.');
+    const ref = refAt(database, request.path);
+    switch (request.op) {
+      case 'once':
+        body = { value: stored(database, ref) };
+        break;
+      case 'query': {
+        const ordered = ref.orderByChild(textOf(request.orderByChild, 'orderByChild'));
+        const limit = request.limitToLast;
+        const unlimited = limit === undefined || limit === null;
+        const result = await (unlimited ? ordered : ordered.limitToLast(limit as number)).once();
+        const node = stored(database, ref);
+        if (!isMap(node)) {
+          body = { value: unlimited ? node : null };
+        } else {
+          const entries: [string, DbValue][] = [];
+          result.forEach((child) => {
+            entries.push([child.key as string, node[child.key as string]]);
+          });
+          body = { entries };
+        }
+        break;
+      }
+      case 'set':
+        await ref.set(request.value as DbValue);
+        written = true;
+        body = { ok: true };
+        break;
+      case 'raise':
+        await ref.raise(request.amount as number);
+        written = true;
+        body = { ok: true };
+        break;
+      case 'update':
+        if (!isMap(request.values)) throw new BadRequest('"values" must be an object.');
+        await ref.update(request.values);
+        written = true;
+        body = { ok: true };
+        break;
+      case 'cas': {
+        const current = stored(database, ref);
+        if (!sameValue(current, (request.expected ?? null) as DbValue)) {
+          body = { committed: false, current };
+          break;
+        }
+        await ref.set(request.value as DbValue);
+        written = true;
+        body = { committed: true };
+        break;
+      }
+      default:
+        throw new BadRequest(`Unknown operation ${JSON.stringify(request.op)}.`);
+    }
+  } catch (error) {
+    // The engine's refusals (bad keys and values) and malformed requests.
+    return { status: 400, body: { error: (error as Error).message } };
+  }
+  if (written) {
+    try {
+      const next = { ...seed, database: await databaseForFile(database, seed.database) };
+      // The office tool or an editor may have replaced the file meanwhile: apply to theirs.
+      if (mayRedo && readFileSync(file, 'utf8') !== text) return null;
+      writeFileAtomically(file, jsonText(next));
+    } catch (error) {
+      return { status: 500, body: { error: (error as Error).message } };
+    }
+  }
+  return { status: 200, body };
+}
+
+function send(response: ServerResponse, status: number, body: unknown): void {
+  response
+    .writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+    .end(JSON.stringify(body));
+}
+
+type Next = (error?: unknown) => void;
+
+/**
+ * A connect-style handler serving the shared tree on `file` at SHARED_TREE_PATH; other requests
+ * go to `next` (or get a 404 without one).
+ */
+export function sharedTreeHandler(file: string) {
+  // One request at a time: each one reads, applies and writes before the next starts.
+  let queue: Promise<unknown> = Promise.resolve();
+  return (request: IncomingMessage, response: ServerResponse, next?: Next): void => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    if (url.pathname !== SHARED_TREE_PATH) {
+      if (next) next();
+      else send(response, 404, { error: 'Not found.' });
+      return;
+    }
+    if (request.method === 'GET') {
+      send(response, 200, { shared: true });
+      return;
+    }
+    if (request.method !== 'POST') {
+      send(response, 405, { error: 'Use GET or POST.' });
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+    });
+    request.on('end', () => {
+      if (size > MAX_BODY_BYTES) {
+        send(response, 413, { error: 'The request is too large.' });
+        return;
+      }
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+      } catch (error) {
+        send(response, 400, { error: `The request is not JSON: ${(error as Error).message}` });
+        return;
+      }
+      queue = queue
+        .then(() => answerSharedTree(file, parsed))
+        .then((answer) => send(response, answer.status, answer.body))
+        .catch((error: unknown) => send(response, 500, { error: (error as Error).message }));
+    });
+  };
+}

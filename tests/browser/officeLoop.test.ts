@@ -1,0 +1,78 @@
+// The office and a live browser session on one seed file: the student files in the browser, the
+// office tool accepts on the file, and the same session shows the pass ready to collect.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { runOffice } from '../../lib/tools/office';
+import { DAY_MS, railwaySeed, SAP, student } from '../fixtures/railway';
+import { captureIO } from '../tools/support';
+import { DIST, launchBrowser, serveApp, VIEWPORTS } from './harness';
+
+let browser: Browser;
+let folder: string;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-office-loop-'));
+});
+afterAll(async () => {
+  await browser?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const database = (file: string) => JSON.parse(readFileSync(file, 'utf8')).database;
+
+it('an application filed in the browser is accepted by the office tool and shows ready to collect', async () => {
+  const file = path.join(folder, 'seed.json');
+  const seed = railwaySeed({
+    students: { [SAP]: student({ previous_date: String(Date.now() - 400 * DAY_MS) }) },
+  });
+  writeFileSync(file, JSON.stringify(seed, null, 2));
+
+  const server = await serveApp(null, DIST, { sharedTree: file });
+  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(server.url);
+
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await page.getByRole('tab', { name: 'Students' }).click();
+    await page.getByRole('button', { name: 'Railway concession' }).click();
+    await page.getByRole('button', { name: 'Application Request' }).click();
+    await page.getByRole('button', { name: 'II CLASS' }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('PENDING', { exact: true }).waitFor();
+    // The filing is in the file itself, where the office looks.
+    expect(database(file).railway_pending[SAP]).toMatchObject({ SAP, Class: 'Second Class' });
+
+    const office = captureIO({ cwd: folder });
+    const code = await runOffice(
+      ['accept', SAP, '--message', 'Collect from the office on Monday', '--to', 'seed:' + file],
+      office.io,
+    );
+    expect([code, office.err]).toEqual([0, []]);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Application Status' }).click();
+    await page.getByText('READY TO COLLECT', { exact: false }).waitFor();
+    expect(await page.getByText('Collect from the office on Monday', { exact: false }).isVisible()).toBe(
+      true,
+    );
+    expect(await page.getByText('PENDING', { exact: true }).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Application Request' }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Alert!!!' });
+    await dialog.waitFor();
+    expect(await dialog.getByText('Apply again after 72 days!', { exact: true }).isVisible()).toBe(true);
+    expect(database(file).railway_pending?.[SAP]).toBeUndefined();
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});

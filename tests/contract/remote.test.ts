@@ -1,0 +1,188 @@
+// The shared tree: the remote client against the server's handler on a seed file, through HTTP.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  RemoteEmbeddedDatabase,
+  probeSharedTree,
+  type FetchFunction,
+} from '../../lib/services/database/remote';
+import type { DbValue } from '../../lib/services/database/types';
+import { SHARED_TREE_PATH, sharedTreeHandler } from '../../lib/services/embedded/sharedTree';
+import { describeDatabaseContract } from './databaseContract';
+
+/** Fetch on Node's own HTTP client (the test environment's fetch is the app's polyfill). */
+const nodeFetch: FetchFunction = (url, init) =>
+  new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: init.method, headers: init.headers, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const status = response.statusCode ?? 0;
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({ ok: status >= 200 && status < 300, status, text: async () => text });
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(init.body);
+  });
+
+interface SharedServer {
+  file: string;
+  url: string;
+  client(): RemoteEmbeddedDatabase;
+  write(seed: unknown): void;
+  read(): Record<string, unknown>;
+  close(): Promise<void>;
+}
+
+async function startShared(seed: unknown): Promise<SharedServer> {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-shared-'));
+  const file = path.join(folder, 'seed.json');
+  const write = (value: unknown) => writeFileSync(file, JSON.stringify(value, null, 2));
+  write(seed);
+  const server = http.createServer(sharedTreeHandler(file));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    file,
+    url,
+    client: () => new RemoteEmbeddedDatabase({ url: url + SHARED_TREE_PATH, fetch: nodeFetch }),
+    write,
+    read: () => JSON.parse(readFileSync(file, 'utf8')),
+    close: async () => {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+const ACCOUNTS = {
+  google: { uid: 'g-1', displayName: 'One', email: 'one@example.org', photoURL: null },
+};
+
+describeDatabaseContract('shared tree (two remote clients on one seed file)', async () => {
+  const shared = await startShared({ accounts: ACCOUNTS, database: {} });
+  return {
+    clientA: shared.client(),
+    clientB: shared.client(),
+    reset: async (tree: DbValue) => shared.write({ accounts: ACCOUNTS, database: tree ?? {} }),
+    close: () => shared.close(),
+  };
+});
+
+describe('shared tree on a seed file', () => {
+  let shared: SharedServer;
+  beforeEach(async () => {
+    shared = await startShared({
+      version: 1,
+      accounts: ACCOUNTS,
+      database: { polls: [{ question: 'Q', results: [0, 0] }], userPoints: { u1: { points: 1 } } },
+    });
+  });
+  afterEach(() => shared.close());
+
+  it('keeps the accounts and the other keys, and writes lists and the nodes in the file order', async () => {
+    const db = shared.client();
+    await db.root().update({ 'userPoints/u2/points': 3, 'polls/0/results/1': 1, aboutUs: 'Hello' });
+    expect(shared.read()).toEqual({
+      version: 1,
+      accounts: ACCOUNTS,
+      database: {
+        polls: [{ question: 'Q', results: [0, 1] }],
+        userPoints: { u1: { points: 1 }, u2: { points: 3 } },
+        aboutUs: 'Hello',
+      },
+    });
+    expect(Object.keys(shared.read().database as object)).toEqual(['polls', 'userPoints', 'aboutUs']);
+  });
+
+  it('sees what another program wrote to the file, without a restart', async () => {
+    const db = shared.client();
+    expect((await db.root().child('userPoints/u1/points').once()).val()).toBe(1);
+    shared.write({ accounts: ACCOUNTS, database: { userPoints: { u1: { points: 7 } } } });
+    expect((await db.root().child('userPoints/u1/points').once()).val()).toBe(7);
+  });
+
+  it('answers the probe, and only the probe means a shared tree', async () => {
+    expect(await probeSharedTree({ url: shared.url + SHARED_TREE_PATH, fetch: nodeFetch })).toBe(true);
+    expect(await probeSharedTree({ url: shared.url + '/elsewhere', fetch: nodeFetch })).toBe(false);
+    const refused: FetchFunction = () => Promise.reject(new Error('connection refused'));
+    expect(await probeSharedTree({ url: shared.url + SHARED_TREE_PATH, fetch: refused })).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['a key with a dot in a path', { op: 'once', path: 'userPoints/a.b' }],
+    ['a bad key in a written value', { op: 'set', path: 'userPoints/u1', value: { 'x#': 1 } }],
+    ['a path that is not text', { op: 'set', path: ['..', 'etc'], value: 1 }],
+    ['an update under another path', { op: 'update', path: '', values: { a: { b: 1 }, 'a/b': 2 } }],
+    ['an unknown operation', { op: 'drop', path: 'userPoints' }],
+    ['a body that is not an object', [1, 2]],
+  ])('refuses %s with 400 and leaves the file alone', async (_, body) => {
+    const before = readFileSync(shared.file, 'utf8');
+    const response = await nodeFetch(shared.url + SHARED_TREE_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(400);
+    expect(JSON.parse(await response.text()).error).toEqual(expect.any(String));
+    expect(readFileSync(shared.file, 'utf8')).toBe(before);
+  });
+
+  it('a transaction tries again with the value another client wrote after it read', async () => {
+    const b = shared.client();
+    let interfered = false;
+    const interfering: FetchFunction = async (url, init) => {
+      if (!interfered && init.body?.includes('"op":"cas"')) {
+        interfered = true;
+        await b.root().child('userPoints/u1/points').set(10);
+      }
+      return nodeFetch(url, init);
+    };
+    const a = new RemoteEmbeddedDatabase({ url: shared.url + SHARED_TREE_PATH, fetch: interfering });
+    const seen: DbValue[] = [];
+    const result = await a
+      .root()
+      .child('userPoints/u1/points')
+      .transaction((current) => {
+        seen.push(current);
+        return (current as number) + 1;
+      });
+    expect(seen).toEqual([1, 10]);
+    expect(result.committed).toBe(true);
+    expect(result.snapshot.val()).toBe(11);
+    expect((shared.read().database as any).userPoints.u1.points).toBe(11);
+  });
+
+  it('a read answered while a write of the same client runs waits for it and reads again', async () => {
+    // The first answer to a read is held until the client has started a write.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let holding = true;
+    const holdFirstRead: FetchFunction = async (url, init) => {
+      const response = await nodeFetch(url, init);
+      if (holding && init.body?.includes('"op":"once"')) {
+        holding = false;
+        await held;
+      }
+      return response;
+    };
+    const db = new RemoteEmbeddedDatabase({ url: shared.url + SHARED_TREE_PATH, fetch: holdFirstRead });
+    const read = db.root().child('userPoints/u1').once();
+    const written = db.root().child('userPoints/u1/points').set(5);
+    release();
+    expect((await read).val()).toEqual({ points: 5 });
+    await written;
+  });
+});
