@@ -210,6 +210,10 @@ type Next = (error?: unknown) => void;
  * A connect-style handler serving the shared tree on `file` at SHARED_TREE_PATH; other requests
  * go to `next` (or get a 404 without one).
  */
+function isLoopback(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
 export function sharedTreeHandler(file: string) {
   // One request at a time: each one reads, applies and writes before the next starts.
   let queue: Promise<unknown> = Promise.resolve();
@@ -218,6 +222,11 @@ export function sharedTreeHandler(file: string) {
     if (url.pathname !== SHARED_TREE_PATH) {
       if (next) next();
       else send(response, 404, { error: 'Not found.' });
+      return;
+    }
+    // The dev server listens on the local network too; only this machine may touch the file.
+    if (!isLoopback(request.socket.remoteAddress)) {
+      send(response, 403, { error: 'The shared tree answers requests from this machine only.' });
       return;
     }
     if (request.method === 'GET') {
