@@ -63,6 +63,15 @@ export function applicationFor(
   return application as PendingApplication;
 }
 
+// The request page hands over to the status page without waiting for its filing; on a remote
+// database the status read could otherwise overtake it and report no application.
+let lastFiling: Promise<void> = Promise.resolve();
+
+/** Settles when the latest filing started on this device has been decided (never rejects). */
+export function filingInProgress(): Promise<void> {
+  return lastFiling;
+}
+
 export class ARApiCall {
   /** The student found by the last successful lookup; unset until one finds the student. */
   userDetails: UserDetailsRC | undefined;
@@ -104,9 +113,16 @@ export class ARApiCall {
    * Files the application of the student found by `fetchDetails` under "railway_pending/{SAP}",
    * as one value and only if the student has no application pending or accepted. One transaction
    * on the pending entry decides, so two quick submits file once and a failure leaves nothing half
-   * written. Resolves once the filing is decided; nobody needs to wait for it.
+   * written. Resolves once the filing is decided; the screen does not wait for it, but the status
+   * lookup does (see `filingInProgress`).
    */
-  async createAlbum(classt: TravelClass): Promise<void> {
+  createAlbum(classt: TravelClass): Promise<void> {
+    const filing = this._file(classt);
+    lastFiling = filing.catch(() => undefined);
+    return filing;
+  }
+
+  private async _file(classt: TravelClass): Promise<void> {
     const details = this.userDetails;
     const sap = this.finalSAP;
     if (!details || !isSafeKey(sap)) return;

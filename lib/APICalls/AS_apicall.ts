@@ -6,7 +6,7 @@ import { acceptedApplicationPath, isSafeKey, pendingApplicationPath } from '../d
 import { acceptedApplicationSchema, parseShape } from '../model/schemas';
 import { UserStatusRC } from '../model/UserStatusRC';
 import { rootRef } from '../services/backend';
-import { COLLEGE_STATION, readStoredSap } from './AR_apicall';
+import { COLLEGE_STATION, filingInProgress, readStoredSap } from './AR_apicall';
 
 const scalarAsText = z
   .union([z.string(), z.number(), z.boolean()])
@@ -39,6 +39,7 @@ export class ASApiCall {
    * value of the wrong kind.
    */
   async fetchDetails(): Promise<UserStatusRC> {
+    await filingInProgress();
     const root = rootRef();
     this.finalSAP = await readStoredSap(root);
     const record = new UserStatusRC();

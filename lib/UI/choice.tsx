@@ -131,7 +131,8 @@ export abstract class ChoiceState<S extends string, I extends string, F extends 
 
   /** A tap on button `slot`. */
   onTap(slot: S): void {
-    if (this.locked) return;
+    // A button without an option (a poll or question with fewer choices) takes no taps.
+    if (this.locked || this.label(slot) === '') return;
     this._setState(() => {
       const { fills, slots } = this._setup;
       for (const other of slots) this._setFill(other, fills.notChosen);

@@ -1,6 +1,13 @@
 // Shares one change notifier above the root, created the first time a screen reads it.
 // A listening read re-renders the reader whenever the notifier notifies.
-import React, { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type { ChangeNotifier } from './ChangeNotifier';
 
@@ -28,17 +35,9 @@ export function createLazyModel<T extends ChangeNotifier>(name: string, create: 
   /** Reads the model and re-renders on each of its notifications. */
   function useModel(): T {
     const model = useHolder().get();
-    // Each notification is a new version even when the fields are replaced in place.
-    const version = useRef(0);
-    const subscribe = useCallback(
-      (onChange: () => void) =>
-        model.addListener(() => {
-          version.current++;
-          onChange();
-        }),
-      [model],
-    );
-    useSyncExternalStore(subscribe, () => version.current);
+    // The model's own version: a notification sent before React subscribed is still seen.
+    const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
+    useSyncExternalStore(subscribe, () => model.version);
     return model;
   }
 

@@ -138,6 +138,20 @@ describe('shared tree on a seed file', () => {
     expect(readFileSync(shared.file, 'utf8')).toBe(before);
   });
 
+  it.each([
+    ['a plain-text post, as any web page may send', { 'content-type': 'text/plain' }],
+    ['a post from another site', { 'content-type': 'application/json', origin: 'https://elsewhere.example' }],
+  ])('refuses %s with 403 and leaves the file alone', async (_, headers) => {
+    const before = readFileSync(shared.file, 'utf8');
+    const response = await nodeFetch(shared.url + SHARED_TREE_PATH, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ op: 'set', path: 'railway_accepted/60004190001', value: { Message: 'forged' } }),
+    });
+    expect(response.status).toBe(403);
+    expect(readFileSync(shared.file, 'utf8')).toBe(before);
+  });
+
   it('a transaction tries again with the value another client wrote after it read', async () => {
     const b = shared.client();
     let interfered = false;

@@ -127,6 +127,16 @@ describe('the polls', () => {
     }
   });
 
+  it('a button without an option takes no vote', async () => {
+    await start({ polls: [poll(1, { ...PERIOD, options: ['Yes', 'No'], results: [0, 0] })] });
+    await openPolls('Poll 1?');
+    await tap('C', 'C');
+    await pass(3000);
+    expect(await read(`pollChoices/${STUDENT.uid}`)).toBeNull();
+    expect(await read('polls/0/results')).toEqual([0, 0]);
+    expect(screen.getByRole('header', { name: 'Poll 1?' })).toBeTruthy();
+  });
+
   it('keeps the votes of two polls apart', async () => {
     await start({ polls: polls(2) });
     await openPolls('Poll 1?');

@@ -1,6 +1,7 @@
 import { ARApiCall } from '../../lib/APICalls/AR_apicall';
 import { ASApiCall } from '../../lib/APICalls/AS_apicall';
 import { setBackend } from '../../lib/services/backend';
+import type { DatabaseReference } from '../../lib/services/database/types';
 import { UserDetailsRC } from '../../lib/model/UserDetailsRC';
 import { UserStatusRC } from '../../lib/model/UserStatusRC';
 import {
@@ -329,5 +330,37 @@ describe('ASApiCall.fetchDetails', () => {
       railwaySeed({ user: { SAP: `${SAP}/Name` }, pending: { [SAP]: pendingApplication() } }),
     );
     expect((await new ASApiCall().fetchDetails()).status).toBe(-1);
+  });
+});
+
+describe('the status lookup right after a filing', () => {
+  it('waits for a filing still on its way, so a slow database does not report "no application"', async () => {
+    const backend = await startRailway(railwaySeed());
+    // The pending entry's transaction reaches the database only when `arrive` is called.
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const slow = (ref: DatabaseReference): DatabaseReference => ({
+      get key() {
+        return ref.key;
+      },
+      get path() {
+        return ref.path;
+      },
+      child: (path) => slow(ref.child(path)),
+      once: () => ref.once(),
+      set: (value) => ref.set(value),
+      raise: (amount) => ref.raise(amount),
+      transaction: (update) => arrived.then(() => ref.transaction(update)),
+      update: (values) => ref.update(values),
+      orderByChild: (key) => ref.orderByChild(key),
+    });
+    setBackend({ ...backend, database: { root: () => slow(backend.database.root()) } });
+
+    const request = new ARApiCall();
+    await request.fetchDetails();
+    void request.createAlbum('Second Class'); // the request page does not wait
+    const status = new ASApiCall().fetchDetails();
+    setTimeout(arrive, 10);
+    expect((await status).status).toBe(0);
   });
 });

@@ -210,6 +210,20 @@ type Next = (error?: unknown) => void;
  * A connect-style handler serving the shared tree on `file` at SHARED_TREE_PATH; other requests
  * go to `next` (or get a 404 without one).
  */
+function isJsonPost(request: IncomingMessage): boolean {
+  return (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+function isOwnOrigin(request: IncomingMessage): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true; // not a browser page: the tools, tests, curl
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}
+
 function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
@@ -235,6 +249,13 @@ export function sharedTreeHandler(file: string) {
     }
     if (request.method !== 'POST') {
       send(response, 405, { error: 'Use GET or POST.' });
+      return;
+    }
+    // Another site open in a browser on this machine must not write the file: only JSON posts
+    // (which a browser sends cross-site only after asking, and this server never agrees) from
+    // the app's own origin.
+    if (!isJsonPost(request) || !isOwnOrigin(request)) {
+      send(response, 403, { error: 'Only the app itself may write the shared tree.' });
       return;
     }
     const chunks: Buffer[] = [];
