@@ -8,7 +8,7 @@ const sharedTreeFile = process.env.ORVANE_SHARED_TREE;
 if (sharedTreeFile) {
   // The handler is TypeScript; tsx loads it (and what it imports) for this require only.
   const { sharedTreeHandler } = require('tsx/cjs/api').require(
-    './lib/services/embedded/sharedTree.ts',
+    './node/sharedTree.ts',
     __filename,
   );
   const handle = sharedTreeHandler(sharedTreeFile);

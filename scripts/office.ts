@@ -1,7 +1,7 @@
 // npm run office -- list | accept SAP --message TEXT | reject SAP | collected SAP | export --csv FILE
 //   with --to TARGET
-import { processIO } from '../lib/tools/cli';
-import { runOffice } from '../lib/tools/office';
+import { processIO } from '../node/cli';
+import { runOffice } from '../node/office';
 
 runOffice(process.argv.slice(2), processIO()).then(
   // Exits at once: a Firebase connection that was closed may still hold timers for a moment.

@@ -7,7 +7,7 @@ import { execSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { Seed } from '../../lib/services/embedded/seedTypes';
-import { SHARED_TREE_PATH, sharedTreeHandler } from '../../lib/services/embedded/sharedTree';
+import { SHARED_TREE_PATH, sharedTreeHandler } from '../../node/sharedTree';
 
 export const DIST = path.resolve(__dirname, '../../dist');
 

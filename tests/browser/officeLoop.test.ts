@@ -5,9 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { runOffice } from '../../lib/tools/office';
+import { runOffice } from '../../node/office';
 import { DAY_MS, railwaySeed, SAP, student } from '../fixtures/railway';
-import { captureIO } from '../tools/support';
+import { captureIO } from '../cli/support';
 import { DIST, launchBrowser, serveApp, VIEWPORTS } from './harness';
 
 let browser: Browser;

@@ -11,7 +11,7 @@ import {
   type FetchFunction,
 } from '../../lib/services/database/remote';
 import type { DbValue } from '../../lib/services/database/types';
-import { SHARED_TREE_PATH, sharedTreeHandler } from '../../lib/services/embedded/sharedTree';
+import { SHARED_TREE_PATH, sharedTreeHandler } from '../../node/sharedTree';
 import { describeDatabaseContract } from './databaseContract';
 
 /** Fetch on Node's own HTTP client (the test environment's fetch is the app's polyfill). */

@@ -15,9 +15,9 @@ import { createFirebaseDatabase } from '../../lib/services/database/firebase';
 import type { DbValue } from '../../lib/services/database/types';
 import { buildDemoSeed } from '../../lib/services/embedded/demoSeed';
 import type { IdentityUser, ProviderClients } from '../../lib/services/identity/types';
-import type { ToolIO } from '../../lib/tools/cli';
-import { runContent } from '../../lib/tools/content';
-import { WAITING_PERIOD_MS, runOffice } from '../../lib/tools/office';
+import type { ToolIO } from '../../node/cli';
+import { runContent } from '../../node/content';
+import { WAITING_PERIOD_MS, runOffice } from '../../node/office';
 import { ADMIN, localServers, openDatabase, type DatabaseClient } from './support';
 
 const NAMESPACE = 'office-tools';

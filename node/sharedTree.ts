@@ -6,10 +6,10 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { isMap, jsonText, setKey, writeFileAtomically } from '../../tools/cli';
-import { EmbeddedDatabase } from '../database/embedded';
-import { SHARED_TREE_PATH } from '../database/remote';
-import type { DatabaseReference, DbValue } from '../database/types';
+import { isMap, jsonText, setKey, writeFileAtomically } from './cli';
+import { EmbeddedDatabase } from '../lib/services/database/embedded';
+import { SHARED_TREE_PATH } from '../lib/services/database/remote';
+import type { DatabaseReference, DbValue } from '../lib/services/database/types';
 
 export { SHARED_TREE_PATH };
 

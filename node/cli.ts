@@ -3,7 +3,7 @@
 import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
 
-import type { DbValue } from '../services/database/types';
+import type { DbValue } from '../lib/services/database/types';
 
 /** Exit codes: done; refused or failed; wrong use of the command. */
 export const EXIT_OK = 0;

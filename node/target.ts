@@ -1,6 +1,6 @@
 // Where the editor and office commands read and write: the seed file of the embedded backend or
 // a Firebase project. Both stand behind one small interface, so every command is written once.
-import type { DbValue } from '../services/database/types';
+import type { DbValue } from '../lib/services/database/types';
 import { usageError, type ToolIO } from './cli';
 import { openFirebaseTarget } from './firebaseTarget';
 import { openSeedTarget } from './seedTarget';

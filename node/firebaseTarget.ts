@@ -13,7 +13,7 @@ import { readFileSync } from 'node:fs';
 import { cert, deleteApp, initializeApp, type App, type Credential } from 'firebase-admin/app';
 import { getDatabase, type Database } from 'firebase-admin/database';
 
-import type { DbValue } from '../services/database/types';
+import type { DbValue } from '../lib/services/database/types';
 import { ToolError, resolveFile, withoutUndefined, type ToolIO } from './cli';
 import type { OpenOptions, ToolTarget } from './target';
 

@@ -18,9 +18,9 @@ import {
   pendingApplicationPath,
   safeKey,
   studentEntryPath,
-} from '../data/tree';
-import { acceptedApplicationSchema, issueLines, kindOf } from '../model/schemas';
-import type { DbValue } from '../services/database/types';
+} from '../lib/data/tree';
+import { acceptedApplicationSchema, issueLines, kindOf } from '../lib/model/schemas';
+import type { DbValue } from '../lib/services/database/types';
 import {
   EXIT_OK,
   ToolError,
@@ -36,7 +36,7 @@ import {
   type ParsedArgs,
   type ToolIO,
 } from './cli';
-import { toCsv } from './csv';
+import { toCsv } from '../lib/office/csv';
 import { TARGET_FORMS, parseTargetSpec, withTarget, type ToolTarget } from './target';
 
 export const OFFICE_USAGE = `Usage:

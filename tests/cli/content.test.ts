@@ -4,8 +4,8 @@ import path from 'node:path';
 import type { DbValue } from '../../lib/services/database/types';
 import { buildDemoSeed } from '../../lib/services/embedded/demoSeed';
 import { parseSeed } from '../../lib/services/embedded/seed';
-import { runContent } from '../../lib/tools/content';
-import { openSeedTarget } from '../../lib/tools/seedTarget';
+import { runContent } from '../../node/content';
+import { openSeedTarget } from '../../node/seedTarget';
 import { storedEvents } from '../fixtures/content';
 import { captureIO, readJson, tempFolder, writeJson } from './support';
 

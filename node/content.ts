@@ -11,7 +11,7 @@
 // not got stays (the office accepted it after the file was made).
 import { readFileSync } from 'node:fs';
 
-import type { DbValue } from '../services/database/types';
+import type { DbValue } from '../lib/services/database/types';
 import {
   EXIT_FAILED,
   EXIT_OK,
@@ -37,7 +37,7 @@ import {
   isMillisecondsText,
   type ContentNode,
   type ContentReport,
-} from './checker';
+} from '../lib/office/checker';
 import { TARGET_FORMS, parseTargetSpec, withTarget, type OpenOptions, type ToolTarget } from './target';
 
 export const CONTENT_USAGE = `Usage:

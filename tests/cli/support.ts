@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import { EmbeddedDatabase } from '../../lib/services/database/embedded';
 import type { DbValue } from '../../lib/services/database/types';
-import type { ToolIO } from '../../lib/tools/cli';
-import type { ToolTarget } from '../../lib/tools/target';
+import type { ToolIO } from '../../node/cli';
+import type { ToolTarget } from '../../node/target';
 
 /** A fresh folder, removed after the test file. */
 export function tempFolder(): () => string {

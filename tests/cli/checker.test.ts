@@ -1,6 +1,6 @@
 import { buildDemoSeed } from '../../lib/services/embedded/demoSeed';
 import type { DbValue } from '../../lib/services/database/types';
-import { checkContent } from '../../lib/tools/checker';
+import { checkContent } from '../../lib/office/checker';
 import { accounts } from '../fixtures/seeds';
 import { storedEvents } from '../fixtures/content';
 

@@ -4,9 +4,9 @@
 // "accounts" and anything else in it as they were.
 import { readFileSync } from 'node:fs';
 
-import { EmbeddedDatabase } from '../services/database/embedded';
-import type { DbValue } from '../services/database/types';
-import { checkSeed } from '../services/embedded/seed';
+import { EmbeddedDatabase } from '../lib/services/database/embedded';
+import type { DbValue } from '../lib/services/database/types';
+import { checkSeed } from '../lib/services/embedded/seed';
 import { ToolError, isMap, jsonText, resolveFile, setKey, writeFileAtomically, type ToolIO } from './cli';
 import type { ToolTarget } from './target';
 
