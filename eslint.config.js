@@ -6,4 +6,24 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'node_modules/*', 'bench/.work/*', 'tools/*/node_modules/*', 'coverage/*'],
   },
+  {
+    // lib/ is what the bundler ships to phones and browsers: Node's modules, the Admin SDK and
+    // the Node-side code in node/ stay out of it.
+    files: ['lib/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['node:*', 'fs', 'path', 'http', 'os', 'child_process'],
+              message: 'lib/ runs in the app: Node modules belong in node/.',
+            },
+            { group: ['firebase-admin', 'firebase-admin/*'], message: 'The Admin SDK belongs in node/.' },
+            { group: ['**/node/*'], message: 'lib/ must not import the Node-side code.' },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,14 +1,23 @@
-// What the editor and office commands share: their input and output, their errors, argument
-// parsing and writing a file so that a reader never sees half of it.
+// What the editor and office commands share: their input and output, argument parsing and
+// writing a file so that a reader never sees half of it.
 import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
 
-import type { DbValue } from '../lib/services/database/types';
+import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, ToolError } from '../lib/office/values';
 
-/** Exit codes: done; refused or failed; wrong use of the command. */
-export const EXIT_OK = 0;
-export const EXIT_FAILED = 1;
-export const EXIT_USAGE = 2;
+// The helpers on values that the operations share with the console, for the commands here.
+export {
+  EXIT_FAILED,
+  EXIT_OK,
+  EXIT_USAGE,
+  ToolError,
+  entriesOf,
+  isMap,
+  jsonText,
+  plural,
+  setKey,
+  withoutUndefined,
+} from '../lib/office/values';
 
 /** Where a command prints, which environment it sees and what time it is. */
 export interface ToolIO {
@@ -29,18 +38,6 @@ export function processIO(): ToolIO {
     cwd: process.env.INIT_CWD ?? process.cwd(),
     now: () => Date.now(),
   };
-}
-
-/** A failure the user can act on: printed as it is, without a stack. */
-export class ToolError extends Error {
-  constructor(
-    message: string,
-    readonly exitCode: number = EXIT_FAILED,
-  ) {
-    super(message);
-    this.name = 'ToolError';
-    Object.setPrototypeOf(this, ToolError.prototype);
-  }
 }
 
 export function usageError(message: string): ToolError {
@@ -132,49 +129,6 @@ export function writeFileAtomically(file: string, text: string): void {
     rmSync(temp, { force: true });
     throw new ToolError(`Can't write ${file}: ${(error as Error).message}`);
   }
-}
-
-/** JSON text of a tree as people read it: two-space indents, a final line break. */
-export function jsonText(value: unknown): string {
-  return `${JSON.stringify(value, null, 2)}\n`;
-}
-
-export function isMap(value: unknown): value is Record<string, DbValue> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The children of a node as [key, value] pairs, for the list form (holes left out) and the map form. */
-export function entriesOf(value: DbValue): [string, DbValue][] {
-  if (Array.isArray(value)) {
-    const entries: [string, DbValue][] = [];
-    value.forEach((child, index) => {
-      if (child !== undefined && child !== null) entries.push([String(index), child]);
-    });
-    return entries;
-  }
-  if (isMap(value)) return Object.entries(value).filter(([, child]) => child !== undefined && child !== null);
-  return [];
-}
-
-/** A written value without `undefined` (list holes): the Admin SDK refuses it, null means the same. */
-export function withoutUndefined(value: DbValue): DbValue {
-  if (value === undefined) return null;
-  if (Array.isArray(value)) return Array.from(value, withoutUndefined);
-  if (isMap(value)) {
-    const copy: Record<string, DbValue> = {};
-    for (const key of Object.keys(value)) setKey(copy, key, withoutUndefined(value[key]));
-    return copy;
-  }
-  return value;
-}
-
-/** Sets a property even when the key is "__proto__" (a key the database allows). */
-export function setKey(target: Record<string, DbValue>, key: string, value: DbValue): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
-export function plural(count: number, one: string, many = `${one}s`): string {
-  return `${count} ${count === 1 ? one : many}`;
 }
 
 /**

@@ -4,41 +4,27 @@
 //   content import FILE --to TARGET
 //   content export --from TARGET [--out FILE]
 //
-// An import writes the content nodes the file holds, each replacing the stored node whole, in one
-// atomic multi-path update; the nodes the app writes for its users are never touched. Two
-// exceptions keep the college office's own writes: a stored "previous_date" later than the
-// file's stays (an accepted concession set it), and a stored accepted application the file has
-// not got stays (the office accepted it after the file was made).
+// The check, the import and the export are those of the console (lib/office/content).
 import { readFileSync } from 'node:fs';
 
-import type { DbValue } from '../lib/services/database/types';
+import { CONTENT_NODES, USER_NODES, type ContentNode, type ContentReport } from '../lib/office/checker';
+import { checkContentText, exportContent, importUpdate, sizeOf } from '../lib/office/content';
 import {
   EXIT_FAILED,
   EXIT_OK,
   ToolError,
-  entriesOf,
-  isMap,
   jsonText,
   optionOf,
   plural,
   resolveFile,
   runTool,
-  setKey,
   timeoutOf,
   usageError,
   writeFileAtomically,
   type ParsedArgs,
   type ToolIO,
 } from './cli';
-import {
-  CONTENT_NODES,
-  USER_NODES,
-  checkContent,
-  isMillisecondsText,
-  type ContentNode,
-  type ContentReport,
-} from '../lib/office/checker';
-import { TARGET_FORMS, parseTargetSpec, withTarget, type OpenOptions, type ToolTarget } from './target';
+import { TARGET_FORMS, parseTargetSpec, withTarget, type OpenOptions } from './target';
 
 export const CONTENT_USAGE = `Usage:
   npm run content -- check FILE
@@ -68,13 +54,7 @@ async function readContentFile(io: ToolIO, file: string): Promise<ContentReport>
     const reason = code === 'ENOENT' ? `there is no such file (${full})` : (error as Error).message;
     throw new ToolError(`Can't read ${file}: ${reason}.`);
   }
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    throw new ToolError(`${file} is not valid JSON: ${(error as Error).message}`);
-  }
-  return checkContent(value);
+  return checkContentText(text, file);
 }
 
 function describeForm(report: ContentReport): string {
@@ -109,82 +89,6 @@ async function check(io: ToolIO, args: ParsedArgs): Promise<number> {
 // ---------------------------------------------------------------------------------------------
 // Import
 
-function millisecondsOf(value: DbValue): number | null {
-  return typeof value === 'string' && isMillisecondsText(value) ? Number(value) : null;
-}
-
-/** The file's student list, with every stored "previous_date" later than the file's kept. */
-function keepLaterPreviousDates(fromFile: DbValue, stored: DbValue, notes: string[]): DbValue {
-  if (!isMap(fromFile)) return fromFile;
-  const storedEntries = new Map(entriesOf(stored));
-  const result: Record<string, DbValue> = {};
-  const kept: string[] = [];
-  for (const [sap, entry] of Object.entries(fromFile)) {
-    const before = storedEntries.get(sap);
-    if (isMap(entry) && isMap(before)) {
-      const storedTime = millisecondsOf(before.previous_date);
-      const fileTime = millisecondsOf(entry.previous_date);
-      if (storedTime !== null && (fileTime === null || storedTime > fileTime)) {
-        setKey(result, sap, { ...entry, previous_date: before.previous_date });
-        kept.push(sap);
-        continue;
-      }
-    }
-    setKey(result, sap, entry);
-  }
-  if (kept.length) {
-    notes.push(
-      `student_data: kept the later stored previous_date of ${plural(kept.length, 'student')} ` +
-        `(${kept.join(', ')}), set when the office accepted a concession`,
-    );
-  }
-  return result;
-}
-
-/** The file's accepted applications, plus every stored one the file has not got. */
-function keepStoredAccepted(fromFile: DbValue, stored: DbValue, notes: string[]): DbValue {
-  const result: Record<string, DbValue> = {};
-  for (const [sap, entry] of entriesOf(fromFile)) setKey(result, sap, entry);
-  const kept: string[] = [];
-  for (const [sap, entry] of entriesOf(stored)) {
-    if (Object.prototype.hasOwnProperty.call(result, sap)) continue;
-    setKey(result, sap, entry);
-    kept.push(sap);
-  }
-  if (kept.length) {
-    notes.push(
-      `railway_accepted: kept ${plural(kept.length, 'accepted application')} the file has not got ` +
-        `(${kept.join(', ')}); the office removes one with \`npm run office -- collected SAP\``,
-    );
-  }
-  return Object.keys(result).length ? result : null;
-}
-
-function sizeOf(value: DbValue): string {
-  const count = entriesOf(value).length;
-  return plural(count, 'entry', 'entries');
-}
-
-/**
- * The multi-path update that imports the checked file into `target`: one value per content node
- * the file holds. Reads the target first for what an import keeps.
- */
-export async function importUpdate(
-  report: ContentReport,
-  target: ToolTarget,
-  notes: string[] = [],
-): Promise<Record<string, DbValue>> {
-  const nodes = CONTENT_NODES.filter((node) => node in report.nodes);
-  const values: Record<string, DbValue> = {};
-  for (const node of nodes) {
-    let value: DbValue = report.nodes[node] ?? null;
-    if (node === 'student_data') value = keepLaterPreviousDates(value, await target.read(node), notes);
-    if (node === 'railway_accepted') value = keepStoredAccepted(value, await target.read(node), notes);
-    values[node] = value;
-  }
-  return values;
-}
-
 async function runImport(io: ToolIO, args: ParsedArgs): Promise<number> {
   const [file, ...extra] = args.positional;
   if (!file || extra.length) throw usageError('import needs one FILE.');
@@ -217,16 +121,6 @@ async function runImport(io: ToolIO, args: ParsedArgs): Promise<number> {
 
 // ---------------------------------------------------------------------------------------------
 // Export
-
-/** The content nodes of `target` as a plain tree (absent nodes left out). */
-export async function exportContent(target: ToolTarget): Promise<Record<string, DbValue>> {
-  const tree: Record<string, DbValue> = {};
-  for (const node of CONTENT_NODES) {
-    const value = await target.read(node);
-    if (value !== null) tree[node] = value;
-  }
-  return tree;
-}
 
 async function runExport(io: ToolIO, args: ParsedArgs): Promise<number> {
   if (args.positional.length) throw usageError('export takes no FILE; use --out FILE.');

@@ -15,7 +15,14 @@ import { getDatabase, type Database } from 'firebase-admin/database';
 
 import type { DbValue } from '../lib/services/database/types';
 import { ToolError, resolveFile, withoutUndefined, type ToolIO } from './cli';
-import type { OpenOptions, ToolTarget } from './target';
+import type { ToolTarget } from '../lib/office/target';
+
+export interface OpenOptions {
+  /** --database-url; else FIREBASE_DATABASE_URL. */
+  databaseUrl?: string;
+  /** How long a Firebase read or write may take before the target counts as unreachable. */
+  timeoutMs: number;
+}
 
 let appCount = 0;
 

@@ -8,7 +8,7 @@ import { EmbeddedDatabase } from '../lib/services/database/embedded';
 import type { DbValue } from '../lib/services/database/types';
 import { checkSeed } from '../lib/services/embedded/seed';
 import { ToolError, isMap, jsonText, resolveFile, setKey, writeFileAtomically, type ToolIO } from './cli';
-import type { ToolTarget } from './target';
+import type { ToolTarget } from '../lib/office/target';
 
 function readText(file: string, shown: string): string {
   try {

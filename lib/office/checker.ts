@@ -11,7 +11,7 @@ import { NODES, isSafeKey, type NodeName } from '../data/tree';
 import { EmbeddedDatabase } from '../services/database/embedded';
 import type { DbValue } from '../services/database/types';
 import { checkSeed } from '../services/embedded/seed';
-import { entriesOf, isMap, plural, setKey } from '../../node/cli';
+import { entriesOf, isMap, plural, setKey } from './values';
 
 /** The nodes that editors and the office maintain outside the app: what an import writes. */
 export const CONTENT_NODES = [

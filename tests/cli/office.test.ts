@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { DbValue } from '../../lib/services/database/types';
-import { acceptApplication, runOffice } from '../../node/office';
+import { acceptApplication } from '../../lib/office/concessions';
+import { runOffice } from '../../node/office';
 import { accounts } from '../fixtures/seeds';
 import { acceptedApplication, pendingApplication, student } from '../fixtures/railway';
 import { captureIO, memoryTarget, readJson, tempFolder, writeJson } from './support';

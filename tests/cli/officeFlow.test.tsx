@@ -11,7 +11,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Backend } from '../../lib/services/backend';
 import { parseSeed } from '../../lib/services/embedded/seed';
-import { WAITING_PERIOD_MS, runOffice } from '../../node/office';
+import { WAITING_PERIOD_MS } from '../../lib/office/concessions';
+import { runOffice } from '../../node/office';
 import { WAITING_PERIOD_MS as SCREEN_WAITING_PERIOD_MS } from '../../lib/UI/ApplicationRequest';
 import {
   DAY_MS,

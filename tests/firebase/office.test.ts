@@ -17,7 +17,8 @@ import { buildDemoSeed } from '../../lib/services/embedded/demoSeed';
 import type { IdentityUser, ProviderClients } from '../../lib/services/identity/types';
 import type { ToolIO } from '../../node/cli';
 import { runContent } from '../../node/content';
-import { WAITING_PERIOD_MS, runOffice } from '../../node/office';
+import { WAITING_PERIOD_MS } from '../../lib/office/concessions';
+import { runOffice } from '../../node/office';
 import { ADMIN, localServers, openDatabase, type DatabaseClient } from './support';
 
 const NAMESPACE = 'office-tools';

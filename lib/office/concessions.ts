@@ -1,0 +1,224 @@
+// The college office's work on the concession applications that students file in the app: the
+// pending and accepted lists, accept, reject, collected, and the CSV for the records. The console
+// and the office command both run these. Every change is one atomic multi-path update: all of it
+// is written or, when anything fails, none of it. A refusal is a ToolError that says why, with
+// nothing written.
+import {
+  InvalidKeyError,
+  NODES,
+  acceptedApplicationPath,
+  keyPath,
+  pendingApplicationPath,
+  safeKey,
+  studentEntryPath,
+} from '../data/tree';
+import { acceptedApplicationSchema, issueLines, kindOf } from '../model/schemas';
+import type { DbValue } from '../services/database/types';
+import { toCsv } from './csv';
+import type { ToolTarget } from './target';
+import { ToolError, entriesOf, isMap } from './values';
+
+/** The time a student waits between two concessions: 72 days, as the request screen counts it. */
+export const WAITING_PERIOD_MS = 6_220_800_000;
+
+/** The "previous_date" of a student: "student_data/{SAP}/previous_date". */
+function previousDatePath(sap: string): string {
+  return keyPath(NODES.student_data, sap, 'previous_date');
+}
+
+/** The SAP ID as one database key, or a ToolError that says why it can't be one. */
+export function sapKey(sap: string): string {
+  try {
+    return safeKey(sap);
+  } catch (error) {
+    if (error instanceof InvalidKeyError) {
+      throw new ToolError(
+        `${JSON.stringify(sap)} is not a valid SAP ID: it can't be empty or hold ".", "#", "$", "[", "]", "/" ` +
+          'or control characters. Nothing written.',
+      );
+    }
+    throw error;
+  }
+}
+
+/** A stored value as table text: absent as "", a tree as its JSON. */
+export function textOf(value: DbValue): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** "dd-MM-yyyy" as a sortable "yyyyMMdd"; unreadable dates sort last. */
+function filingOrder(date: DbValue): string {
+  const match = typeof date === 'string' ? /^(\d{2})-(\d{2})-(\d{4})$/.exec(date) : null;
+  return match ? `${match[3]}${match[2]}${match[1]}` : '99999999';
+}
+
+export interface ApplicationRow {
+  status: 'PENDING' | 'ACCEPTED';
+  /** The key the application is filed under: the SAP ID of the student's record. */
+  sap: string;
+  application: Record<string, DbValue>;
+}
+
+/** The applications under `node`, oldest filing first, ties by SAP ID. */
+async function applications(target: ToolTarget, node: string, status: ApplicationRow['status']) {
+  const rows: ApplicationRow[] = entriesOf(await target.read(node)).map(([sap, application]) => ({
+    status,
+    sap,
+    application: isMap(application) ? application : { value: application },
+  }));
+  return rows.sort(
+    (a, b) =>
+      filingOrder(a.application.Date).localeCompare(filingOrder(b.application.Date)) ||
+      a.sap.localeCompare(b.sap),
+  );
+}
+
+export function pendingApplications(target: ToolTarget): Promise<ApplicationRow[]> {
+  return applications(target, NODES.railway_pending, 'PENDING');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Accept, reject, collected
+
+/** Keys the status screen needs as text in an accepted application; a pending one may lack them. */
+const STATUS_TEXT_KEYS = ['Name', 'From', 'Address', 'Year', 'Department', 'Class'] as const;
+
+export interface Accepted {
+  name: string;
+  classt: string;
+  /** When a new request is possible again, in milliseconds. */
+  nextRequest: number;
+}
+
+/**
+ * Accepts the pending application of `sap` with the office's `message`: one atomic update puts it
+ * under "railway_accepted/{SAP}" with "Message", removes "railway_pending/{SAP}" and sets
+ * "student_data/{SAP}/previous_date" to `now` (milliseconds as text, as the app reads it).
+ */
+export async function acceptApplication(
+  target: ToolTarget,
+  sapText: string,
+  message: string,
+  now: number,
+): Promise<Accepted> {
+  const sap = sapKey(sapText);
+  const pendingPath = pendingApplicationPath(sap);
+  const acceptedPath = acceptedApplicationPath(sap);
+  const pending = await target.read(pendingPath);
+  const accepted = await target.read(acceptedPath);
+  if (accepted !== null) {
+    throw new ToolError(
+      `The application of SAP ID ${sap} is already accepted (${acceptedPath})` +
+        (pending !== null ? ', and another one is pending; reject it if it is a duplicate' : '') +
+        '. Nothing written.',
+    );
+  }
+  if (pending === null) {
+    throw new ToolError(`No pending application for SAP ID ${sap}. Nothing written.`);
+  }
+  if (!isMap(pending)) {
+    throw new ToolError(`${pendingPath} is not an application (found ${kindOf(pending)}). Nothing written.`);
+  }
+  const student = await target.read(studentEntryPath(sap));
+  if (!isMap(student)) {
+    throw new ToolError(
+      `The student list has no entry ${studentEntryPath(sap)}, so the waiting period can't be recorded. ` +
+        'Nothing written; add the student to the list or reject the application.',
+    );
+  }
+
+  // A field the student list lacked was filed by leaving its key out; the status screen needs
+  // each of them as text, so such a field is stored empty (as the pending status showed it).
+  const entry: Record<string, DbValue> = { ...pending };
+  if (entry.SAP === undefined || entry.SAP === null) entry.SAP = sap;
+  for (const key of STATUS_TEXT_KEYS) if (entry[key] === undefined || entry[key] === null) entry[key] = '';
+  entry.Message = message;
+  const problems = issueLines(acceptedApplicationSchema, acceptedPath, entry);
+  if (problems.length) {
+    throw new ToolError(
+      `The pending application can't be accepted as it is; nothing written:\n  ${problems.join('\n  ')}`,
+    );
+  }
+
+  await target.update({
+    [acceptedPath]: entry,
+    [pendingPath]: null,
+    [previousDatePath(sap)]: String(now),
+  });
+  return { name: textOf(entry.Name), classt: textOf(entry.Class), nextRequest: now + WAITING_PERIOD_MS };
+}
+
+/** Removes the pending application of `sap`; the student may file again. */
+export async function rejectApplication(target: ToolTarget, sapText: string): Promise<string> {
+  const sap = sapKey(sapText);
+  const pendingPath = pendingApplicationPath(sap);
+  const pending = await target.read(pendingPath);
+  if (pending === null) {
+    const accepted = await target.read(acceptedApplicationPath(sap));
+    throw new ToolError(
+      accepted !== null
+        ? `The application of SAP ID ${sap} is already accepted; reject removes only pending ones. Nothing written.`
+        : `No pending application for SAP ID ${sap}. Nothing written.`,
+    );
+  }
+  await target.update({ [pendingPath]: null });
+  return isMap(pending) ? textOf(pending.Name) : '';
+}
+
+/**
+ * Removes the accepted application of `sap` once the pass is handed over. Until then the app
+ * shows it as ready to collect and files no new request for that SAP ID, even after the wait.
+ */
+export async function markCollected(target: ToolTarget, sapText: string): Promise<string> {
+  const sap = sapKey(sapText);
+  const acceptedPath = acceptedApplicationPath(sap);
+  const accepted = await target.read(acceptedPath);
+  if (accepted === null) {
+    throw new ToolError(`No accepted application for SAP ID ${sap}. Nothing written.`);
+  }
+  await target.update({ [acceptedPath]: null });
+  return isMap(accepted) ? textOf(accepted.Name) : '';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Export
+
+export const CSV_HEADER = [
+  'Status',
+  'SAP ID',
+  'Name',
+  'Class',
+  'Filed',
+  'From',
+  'Address',
+  'Contact',
+  'Year',
+  'Department',
+  'DOB',
+  'Message',
+] as const;
+
+/** The CSV of every pending and accepted application (with a byte-order mark for spreadsheets). */
+export async function applicationsCsv(target: ToolTarget): Promise<{ csv: string; rows: ApplicationRow[] }> {
+  const rows = [
+    ...(await pendingApplications(target)),
+    ...(await applications(target, NODES.railway_accepted, 'ACCEPTED')),
+  ];
+  const cells = rows.map(({ status, sap, application: a }) => [
+    status,
+    sap,
+    textOf(a.Name),
+    textOf(a.Class),
+    textOf(a.Date),
+    textOf(a.From),
+    textOf(a.Address),
+    textOf(a.Contact),
+    textOf(a.Year),
+    textOf(a.Department),
+    textOf(a.DOB),
+    textOf(a.Message),
+  ]);
+  return { csv: `\uFEFF${toCsv(CSV_HEADER, cells)}`, rows };
+}

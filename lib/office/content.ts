@@ -1,0 +1,109 @@
+// The editors' work on the content nodes, shared by the console and the content command: a file
+// checked, its content imported, the stored content exported.
+//
+// An import writes the content nodes the file holds, each replacing the stored node whole, in one
+// atomic multi-path update; the nodes the app writes for its users are never touched. Two
+// exceptions keep the college office's own writes: a stored "previous_date" later than the
+// file's stays (an accepted concession set it), and a stored accepted application the file has
+// not got stays (the office accepted it after the file was made).
+import type { DbValue } from '../services/database/types';
+import { CONTENT_NODES, checkContent, isMillisecondsText, type ContentReport } from './checker';
+import type { ToolTarget } from './target';
+import { ToolError, entriesOf, isMap, plural, setKey } from './values';
+
+/** The checker's report on a content file's text; rejects with a ToolError when it is not JSON. */
+export async function checkContentText(text: string, name: string): Promise<ContentReport> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new ToolError(`${name} is not valid JSON: ${(error as Error).message}`);
+  }
+  return checkContent(value);
+}
+
+function millisecondsOf(value: DbValue): number | null {
+  return typeof value === 'string' && isMillisecondsText(value) ? Number(value) : null;
+}
+
+/** The file's student list, with every stored "previous_date" later than the file's kept. */
+function keepLaterPreviousDates(fromFile: DbValue, stored: DbValue, notes: string[]): DbValue {
+  if (!isMap(fromFile)) return fromFile;
+  const storedEntries = new Map(entriesOf(stored));
+  const result: Record<string, DbValue> = {};
+  const kept: string[] = [];
+  for (const [sap, entry] of Object.entries(fromFile)) {
+    const before = storedEntries.get(sap);
+    if (isMap(entry) && isMap(before)) {
+      const storedTime = millisecondsOf(before.previous_date);
+      const fileTime = millisecondsOf(entry.previous_date);
+      if (storedTime !== null && (fileTime === null || storedTime > fileTime)) {
+        setKey(result, sap, { ...entry, previous_date: before.previous_date });
+        kept.push(sap);
+        continue;
+      }
+    }
+    setKey(result, sap, entry);
+  }
+  if (kept.length) {
+    notes.push(
+      `student_data: kept the later stored previous_date of ${plural(kept.length, 'student')} ` +
+        `(${kept.join(', ')}), set when the office accepted a concession`,
+    );
+  }
+  return result;
+}
+
+/** The file's accepted applications, plus every stored one the file has not got. */
+function keepStoredAccepted(fromFile: DbValue, stored: DbValue, notes: string[]): DbValue {
+  const result: Record<string, DbValue> = {};
+  for (const [sap, entry] of entriesOf(fromFile)) setKey(result, sap, entry);
+  const kept: string[] = [];
+  for (const [sap, entry] of entriesOf(stored)) {
+    if (Object.prototype.hasOwnProperty.call(result, sap)) continue;
+    setKey(result, sap, entry);
+    kept.push(sap);
+  }
+  if (kept.length) {
+    notes.push(
+      `railway_accepted: kept ${plural(kept.length, 'accepted application')} the file has not got ` +
+        `(${kept.join(', ')}); the office removes one once the pass is collected`,
+    );
+  }
+  return Object.keys(result).length ? result : null;
+}
+
+export function sizeOf(value: DbValue): string {
+  const count = entriesOf(value).length;
+  return plural(count, 'entry', 'entries');
+}
+
+/**
+ * The multi-path update that imports the checked file into `target`: one value per content node
+ * the file holds. Reads the target first for what an import keeps.
+ */
+export async function importUpdate(
+  report: ContentReport,
+  target: ToolTarget,
+  notes: string[] = [],
+): Promise<Record<string, DbValue>> {
+  const nodes = CONTENT_NODES.filter((node) => node in report.nodes);
+  const values: Record<string, DbValue> = {};
+  for (const node of nodes) {
+    let value: DbValue = report.nodes[node] ?? null;
+    if (node === 'student_data') value = keepLaterPreviousDates(value, await target.read(node), notes);
+    if (node === 'railway_accepted') value = keepStoredAccepted(value, await target.read(node), notes);
+    values[node] = value;
+  }
+  return values;
+}
+
+/** The content nodes of `target` as a plain tree (absent nodes left out). */
+export async function exportContent(target: ToolTarget): Promise<Record<string, DbValue>> {
+  const tree: Record<string, DbValue> = {};
+  for (const node of CONTENT_NODES) {
+    const value = await target.read(node);
+    if (value !== null) tree[node] = value;
+  }
+  return tree;
+}

@@ -1,0 +1,18 @@
+// What the office's and editors' operations read and write: the app's database as the console
+// reaches it, a seed file or a Firebase project for the command-line tools. One small interface,
+// so every operation is written once.
+import type { DbValue } from '../services/database/types';
+
+export interface ToolTarget {
+  /** For messages: "seed file content.json", "Firebase https://….firebaseio.com". */
+  readonly description: string;
+  /** The value at `path` ("" for the root) as the app's readers get it; null when absent. */
+  read(path: string): Promise<DbValue>;
+  /**
+   * Writes every path of `values` (relative to the root; null removes) in one atomic step: all of
+   * them or, when it fails, none.
+   */
+  update(values: Record<string, DbValue>): Promise<void>;
+  /** Lets go of files and connections. */
+  close(): Promise<void>;
+}
