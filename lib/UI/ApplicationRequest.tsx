@@ -14,7 +14,7 @@ import type { UserDetailsRC } from '../model/UserDetailsRC';
 import { CheckTablet } from '../services/CheckTablet';
 import { ConstWidget } from '../shared/ConstWidget';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
-import { Loading } from '../shared/loading';
+import { WhenLoaded } from '../shared/LoadFailed';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 
@@ -262,7 +262,7 @@ export function RailwayTitleBar({ title }: { title: string }) {
 
 export function ApplicationRequest() {
   const [state] = useState(() => new _ApplicationRequest());
-  const { data } = useDataRequiredForBuild(() => state.arApiCall.fetchDetails());
+  const required = useDataRequiredForBuild(() => state.arApiCall.fetchDetails());
   const [message, setMessage] = useState<string | null>(null);
 
   /** Shows the dialog; resolves once it is closed. */
@@ -281,11 +281,9 @@ export function ApplicationRequest() {
     <View style={[styles.screen, { backgroundColor: state.colors.background }]}>
       <RailwayTitleBar title="Application Request" />
       <View style={styles.body}>
-        {data === undefined ? (
-          <Loading />
-        ) : (
-          <RequestForm details={data} state={state} onMessage={showMessage} />
-        )}
+        <WhenLoaded required={required}>
+          {(data) => <RequestForm details={data} state={state} onMessage={showMessage} />}
+        </WhenLoaded>
       </View>
       <MessageDialog message={message} onClose={closeMessage} />
     </View>

@@ -118,7 +118,7 @@ export class _Poll
 }
 
 export function Polls() {
-  const { state, data, snackBar } = useChoiceState(
+  const { state, data, snackBar, retry } = useChoiceState(
     () => new _Poll(),
     (polls) => polls._fetchAllData(),
   );
@@ -132,6 +132,7 @@ export function Polls() {
       frame={workingSize(full.height, full.width)}
       sizes={POLL_SIZES}
       snackBar={snackBar}
+      retry={retry}
     />
   );
 }

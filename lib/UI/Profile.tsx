@@ -21,7 +21,7 @@ import type { DbValue } from '../services/database/types';
 import type { IdentityUser } from '../services/identity/types';
 import { defaultProfilePicture } from '../services/settings';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
-import { Loading } from '../shared/loading';
+import { WhenLoaded } from '../shared/LoadFailed';
 import { TOP_BAR_HEIGHT } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 import { LEADERBOARD_ROUTE, type LeaderboardParams } from './Leaderboard';
@@ -120,14 +120,14 @@ function Divider({ indent }: { indent: number }) {
 
 export function Profile() {
   const [state] = useState(() => new _ProfileState());
-  const { data } = useDataRequiredForBuild(() => state._fetchAllData());
+  const required = useDataRequiredForBuild(() => state._fetchAllData());
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { height: fullHeight, width: fullWidth } = useScreenSize();
   const { height, width, isTablet } = workingSize(fullHeight, fullWidth);
   const text = new TextConstants(fullHeight, fullWidth);
   const { palette, mFirebaseUser: user } = state;
   const weights = profileWeights(isTablet);
-  console.log('profile data: ' + describe(data));
+  console.log('profile data: ' + describe(required.data));
 
   const openLeaderboard = (leaders: readonly Leaders[]) => {
     const params: LeaderboardParams = {
@@ -151,9 +151,8 @@ export function Profile() {
           style={{ width: 0.227 * width, height: TOP_BAR_HEIGHT, tintColor: palette.white }}
         />
       </View>
-      {!data ? (
-        <Loading />
-      ) : (
+      <WhenLoaded required={required}>
+        {(data) => (
         <View style={[styles.column, { backgroundColor: palette.black }]}>
           <View style={[styles.centred, { flex: weights.photo }]}>
             <Image
@@ -236,7 +235,8 @@ export function Profile() {
           </LinearGradient>
           <View style={{ flex: weights.bottom }} />
         </View>
-      )}
+        )}
+      </WhenLoaded>
     </View>
   );
 }

@@ -16,6 +16,7 @@ import {
   valueAt,
   type RailwayData,
 } from '../fixtures/railway';
+import { LOAD_FAILED_TEXT } from '../../lib/shared/LoadFailed';
 
 const NOW = new Date(2025, 2, 7, 10, 30);
 const ago = (days: number) => String(NOW.getTime() - days * DAY_MS);
@@ -81,12 +82,12 @@ describe('the request page', () => {
     expect(await pending(backend)).not.toHaveProperty('From');
   });
 
-  it('a failed lookup keeps the busy indicator; no Submit, and back still leaves', async () => {
+  it('a failed lookup says so; no Submit, and back still leaves', async () => {
     jest.spyOn(ARApiCall.prototype, 'fetchDetails').mockRejectedValue(new Error('offline'));
     await startRailway();
     await render(railwayStack('RailwayOptions'));
     await fireEvent.press(screen.getByRole('button', { name: 'Application Request' }));
-    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(await screen.findByRole('alert', { name: LOAD_FAILED_TEXT })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
