@@ -153,88 +153,88 @@ export function Profile() {
       </View>
       <WhenLoaded required={required}>
         {(data) => (
-        <View style={[styles.column, { backgroundColor: palette.black }]}>
-          <View style={[styles.centred, { flex: weights.photo }]}>
-            <Image
-              source={{ uri: user?.photoURL || defaultProfilePicture() }}
-              contentFit="cover"
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="Profile picture"
-              style={{ width: photoDiameter, height: photoDiameter, borderRadius: photoDiameter / 2 }}
-            />
-          </View>
-          <View style={styles.nameLine}>
-            <Text accessibilityRole="header" style={[styles.name, { fontSize: 0.0318 * height }]}>
-              {profileName(Platform.OS, user, data.name)}
-            </Text>
-            <AssetImage source={BADGE} accessible accessibilityLabel="Verified" style={styles.badge} />
-          </View>
-          <View style={[styles.centred, { flex: weights.email }]}>
-            <Text style={text.profile16}>{user?.email ?? ''}</Text>
-          </View>
-          <LinearGradient
-            colors={[palette.darkTeal, palette.teal]}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={[
-              styles.card,
-              { flex: weights.card, marginHorizontal: 0.075 * width, borderRadius: 0.03 * height },
-            ]}
-          >
-            <Text style={line}> </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={QUIZ_LEADERBOARD}
-              onPress={() => openLeaderboard(data.leaders)}
-              style={styles.leaderboardButton}
-            >
-              <Icon name="trophy" size={line.fontSize ?? 18} color={palette.white} />
-              <Text style={[line, { color: palette.white }]}>{QUIZ_LEADERBOARD}</Text>
-            </Pressable>
-            <Divider indent={70} />
-            <Text style={line}> </Text>
-            {topThreeRows(data.leaders).map((row) => (
-              <React.Fragment key={row.rank}>
-                <View
-                  style={styles.row}
-                  accessible
-                  accessibilityLabel={[row.rank, row.name, row.points].filter(Boolean).join(' ')}
-                >
-                  <View style={{ width: 0.05 * width }} />
-                  <Text style={[line, { flex: weights.rank }]}>{row.rank}</Text>
-                  <Text numberOfLines={1} style={[line, styles.nameCell, { flex: weights.name }]}>
-                    {row.name}
-                  </Text>
-                  <Text numberOfLines={1} style={[line, { flex: weights.points }]}>
-                    {row.points}
-                  </Text>
-                </View>
-                <Divider indent={20} />
-              </React.Fragment>
-            ))}
-            <View style={{ height: 0.02 * height }} />
-            <Text accessibilityRole="header" style={[line, styles.centredText]}>
-              {MY_DETAILS}
-            </Text>
-            <Divider indent={70} />
-            <View
-              style={styles.row}
-              accessible
-              accessibilityLabel={myDetailsLabel(data.pointsTotal, state.sap)}
-            >
-              <View style={{ width: 0.026 * width }} />
-              <View style={{ flex: weights.icon }}>
-                <Icon name="star" size={0.039 * height} color={palette.white} />
-              </View>
-              <Text style={[line, { flex: weights.total }]}>{formatPoints(data.pointsTotal)}</Text>
-              <Text numberOfLines={1} style={[line, { flex: weights.sap }]}>
-                {state.sap ?? ''}
-              </Text>
+          <View style={[styles.column, { backgroundColor: palette.black }]}>
+            <View style={[styles.centred, { flex: weights.photo }]}>
+              <Image
+                source={{ uri: user?.photoURL || defaultProfilePicture() }}
+                contentFit="cover"
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="Profile picture"
+                style={{ width: photoDiameter, height: photoDiameter, borderRadius: photoDiameter / 2 }}
+              />
             </View>
-          </LinearGradient>
-          <View style={{ flex: weights.bottom }} />
-        </View>
+            <View style={styles.nameLine}>
+              <Text accessibilityRole="header" style={[styles.name, { fontSize: 0.0318 * height }]}>
+                {profileName(Platform.OS, user, data.name)}
+              </Text>
+              <AssetImage source={BADGE} accessible accessibilityLabel="Verified" style={styles.badge} />
+            </View>
+            <View style={[styles.centred, { flex: weights.email }]}>
+              <Text style={text.profile16}>{user?.email ?? ''}</Text>
+            </View>
+            <LinearGradient
+              colors={[palette.darkTeal, palette.teal]}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={[
+                styles.card,
+                { flex: weights.card, marginHorizontal: 0.075 * width, borderRadius: 0.03 * height },
+              ]}
+            >
+              <Text style={line}> </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={QUIZ_LEADERBOARD}
+                onPress={() => openLeaderboard(data.leaders)}
+                style={styles.leaderboardButton}
+              >
+                <Icon name="trophy" size={line.fontSize ?? 18} color={palette.white} />
+                <Text style={[line, { color: palette.white }]}>{QUIZ_LEADERBOARD}</Text>
+              </Pressable>
+              <Divider indent={70} />
+              <Text style={line}> </Text>
+              {topThreeRows(data.leaders).map((row) => (
+                <React.Fragment key={row.rank}>
+                  <View
+                    style={styles.row}
+                    accessible
+                    accessibilityLabel={[row.rank, row.name, row.points].filter(Boolean).join(' ')}
+                  >
+                    <View style={{ width: 0.05 * width }} />
+                    <Text style={[line, { flex: weights.rank }]}>{row.rank}</Text>
+                    <Text numberOfLines={1} style={[line, styles.nameCell, { flex: weights.name }]}>
+                      {row.name}
+                    </Text>
+                    <Text numberOfLines={1} style={[line, { flex: weights.points }]}>
+                      {row.points}
+                    </Text>
+                  </View>
+                  <Divider indent={20} />
+                </React.Fragment>
+              ))}
+              <View style={{ height: 0.02 * height }} />
+              <Text accessibilityRole="header" style={[line, styles.centredText]}>
+                {MY_DETAILS}
+              </Text>
+              <Divider indent={70} />
+              <View
+                style={styles.row}
+                accessible
+                accessibilityLabel={myDetailsLabel(data.pointsTotal, state.sap)}
+              >
+                <View style={{ width: 0.026 * width }} />
+                <View style={{ flex: weights.icon }}>
+                  <Icon name="star" size={0.039 * height} color={palette.white} />
+                </View>
+                <Text style={[line, { flex: weights.total }]}>{formatPoints(data.pointsTotal)}</Text>
+                <Text numberOfLines={1} style={[line, { flex: weights.sap }]}>
+                  {state.sap ?? ''}
+                </Text>
+              </View>
+            </LinearGradient>
+            <View style={{ flex: weights.bottom }} />
+          </View>
         )}
       </WhenLoaded>
     </View>

@@ -62,39 +62,41 @@ export function VideoTutorials() {
       <TopBar title={<Logo width={sizes.logoWidth} />} />
       <WhenLoaded required={required}>
         {(data) => (
-        <FlatList
-          data={data.videoTuts}
-          keyExtractor={(_series, index) => String(index)}
-          contentContainerStyle={{ padding: sizes.margin, gap: sizes.gap }}
-          renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${item.name}, ${videoCountLabel(item.videos)}`}
-              android_ripple={RIPPLE}
-              onPress={() => openLink(item.link)}
-              style={({ pressed }) => [
-                styles.card,
-                { borderRadius: sizes.radius, backgroundColor: colors.white },
-                pressed && Platform.OS !== 'android' && styles.pressed,
-              ]}
-            >
-              <Image
-                source={{ uri: item.thumb }}
-                contentFit="cover"
-                accessible={false}
-                style={{
-                  height: sizes.thumbnailHeight,
-                  borderTopLeftRadius: sizes.radius,
-                  borderTopRightRadius: sizes.radius,
-                }}
-              />
-              <View style={styles.caption}>
-                <Text style={text.vT}>{item.name}</Text>
-                <Text style={[text.vtFSFW, { color: colors.darkGrey }]}>{videoCountLabel(item.videos)}</Text>
-              </View>
-            </Pressable>
-          )}
-        />
+          <FlatList
+            data={data.videoTuts}
+            keyExtractor={(_series, index) => String(index)}
+            contentContainerStyle={{ padding: sizes.margin, gap: sizes.gap }}
+            renderItem={({ item }) => (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${item.name}, ${videoCountLabel(item.videos)}`}
+                android_ripple={RIPPLE}
+                onPress={() => openLink(item.link)}
+                style={({ pressed }) => [
+                  styles.card,
+                  { borderRadius: sizes.radius, backgroundColor: colors.white },
+                  pressed && Platform.OS !== 'android' && styles.pressed,
+                ]}
+              >
+                <Image
+                  source={{ uri: item.thumb }}
+                  contentFit="cover"
+                  accessible={false}
+                  style={{
+                    height: sizes.thumbnailHeight,
+                    borderTopLeftRadius: sizes.radius,
+                    borderTopRightRadius: sizes.radius,
+                  }}
+                />
+                <View style={styles.caption}>
+                  <Text style={text.vT}>{item.name}</Text>
+                  <Text style={[text.vtFSFW, { color: colors.darkGrey }]}>
+                    {videoCountLabel(item.videos)}
+                  </Text>
+                </View>
+              </Pressable>
+            )}
+          />
         )}
       </WhenLoaded>
     </View>
