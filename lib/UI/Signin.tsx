@@ -1,6 +1,6 @@
 // Sign-in screens: Google and Facebook everywhere, Apple added on iOS. A successful sign-in makes
 // sure the user has a record; the root view then swaps this screen for the splash.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorConstants } from '../constants/ColorConstants';
@@ -107,8 +107,16 @@ class SigninState {
   readonly databaseRoot: DatabaseReference = rootRef();
   readonly mUserPointsRef: DatabaseReference = this.databaseRoot.child(NODES.userPoints);
   readonly colors = new ColorConstants();
-  /** Tells the user how a sign-in that did not succeed ended; set by the mounted screen. */
-  showMessage: (text: string) => void = () => undefined;
+  /** Tells the user how a sign-in that did not succeed ended; the mounted screen's snack bar. */
+  private showMessage: (text: string) => void = () => undefined;
+
+  /** Connects the mounted screen's messages; the returned function disconnects them. */
+  attach(showMessage: (text: string) => void): () => void {
+    this.showMessage = showMessage;
+    return () => {
+      if (this.showMessage === showMessage) this.showMessage = () => undefined;
+    };
+  }
 
   signInWithGoogle = (): void => {
     this._attempt(
@@ -213,7 +221,10 @@ function ProviderButton(props: {
 function SigninScreen({ providers }: { providers: readonly (Provider | null)[] }) {
   const [state] = useState(() => new SigninState());
   const { snackBar, showSnackBar } = useSnackBar();
-  state.showMessage = (message) => showSnackBar(message, SIGN_IN_MESSAGE_MS);
+  useEffect(
+    () => state.attach((message) => showSnackBar(message, SIGN_IN_MESSAGE_MS)),
+    [state, showSnackBar],
+  );
   const { height, width } = useScreenSize();
   const layout = signinLayout(height, width);
   const text = new TextConstants(height, width);
