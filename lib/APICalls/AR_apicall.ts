@@ -120,6 +120,15 @@ export class ARApiCall {
   }
 
   /**
+   * Whether an application of the SAP ID that `fetchDetails` looked up waits for the office
+   * already. Call after `fetchDetails`; fails when the read fails.
+   */
+  async hasPendingApplication(): Promise<boolean> {
+    if (!isSafeKey(this.finalSAP)) return false;
+    return (await rootRef().child(pendingApplicationPath(this.finalSAP)).once()).exists();
+  }
+
+  /**
    * Files the application of the student found by `fetchDetails` under "railway_pending/{SAP}",
    * as one value and only if the student has no application pending or accepted. One transaction
    * on the pending entry decides, so two quick submits file once and a failure leaves nothing half
