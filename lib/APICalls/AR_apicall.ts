@@ -67,9 +67,19 @@ export function applicationFor(
 // database the status read could otherwise overtake it and report no application.
 let lastFiling: Promise<void> = Promise.resolve();
 
-/** Settles when the latest filing started on this device has been decided (never rejects). */
-export function filingInProgress(): Promise<void> {
-  return lastFiling;
+/** How long the status lookup waits for a filing of this device before it reads anyway. */
+export const FILING_WAIT_MS = 10_000;
+
+/**
+ * Settles when the latest filing started on this device has been decided, or after `limitMs`
+ * at most (a filing stuck without a connection must not hold the status page up); never rejects.
+ */
+export function filingInProgress(limitMs: number = FILING_WAIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, limitMs);
+  });
+  return Promise.race([lastFiling, limit]).finally(() => clearTimeout(timer));
 }
 
 export class ARApiCall {
@@ -107,6 +117,15 @@ export class ARApiCall {
     details.previousDate = entry.previous_date;
     this.userDetails = details;
     return details;
+  }
+
+  /**
+   * Whether an application of the SAP ID that `fetchDetails` looked up waits for the office
+   * already. Call after `fetchDetails`; fails when the read fails.
+   */
+  async hasPendingApplication(): Promise<boolean> {
+    if (!isSafeKey(this.finalSAP)) return false;
+    return (await rootRef().child(pendingApplicationPath(this.finalSAP)).once()).exists();
   }
 
   /**

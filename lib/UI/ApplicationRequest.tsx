@@ -14,7 +14,7 @@ import type { UserDetailsRC } from '../model/UserDetailsRC';
 import { CheckTablet } from '../services/CheckTablet';
 import { ConstWidget } from '../shared/ConstWidget';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
-import { Loading } from '../shared/loading';
+import { WhenLoaded } from '../shared/LoadFailed';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 
@@ -25,6 +25,7 @@ export const WAITING_PERIOD_MS = 6_220_800_000;
 const DAY_MS = 86_400_000;
 
 export const CONTACT_OFFICE_MESSAGE = 'Contact Office';
+export const ALREADY_PENDING_MESSAGE = 'You already have an application pending.';
 export const CONCESSION_TYPE = '3 MONTHS';
 /** Title size of the railway pages' top bars. */
 export const BAR_TITLE_SIZE = 20;
@@ -56,7 +57,19 @@ export function daysToWait(previousDate: string | undefined, now: number): numbe
   return remaining > 0 ? Math.ceil(remaining / DAY_MS) : 0;
 }
 
-export type SubmitOutcome = { kind: 'message'; text: string } | { kind: 'file' } | { kind: 'none' };
+export type SubmitOutcome =
+  | { kind: 'message'; text: string }
+  /** Tell the student, then show the application on file. */
+  | { kind: 'pending'; text: string }
+  | { kind: 'file' }
+  | { kind: 'none' };
+
+/** What the page waits for: the student as the college lists them, and whether one waits. */
+interface DataRequiredForBuild {
+  details: UserDetailsRC;
+  /** An application of this student waits for the office already. */
+  pending: boolean;
+}
 
 // ---------------------------------------------------------------------------------------------
 // State
@@ -68,9 +81,16 @@ class _ApplicationRequest {
   private mayApply = true;
   private closeDialog: (() => void) | null = null;
 
+  async _fetchAllData(): Promise<DataRequiredForBuild> {
+    const details = await this.arApiCall.fetchDetails();
+    const pending = await this.arApiCall.hasPendingApplication();
+    return { details, pending };
+  }
+
   /** What a tap on "Submit" leads to, at time `now`. */
-  submit(details: UserDetailsRC, now: number): SubmitOutcome {
+  submit({ details, pending }: DataRequiredForBuild, now: number): SubmitOutcome {
     if (details.isUnknownStudent) return { kind: 'message', text: CONTACT_OFFICE_MESSAGE };
+    if (pending) return { kind: 'pending', text: ALREADY_PENDING_MESSAGE };
     const days = daysToWait(details.previousDate, now);
     if (days > 0) {
       this.mayApply = false;
@@ -167,11 +187,12 @@ function ClassButton(props: {
 }
 
 function RequestForm(props: {
-  details: UserDetailsRC;
+  data: DataRequiredForBuild;
   state: _ApplicationRequest;
   onMessage: (text: string) => Promise<void>;
 }) {
-  const { details, state, onMessage } = props;
+  const { data, state, onMessage } = props;
+  const { details } = data;
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { height, width } = useScreenSize();
   const isTablet = new CheckTablet().isTablet(height, width);
@@ -180,9 +201,13 @@ function RequestForm(props: {
   const [classt, setClasst] = useState<TravelClass>('First Class');
 
   const onSubmit = () => {
-    const outcome = state.submit(details, Date.now());
+    const outcome = state.submit(data, Date.now());
     if (outcome.kind === 'message') {
       void onMessage(outcome.text);
+      return;
+    }
+    if (outcome.kind === 'pending') {
+      void onMessage(outcome.text).then(() => navigation.replace('ApplicationStatus'));
       return;
     }
     if (outcome.kind !== 'file') return;
@@ -262,7 +287,7 @@ export function RailwayTitleBar({ title }: { title: string }) {
 
 export function ApplicationRequest() {
   const [state] = useState(() => new _ApplicationRequest());
-  const { data } = useDataRequiredForBuild(() => state.arApiCall.fetchDetails());
+  const required = useDataRequiredForBuild(() => state._fetchAllData());
   const [message, setMessage] = useState<string | null>(null);
 
   /** Shows the dialog; resolves once it is closed. */
@@ -281,11 +306,9 @@ export function ApplicationRequest() {
     <View style={[styles.screen, { backgroundColor: state.colors.background }]}>
       <RailwayTitleBar title="Application Request" />
       <View style={styles.body}>
-        {data === undefined ? (
-          <Loading />
-        ) : (
-          <RequestForm details={data} state={state} onMessage={showMessage} />
-        )}
+        <WhenLoaded required={required}>
+          {(data) => <RequestForm data={data} state={state} onMessage={showMessage} />}
+        </WhenLoaded>
       </View>
       <MessageDialog message={message} onClose={closeMessage} />
     </View>

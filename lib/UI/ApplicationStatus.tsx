@@ -10,7 +10,7 @@ import type { UserStatusRC } from '../model/UserStatusRC';
 import { CheckTablet } from '../services/CheckTablet';
 import { ConstWidget } from '../shared/ConstWidget';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
-import { Loading } from '../shared/loading';
+import { WhenLoaded } from '../shared/LoadFailed';
 import { useScreenSize } from '../shared/useScreenSize';
 import { CONCESSION_TYPE, RailwayTitleBar } from './ApplicationRequest';
 
@@ -71,13 +71,15 @@ function StatusPanel({ record, colors }: { record: UserStatusRC; colors: ColorCo
 
 export function ApplicationStatus() {
   const [state] = useState(() => new _ApplicationStatus());
-  const { data } = useDataRequiredForBuild(() => state.asApiCall.fetchDetails());
+  const required = useDataRequiredForBuild(() => state.asApiCall.fetchDetails());
 
   return (
     <View style={[styles.screen, { backgroundColor: state.colors.background }]}>
       <RailwayTitleBar title="Application Status" />
       <View style={styles.body}>
-        {data === undefined ? <Loading /> : <StatusPanel record={data} colors={state.colors} />}
+        <WhenLoaded required={required}>
+          {(data) => <StatusPanel record={data} colors={state.colors} />}
+        </WhenLoaded>
       </View>
     </View>
   );

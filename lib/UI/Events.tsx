@@ -19,6 +19,7 @@ import type { EventModel } from '../model/EventModel';
 import { useEventsViewModel } from '../providers/viewModels';
 import { workingSize } from '../services/CheckTablet';
 import { openLink } from '../services/webLinks';
+import { EmptyMessage, NO_EVENTS_TEXT } from '../shared/EmptyMessage';
 import { LogoBar } from '../shared/Logo';
 import { SlideDots, slideDotSizes, type SlideDotSizes } from '../shared/SlideDots';
 import { useScreenSize } from '../shared/useScreenSize';
@@ -189,55 +190,61 @@ export function EventsScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.black }]}>
       <LogoBar logoWidth={0.229 * working.width} />
-      <View style={{ flex: shares.pager }} onLayout={onPagerLayout}>
-        <FlatList
-          data={events}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          keyExtractor={(_event, index) => String(index)}
-          getItemLayout={(_data, index) => ({ length: pagerWidth, offset: pagerWidth * index, index })}
-          initialNumToRender={1}
-          maxToRenderPerBatch={1}
-          windowSize={3}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          extraData={`${pagerWidth}x${pagerHeight}`}
-          renderItem={({ item, index }) => (
-            <EventPage
-              event={item}
-              index={index}
-              width={pagerWidth}
-              height={pagerHeight}
-              shares={shares}
-              text={text}
-              cardRadius={cardRadius}
-              onOpen={openDetail}
+      {events.length === 0 ? (
+        <EmptyMessage text={NO_EVENTS_TEXT} style={styles.screen} />
+      ) : (
+        <>
+          <View style={{ flex: shares.pager }} onLayout={onPagerLayout}>
+            <FlatList
+              data={events}
+              horizontal
+              pagingEnabled
+              showsHorizontalScrollIndicator={false}
+              keyExtractor={(_event, index) => String(index)}
+              getItemLayout={(_data, index) => ({ length: pagerWidth, offset: pagerWidth * index, index })}
+              initialNumToRender={1}
+              maxToRenderPerBatch={1}
+              windowSize={3}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              extraData={`${pagerWidth}x${pagerHeight}`}
+              renderItem={({ item, index }) => (
+                <EventPage
+                  event={item}
+                  index={index}
+                  width={pagerWidth}
+                  height={pagerHeight}
+                  shares={shares}
+                  text={text}
+                  cardRadius={cardRadius}
+                  onOpen={openDetail}
+                />
+              )}
             />
-          )}
-        />
-      </View>
-      <View style={[styles.dots, { flex: shares.dots }]}>
-        <FlatList
-          ref={attachDotRow}
-          data={events}
-          horizontal
-          scrollEnabled={dotsOverflow}
-          showsHorizontalScrollIndicator={false}
-          keyExtractor={(_event, index) => String(index)}
-          getItemLayout={dotLayout(dotSizes, shown)}
-          initialNumToRender={Math.ceil(width / (dotSizes.inactive.width + 2 * dotSizes.gap)) + 1}
-          windowSize={3}
-          extraData={shown}
-          contentContainerStyle={styles.dotRow}
-          renderItem={({ index }) => (
-            <SlideDots
-              isActive={index === shown}
-              accessibilityLabel={`Event ${index + 1} of ${events.length}`}
+          </View>
+          <View style={[styles.dots, { flex: shares.dots }]}>
+            <FlatList
+              ref={attachDotRow}
+              data={events}
+              horizontal
+              scrollEnabled={dotsOverflow}
+              showsHorizontalScrollIndicator={false}
+              keyExtractor={(_event, index) => String(index)}
+              getItemLayout={dotLayout(dotSizes, shown)}
+              initialNumToRender={Math.ceil(width / (dotSizes.inactive.width + 2 * dotSizes.gap)) + 1}
+              windowSize={3}
+              extraData={shown}
+              contentContainerStyle={styles.dotRow}
+              renderItem={({ index }) => (
+                <SlideDots
+                  isActive={index === shown}
+                  accessibilityLabel={`Event ${index + 1} of ${events.length}`}
+                />
+              )}
             />
-          )}
-        />
-      </View>
+          </View>
+        </>
+      )}
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
 import { useEventsViewModel } from '../providers/viewModels';
 import { workingSize } from '../services/CheckTablet';
+import { EmptyMessage, NO_EVENTS_TEXT } from '../shared/EmptyMessage';
 import { Logo } from '../shared/Logo';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
@@ -28,6 +29,7 @@ export function EventsList() {
         data={eventListModel}
         keyExtractor={(_event, index) => String(index)}
         ItemSeparatorComponent={Divider}
+        ListEmptyComponent={<EmptyMessage text={NO_EVENTS_TEXT} />}
         renderItem={({ item, index }) => (
           <Pressable
             accessibilityRole="button"
@@ -39,11 +41,7 @@ export function EventsList() {
             ]}
           >
             <Text style={[text.white18, styles.title]}>{item.name}</Text>
-            <Icon
-              name="chevron-right"
-              size={(text.white18.fontSize ?? 18) * 1.2}
-              color={colors.white}
-            />
+            <Icon name="chevron-right" size={(text.white18.fontSize ?? 18) * 1.2} color={colors.white} />
           </Pressable>
         )}
       />

@@ -17,7 +17,7 @@ import { workingSize } from '../services/CheckTablet';
 import type { DatabaseReference } from '../services/database/types';
 import type { IdentityUser } from '../services/identity/types';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
-import { Loading } from '../shared/loading';
+import { WhenLoaded } from '../shared/LoadFailed';
 import { useScreenSize } from '../shared/useScreenSize';
 import { RailwayOptions, RailwayTopBar } from './RailwayOptions';
 
@@ -268,17 +268,18 @@ function DetailsForm({ state }: { state: _FormDetailState }) {
 
 export function FormDetail() {
   const [state] = useState(() => new _FormDetailState());
-  const { data } = useDataRequiredForBuild(() => state._fetchAllData());
-
-  let body: React.ReactNode;
-  if (data === undefined) body = <Loading />;
-  else if (hasBothDetails(data.userModel)) body = <RailwayOptions inForm />;
-  else body = <DetailsForm state={state} />;
+  const required = useDataRequiredForBuild(() => state._fetchAllData());
 
   return (
     <View style={[styles.screen, { backgroundColor: state.colors.background }]}>
       <RailwayTopBar />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <WhenLoaded required={required}>
+          {(data) =>
+            hasBothDetails(data.userModel) ? <RailwayOptions inForm /> : <DetailsForm state={state} />
+          }
+        </WhenLoaded>
+      </View>
     </View>
   );
 }

@@ -23,6 +23,7 @@ import type { TechTalesModel } from '../model/TechTalesModel';
 import { useEventsViewModel, useTechTalesViewModel } from '../providers/viewModels';
 import { CheckTablet } from '../services/CheckTablet';
 import { openLink } from '../services/webLinks';
+import { EmptyMessage, NO_EVENTS_TEXT } from '../shared/EmptyMessage';
 import { LogoBar } from '../shared/Logo';
 import { useScreenSize } from '../shared/useScreenSize';
 import { useOpenEventDetail } from './EventDetail';
@@ -226,13 +227,17 @@ export function Home() {
         >
           EVENTS
         </Text>
-        <View style={[styles.grid, { paddingHorizontal: padding, gap: padding }]}>
-          {columns.map((cells, column) => (
-            <View key={column} style={[styles.gridColumn, { gap: padding }]}>
-              {cells.map(cell)}
-            </View>
-          ))}
-        </View>
+        {eventListModel.length === 0 ? (
+          <EmptyMessage text={NO_EVENTS_TEXT} style={{ minHeight: sizes.cardHeight }} />
+        ) : (
+          <View style={[styles.grid, { paddingHorizontal: padding, gap: padding }]}>
+            {columns.map((cells, column) => (
+              <View key={column} style={[styles.gridColumn, { gap: padding }]}>
+                {cells.map(cell)}
+              </View>
+            ))}
+          </View>
+        )}
 
         <Text
           accessibilityRole="header"

@@ -11,7 +11,7 @@ import type { DbValue } from '../services/database/types';
 import { workingSize } from '../services/CheckTablet';
 import { openLink } from '../services/webLinks';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
-import { Loading } from '../shared/loading';
+import { WhenLoaded } from '../shared/LoadFailed';
 import { Logo } from '../shared/Logo';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
@@ -84,7 +84,7 @@ function DocumentList({
   colors: ColorConstants;
   fetchAllData: () => Promise<DataRequiredForBuild>;
 }) {
-  const { data } = useDataRequiredForBuild(fetchAllData);
+  const required = useDataRequiredForBuild(fetchAllData);
   const { height, width } = useScreenSize();
   const working = workingSize(height, width);
   const text = new TextConstants(height, width);
@@ -94,9 +94,8 @@ function DocumentList({
   return (
     <View style={[styles.screen, { backgroundColor: colors.black }]}>
       <TopBar title={<Logo width={look.logoWidth * working.width} />} />
-      {!data ? (
-        <Loading />
-      ) : (
+      <WhenLoaded required={required}>
+        {(data) => (
         <FlatList
           data={data.names}
           keyExtractor={(_name, index) => String(index)}
@@ -126,7 +125,8 @@ function DocumentList({
             );
           }}
         />
-      )}
+        )}
+      </WhenLoaded>
     </View>
   );
 }

@@ -22,6 +22,9 @@ import {
 } from './choice';
 
 export const NO_MORE_POLLS = 'No more polls. Stay tuned.';
+export const VOTE_RECORDED = 'Vote recorded.';
+/** How long "Vote recorded." shows. */
+export const VOTE_RECORDED_MS = 2000;
 
 type Slot = 'A' | 'B' | 'C';
 const SLOTS: readonly Slot[] = ['A', 'B', 'C'];
@@ -109,16 +112,20 @@ export class _Poll
     );
   }
 
-  /** No right or wrong: the vote shows as confirmed and counts for the button's option. */
+  /**
+   * No right or wrong: the vote shows as confirmed and counts for the button's option. It is
+   * recorded from here on (even if the screen closes during the pause), so the student is told.
+   */
   protected _verdict(slot: Slot): (pollIndex: number) => void {
     this._setFill(slot, POLL_FILLS.confirmed);
+    this._showSnackBar(VOTE_RECORDED, VOTE_RECORDED_MS);
     const chosenLabel = this.label(slot);
     return (voted) => void this.submitAnswer(chosenLabel, String(OPTION_KEY[slot]), voted);
   }
 }
 
 export function Polls() {
-  const { state, data, snackBar } = useChoiceState(
+  const { state, data, snackBar, retry } = useChoiceState(
     () => new _Poll(),
     (polls) => polls._fetchAllData(),
   );
@@ -132,6 +139,7 @@ export function Polls() {
       frame={workingSize(full.height, full.width)}
       sizes={POLL_SIZES}
       snackBar={snackBar}
+      retry={retry}
     />
   );
 }

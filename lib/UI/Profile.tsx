@@ -21,7 +21,7 @@ import type { DbValue } from '../services/database/types';
 import type { IdentityUser } from '../services/identity/types';
 import { defaultProfilePicture } from '../services/settings';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
-import { Loading } from '../shared/loading';
+import { WhenLoaded } from '../shared/LoadFailed';
 import { TOP_BAR_HEIGHT } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 import { LEADERBOARD_ROUTE, type LeaderboardParams } from './Leaderboard';
@@ -120,14 +120,14 @@ function Divider({ indent }: { indent: number }) {
 
 export function Profile() {
   const [state] = useState(() => new _ProfileState());
-  const { data } = useDataRequiredForBuild(() => state._fetchAllData());
+  const required = useDataRequiredForBuild(() => state._fetchAllData());
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { height: fullHeight, width: fullWidth } = useScreenSize();
   const { height, width, isTablet } = workingSize(fullHeight, fullWidth);
   const text = new TextConstants(fullHeight, fullWidth);
   const { palette, mFirebaseUser: user } = state;
   const weights = profileWeights(isTablet);
-  console.log('profile data: ' + describe(data));
+  console.log('profile data: ' + describe(required.data));
 
   const openLeaderboard = (leaders: readonly Leaders[]) => {
     const params: LeaderboardParams = {
@@ -151,92 +151,92 @@ export function Profile() {
           style={{ width: 0.227 * width, height: TOP_BAR_HEIGHT, tintColor: palette.white }}
         />
       </View>
-      {!data ? (
-        <Loading />
-      ) : (
-        <View style={[styles.column, { backgroundColor: palette.black }]}>
-          <View style={[styles.centred, { flex: weights.photo }]}>
-            <Image
-              source={{ uri: user?.photoURL || defaultProfilePicture() }}
-              contentFit="cover"
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="Profile picture"
-              style={{ width: photoDiameter, height: photoDiameter, borderRadius: photoDiameter / 2 }}
-            />
-          </View>
-          <View style={styles.nameLine}>
-            <Text accessibilityRole="header" style={[styles.name, { fontSize: 0.0318 * height }]}>
-              {profileName(Platform.OS, user, data.name)}
-            </Text>
-            <AssetImage source={BADGE} accessible accessibilityLabel="Verified" style={styles.badge} />
-          </View>
-          <View style={[styles.centred, { flex: weights.email }]}>
-            <Text style={text.profile16}>{user?.email ?? ''}</Text>
-          </View>
-          <LinearGradient
-            colors={[palette.darkTeal, palette.teal]}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={[
-              styles.card,
-              { flex: weights.card, marginHorizontal: 0.075 * width, borderRadius: 0.03 * height },
-            ]}
-          >
-            <Text style={line}> </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={QUIZ_LEADERBOARD}
-              onPress={() => openLeaderboard(data.leaders)}
-              style={styles.leaderboardButton}
-            >
-              <Icon name="trophy" size={line.fontSize ?? 18} color={palette.white} />
-              <Text style={[line, { color: palette.white }]}>{QUIZ_LEADERBOARD}</Text>
-            </Pressable>
-            <Divider indent={70} />
-            <Text style={line}> </Text>
-            {topThreeRows(data.leaders).map((row) => (
-              <React.Fragment key={row.rank}>
-                <View
-                  style={styles.row}
-                  accessible
-                  accessibilityLabel={[row.rank, row.name, row.points].filter(Boolean).join(' ')}
-                >
-                  <View style={{ width: 0.05 * width }} />
-                  <Text style={[line, { flex: weights.rank }]}>{row.rank}</Text>
-                  <Text numberOfLines={1} style={[line, styles.nameCell, { flex: weights.name }]}>
-                    {row.name}
-                  </Text>
-                  <Text numberOfLines={1} style={[line, { flex: weights.points }]}>
-                    {row.points}
-                  </Text>
-                </View>
-                <Divider indent={20} />
-              </React.Fragment>
-            ))}
-            <View style={{ height: 0.02 * height }} />
-            <Text accessibilityRole="header" style={[line, styles.centredText]}>
-              {MY_DETAILS}
-            </Text>
-            <Divider indent={70} />
-            <View
-              style={styles.row}
-              accessible
-              accessibilityLabel={myDetailsLabel(data.pointsTotal, state.sap)}
-            >
-              <View style={{ width: 0.026 * width }} />
-              <View style={{ flex: weights.icon }}>
-                <Icon name="star" size={0.039 * height} color={palette.white} />
-              </View>
-              <Text style={[line, { flex: weights.total }]}>{formatPoints(data.pointsTotal)}</Text>
-              <Text numberOfLines={1} style={[line, { flex: weights.sap }]}>
-                {state.sap ?? ''}
-              </Text>
+      <WhenLoaded required={required}>
+        {(data) => (
+          <View style={[styles.column, { backgroundColor: palette.black }]}>
+            <View style={[styles.centred, { flex: weights.photo }]}>
+              <Image
+                source={{ uri: user?.photoURL || defaultProfilePicture() }}
+                contentFit="cover"
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="Profile picture"
+                style={{ width: photoDiameter, height: photoDiameter, borderRadius: photoDiameter / 2 }}
+              />
             </View>
-          </LinearGradient>
-          <View style={{ flex: weights.bottom }} />
-        </View>
-      )}
+            <View style={styles.nameLine}>
+              <Text accessibilityRole="header" style={[styles.name, { fontSize: 0.0318 * height }]}>
+                {profileName(Platform.OS, user, data.name)}
+              </Text>
+              <AssetImage source={BADGE} accessible accessibilityLabel="Verified" style={styles.badge} />
+            </View>
+            <View style={[styles.centred, { flex: weights.email }]}>
+              <Text style={text.profile16}>{user?.email ?? ''}</Text>
+            </View>
+            <LinearGradient
+              colors={[palette.darkTeal, palette.teal]}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={[
+                styles.card,
+                { flex: weights.card, marginHorizontal: 0.075 * width, borderRadius: 0.03 * height },
+              ]}
+            >
+              <Text style={line}> </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={QUIZ_LEADERBOARD}
+                onPress={() => openLeaderboard(data.leaders)}
+                style={styles.leaderboardButton}
+              >
+                <Icon name="trophy" size={line.fontSize ?? 18} color={palette.white} />
+                <Text style={[line, { color: palette.white }]}>{QUIZ_LEADERBOARD}</Text>
+              </Pressable>
+              <Divider indent={70} />
+              <Text style={line}> </Text>
+              {topThreeRows(data.leaders).map((row) => (
+                <React.Fragment key={row.rank}>
+                  <View
+                    style={styles.row}
+                    accessible
+                    accessibilityLabel={[row.rank, row.name, row.points].filter(Boolean).join(' ')}
+                  >
+                    <View style={{ width: 0.05 * width }} />
+                    <Text style={[line, { flex: weights.rank }]}>{row.rank}</Text>
+                    <Text numberOfLines={1} style={[line, styles.nameCell, { flex: weights.name }]}>
+                      {row.name}
+                    </Text>
+                    <Text numberOfLines={1} style={[line, { flex: weights.points }]}>
+                      {row.points}
+                    </Text>
+                  </View>
+                  <Divider indent={20} />
+                </React.Fragment>
+              ))}
+              <View style={{ height: 0.02 * height }} />
+              <Text accessibilityRole="header" style={[line, styles.centredText]}>
+                {MY_DETAILS}
+              </Text>
+              <Divider indent={70} />
+              <View
+                style={styles.row}
+                accessible
+                accessibilityLabel={myDetailsLabel(data.pointsTotal, state.sap)}
+              >
+                <View style={{ width: 0.026 * width }} />
+                <View style={{ flex: weights.icon }}>
+                  <Icon name="star" size={0.039 * height} color={palette.white} />
+                </View>
+                <Text style={[line, { flex: weights.total }]}>{formatPoints(data.pointsTotal)}</Text>
+                <Text numberOfLines={1} style={[line, { flex: weights.sap }]}>
+                  {state.sap ?? ''}
+                </Text>
+              </View>
+            </LinearGradient>
+            <View style={{ flex: weights.bottom }} />
+          </View>
+        )}
+      </WhenLoaded>
     </View>
   );
 }

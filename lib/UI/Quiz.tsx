@@ -182,7 +182,7 @@ export class _Quiz
 }
 
 export function Quiz() {
-  const { state, data, snackBar } = useChoiceState(
+  const { state, data, snackBar, retry } = useChoiceState(
     () => new _Quiz(),
     (quiz) => quiz._fetchAllData(),
   );
@@ -196,6 +196,7 @@ export function Quiz() {
       frame={frame}
       sizes={QUIZ_SIZES}
       snackBar={snackBar}
+      retry={retry}
     />
   );
 }

@@ -1,16 +1,18 @@
 // Sign-in screens: Google and Facebook everywhere, Apple added on iOS. A successful sign-in makes
 // sure the user has a record; the root view then swaps this screen for the splash.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
 import { NODES } from '../data/tree';
-import { AuthService } from '../services/auth';
+import { AuthService, GOOGLE_SIGN_IN_CANCELLED } from '../services/auth';
 import { rootRef } from '../services/backend';
 import { CheckTablet } from '../services/CheckTablet';
 import type { DatabaseReference } from '../services/database/types';
+import type { IdentityUser } from '../services/identity/types';
 import { Icon } from '../shared/Icon';
+import { useSnackBar } from '../shared/SnackBar';
 import { useScreenSize } from '../shared/useScreenSize';
 import { ensureFirstLoginRecord } from './firstLogin';
 
@@ -72,6 +74,30 @@ export function signinLayout(height: number, width: number): SigninLayout {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Outcomes
+
+export const SIGN_IN_CANCELLED = 'Sign-in cancelled.';
+export const SIGN_IN_FAILED = "Couldn't sign in. Try again.";
+/** How long the outcome of a sign-in that did not succeed stays on the screen. */
+export const SIGN_IN_MESSAGE_MS = 4000;
+
+/** The codes the provider clients and the web popups give a dialog the user closed. */
+const CANCELLED_CODES = new Set([
+  GOOGLE_SIGN_IN_CANCELLED,
+  'ERR_REQUEST_CANCELED',
+  'ERR_CANCELED',
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
+
+/** What a sign-in that failed with `error` tells the user. */
+export function signInFailureMessage(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && CANCELLED_CODES.has(code) ? SIGN_IN_CANCELLED : SIGN_IN_FAILED;
+}
+
+// ---------------------------------------------------------------------------------------------
 // State
 
 /** What a screen keeps for its lifetime: one sign-in service, the error text and the record node. */
@@ -81,39 +107,65 @@ class SigninState {
   readonly databaseRoot: DatabaseReference = rootRef();
   readonly mUserPointsRef: DatabaseReference = this.databaseRoot.child(NODES.userPoints);
   readonly colors = new ColorConstants();
+  /** Tells the user how a sign-in that did not succeed ended; the mounted screen's snack bar. */
+  private showMessage: (text: string) => void = () => undefined;
+
+  /** Connects the mounted screen's messages; the returned function disconnects them. */
+  attach(showMessage: (text: string) => void): () => void {
+    this.showMessage = showMessage;
+    return () => {
+      if (this.showMessage === showMessage) this.showMessage = () => undefined;
+    };
+  }
 
   signInWithGoogle = (): void => {
-    this._attempt(async () => {
-      const user = await this.auth.signInWithGoogle();
-      if (!user) {
+    this._attempt(
+      () => this.auth.signInWithGoogle(),
+      () => {
         this.errorText = 'Error.';
         console.log('Error.');
-        return;
-      }
-      await ensureFirstLoginRecord(user, user.displayName, this.mUserPointsRef);
-    });
+        return SIGN_IN_FAILED;
+      },
+      (user) => ensureFirstLoginRecord(user, user.displayName, this.mUserPointsRef),
+    );
   };
 
   signInWithFacebook = (): void => {
-    this._attempt(async () => {
-      const user = await this.auth.facebookLogin();
-      if (!user) return;
-      await ensureFirstLoginRecord(user, user.displayName, this.mUserPointsRef);
-    });
+    this._attempt(
+      () => this.auth.facebookLogin(),
+      () => (this.auth.lastFacebookStatus === 'cancelled' ? SIGN_IN_CANCELLED : SIGN_IN_FAILED),
+      (user) => ensureFirstLoginRecord(user, user.displayName, this.mUserPointsRef),
+    );
   };
 
   signInWithApple = (): void => {
-    this._attempt(async () => {
-      const user = await this.auth.appleLogin();
-      if (!user) return;
-      console.log('result: ' + user.uid);
-      await ensureFirstLoginRecord(user, this.auth.appleName, this.mUserPointsRef);
-    });
+    this._attempt(
+      () => this.auth.appleLogin(),
+      () => SIGN_IN_FAILED,
+      (user) => {
+        console.log('result: ' + user.uid);
+        return ensureFirstLoginRecord(user, this.auth.appleName, this.mUserPointsRef);
+      },
+    );
   };
 
-  /** A cancelled or failed sign-in (or record check) ends the tap quietly; the screen stays. */
-  private _attempt(tap: () => Promise<void>): void {
-    tap().catch(() => undefined);
+  /**
+   * Runs one sign-in. One that gives no user or fails shows what happened (`whenNone` says what
+   * for no user); the screen stays for another try. After a sign-in the record check runs on its
+   * own: the user is signed in whatever it meets, and the splash takes over.
+   */
+  private _attempt(
+    signIn: () => Promise<IdentityUser | null>,
+    whenNone: () => string,
+    afterSignIn: (user: IdentityUser) => Promise<void>,
+  ): void {
+    signIn().then(
+      (user) => {
+        if (!user) this.showMessage(whenNone());
+        else afterSignIn(user).catch(() => undefined);
+      },
+      (error: unknown) => this.showMessage(signInFailureMessage(error)),
+    );
   }
 }
 
@@ -168,6 +220,11 @@ function ProviderButton(props: {
 
 function SigninScreen({ providers }: { providers: readonly (Provider | null)[] }) {
   const [state] = useState(() => new SigninState());
+  const { snackBar, showSnackBar } = useSnackBar();
+  useEffect(
+    () => state.attach((message) => showSnackBar(message, SIGN_IN_MESSAGE_MS)),
+    [state, showSnackBar],
+  );
   const { height, width } = useScreenSize();
   const layout = signinLayout(height, width);
   const text = new TextConstants(height, width);
@@ -211,6 +268,7 @@ function SigninScreen({ providers }: { providers: readonly (Provider | null)[] }
         )}
       </View>
       <View style={{ flex: bands.bottom }} />
+      {snackBar}
     </View>
   );
 }

@@ -11,7 +11,7 @@ import type { VideoTut } from '../model/VideoTut';
 import { CheckTablet } from '../services/CheckTablet';
 import { openLink } from '../services/webLinks';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
-import { Loading } from '../shared/loading';
+import { WhenLoaded } from '../shared/LoadFailed';
 import { Logo } from '../shared/Logo';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
@@ -51,7 +51,7 @@ const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)', foreground: true };
 
 export function VideoTutorials() {
   const [state] = useState(() => new _VideoTutorial());
-  const { data } = useDataRequiredForBuild(() => state._fetchAllData());
+  const required = useDataRequiredForBuild(() => state._fetchAllData());
   const { height, width } = useScreenSize();
   const sizes = videoTutorialSizes(height, width);
   const text = new TextConstants(height, width);
@@ -60,43 +60,45 @@ export function VideoTutorials() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.black }]}>
       <TopBar title={<Logo width={sizes.logoWidth} />} />
-      {!data ? (
-        <Loading />
-      ) : (
-        <FlatList
-          data={data.videoTuts}
-          keyExtractor={(_series, index) => String(index)}
-          contentContainerStyle={{ padding: sizes.margin, gap: sizes.gap }}
-          renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${item.name}, ${videoCountLabel(item.videos)}`}
-              android_ripple={RIPPLE}
-              onPress={() => openLink(item.link)}
-              style={({ pressed }) => [
-                styles.card,
-                { borderRadius: sizes.radius, backgroundColor: colors.white },
-                pressed && Platform.OS !== 'android' && styles.pressed,
-              ]}
-            >
-              <Image
-                source={{ uri: item.thumb }}
-                contentFit="cover"
-                accessible={false}
-                style={{
-                  height: sizes.thumbnailHeight,
-                  borderTopLeftRadius: sizes.radius,
-                  borderTopRightRadius: sizes.radius,
-                }}
-              />
-              <View style={styles.caption}>
-                <Text style={text.vT}>{item.name}</Text>
-                <Text style={[text.vtFSFW, { color: colors.darkGrey }]}>{videoCountLabel(item.videos)}</Text>
-              </View>
-            </Pressable>
-          )}
-        />
-      )}
+      <WhenLoaded required={required}>
+        {(data) => (
+          <FlatList
+            data={data.videoTuts}
+            keyExtractor={(_series, index) => String(index)}
+            contentContainerStyle={{ padding: sizes.margin, gap: sizes.gap }}
+            renderItem={({ item }) => (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${item.name}, ${videoCountLabel(item.videos)}`}
+                android_ripple={RIPPLE}
+                onPress={() => openLink(item.link)}
+                style={({ pressed }) => [
+                  styles.card,
+                  { borderRadius: sizes.radius, backgroundColor: colors.white },
+                  pressed && Platform.OS !== 'android' && styles.pressed,
+                ]}
+              >
+                <Image
+                  source={{ uri: item.thumb }}
+                  contentFit="cover"
+                  accessible={false}
+                  style={{
+                    height: sizes.thumbnailHeight,
+                    borderTopLeftRadius: sizes.radius,
+                    borderTopRightRadius: sizes.radius,
+                  }}
+                />
+                <View style={styles.caption}>
+                  <Text style={text.vT}>{item.name}</Text>
+                  <Text style={[text.vtFSFW, { color: colors.darkGrey }]}>
+                    {videoCountLabel(item.videos)}
+                  </Text>
+                </View>
+              </Pressable>
+            )}
+          />
+        )}
+      </WhenLoaded>
     </View>
   );
 }

@@ -11,6 +11,7 @@ import { TextConstants } from '../constants/TextConstants';
 import { checkExpired, nextOpenIndex, type Dated } from '../model/quizRules';
 import { identity, rootRef } from '../services/backend';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
+import { LoadFailedView } from '../shared/LoadFailed';
 import { Loading } from '../shared/loading';
 import { Logo } from '../shared/Logo';
 import { useSnackBar } from '../shared/SnackBar';
@@ -254,20 +255,24 @@ function labelKey<S extends string>(slot: S): Lowercase<S> {
   return slot.toLowerCase() as Lowercase<S>;
 }
 
-/** Mounts a choice screen's state and waits for its data; every state change rebuilds. */
+/**
+ * Mounts a choice screen's state and waits for its data; every state change rebuilds. `retry` is
+ * set while the last load failed and starts the reads again.
+ */
 export function useChoiceState<State extends { attach(screen: ScreenLink): () => void }, Data>(
   create: () => State,
   fetchAllData: (state: State) => Promise<Data>,
-): { state: State; data: Data | undefined; snackBar: ReactNode } {
+): { state: State; data: Data | undefined; snackBar: ReactNode; retry: (() => void) | null } {
   const [state] = useState(create);
   const [, setBuilds] = useState(0);
   const { snackBar, showSnackBar } = useSnackBar();
-  const { data } = useDataRequiredForBuild(() => fetchAllData(state));
+  const required = useDataRequiredForBuild(() => fetchAllData(state));
   useEffect(
     () => state.attach({ rerender: () => setBuilds((n) => n + 1), showSnackBar }),
     [state, showSnackBar],
   );
-  return { state, data, snackBar };
+  const retry = required.state.status === 'failed' ? required.retry : null;
+  return { state, data: required.data, snackBar, retry };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -414,17 +419,27 @@ export function ChoiceBody<S extends string>({ state, text, frame, sizes }: Choi
 
 /**
  * A choice screen: the app bar, then the body once the state has its data (`state` null until
- * then: the busy indicator), and the snack bar.
+ * then: the busy indicator, or the failure with its Retry once `retry` is set), and the snack bar.
  */
 export function ChoiceScreen<S extends string>(
-  props: Omit<ChoiceBodyProps<S>, 'state'> & { state: ChoiceBodyState<S> | null; snackBar: ReactNode },
+  props: Omit<ChoiceBodyProps<S>, 'state'> & {
+    state: ChoiceBodyState<S> | null;
+    snackBar: ReactNode;
+    retry: (() => void) | null;
+  },
 ) {
   const { state, frame, sizes } = props;
   const logoWidth = sizes.logoWidth * frame.width * (frame.isTablet ? sizes.logoOnTablet : 1);
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <LogoBar logoWidth={logoWidth} />
-      {state ? <ChoiceBody state={state} text={props.text} frame={frame} sizes={sizes} /> : <Loading />}
+      {state ? (
+        <ChoiceBody state={state} text={props.text} frame={frame} sizes={sizes} />
+      ) : props.retry ? (
+        <LoadFailedView onRetry={props.retry} />
+      ) : (
+        <Loading />
+      )}
       {props.snackBar}
     </View>
   );

@@ -198,12 +198,16 @@ const noticesNodeSchema = z.preprocess(
 
 /**
  * The schema of each top-level node, for the value the service delivers there. Content lists
- * must be present; the per-user and railway nodes may be absent (nobody has signed in yet,
- * nothing filed).
+ * must be present, except the events: a chapter without events yet (the database can't store an
+ * empty list) reads as an empty list. The per-user and railway nodes may be absent (nobody has
+ * signed in yet, nothing filed).
  */
 export const nodeSchemas = {
   [NODES.userPoints]: z.record(z.string(), storedUserRecordSchema).optional(),
-  [NODES.intracolleges]: z.array(eventSchema),
+  [NODES.intracolleges]: z
+    .array(eventSchema)
+    .nullish()
+    .transform((events) => events ?? []),
   [NODES.techTales]: z.array(techTalkSchema),
   [NODES.notices]: noticesNodeSchema,
   [NODES.protocols]: z.array(protocolSchema),

@@ -2,7 +2,7 @@
 // Every caller creates its own AuthService; instances share only the identity service.
 import { getBackend } from './backend';
 import { appConfig } from './config';
-import type { IdentityService, IdentityUser, ProviderClients } from './identity/types';
+import type { FacebookLoginResult, IdentityService, IdentityUser, ProviderClients } from './identity/types';
 
 /** The signed-in user as it changes: a user after a sign-in, null after a sign-out. */
 export interface UserStream {
@@ -19,7 +19,12 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The code of the error `signInWithGoogle` fails with when the account picker was closed. */
+export const GOOGLE_SIGN_IN_CANCELLED = 'SIGN_IN_CANCELLED';
+
 export class AuthService {
+  /** How the last Facebook log-in of this instance ended; unset before the first. */
+  lastFacebookStatus: FacebookLoginResult['status'] | undefined;
   private readonly _auth: IdentityService;
   private readonly _providers: ProviderClients;
   private readonly _apple: { clientId: string; redirectUri: string };
@@ -57,7 +62,9 @@ export class AuthService {
   async signInWithGoogle(): Promise<IdentityUser | null> {
     const account = await this._providers.google.signIn();
     if (!account) {
-      throw new Error('Google sign-in was cancelled: no account to continue with.');
+      throw Object.assign(new Error('Google sign-in was cancelled: no account to continue with.'), {
+        code: GOOGLE_SIGN_IN_CANCELLED,
+      });
     }
     const result = await this._auth.signInWithCredential({
       providerId: 'google.com',
@@ -68,7 +75,9 @@ export class AuthService {
   }
 
   async facebookLogin(): Promise<IdentityUser | null> {
+    this.lastFacebookStatus = undefined;
     const result = await this._providers.facebook.logIn([...FACEBOOK_PERMISSIONS]);
+    this.lastFacebookStatus = result.status;
     if (result.status !== 'success') return null;
     const signIn = await this._auth.signInWithCredential({
       providerId: 'facebook.com',

@@ -5,6 +5,7 @@ import { Notice, Protocol } from '../../lib/UI/Notice';
 import { VideoTutorials } from '../../lib/UI/VideoTutorials';
 import { contentSeed, noticesZeroToThirty, storedProtocols, storedSeries } from '../fixtures/content';
 import { findAll, renderPages, settle, signedInBackend, watchFailures, watchLinks } from './support';
+import { LOAD_FAILED_TEXT } from '../../lib/shared/LoadFailed';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
@@ -79,12 +80,12 @@ describe('notices', () => {
       { notices: { '20': { name: 'Only', url: 'https://docs.example.org/only' } } },
     ],
     ['there are no protocols', Protocol, {}],
-  ])('the busy indicator stays when %s; back still leaves', async (_label, page, database) => {
+  ])('says it couldn\'t load when %s; back still leaves', async (_label, page, database) => {
     await signedInBackend(contentSeed(database));
     await renderPages(page);
     await settle();
     await settle();
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(screen.getByRole('alert', { name: LOAD_FAILED_TEXT })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
   });
 });
@@ -131,12 +132,12 @@ describe('video tutorials', () => {
     expect(links.opened()).toEqual(['https://videos.example.org/Git']);
   });
 
-  it('a series lacking one of its keys leaves the busy indicator', async () => {
+  it('a series lacking one of its keys: the list says it couldn\'t load', async () => {
     const { videos: _dropped, ...withoutCount } = storedSeries('Broken', 3);
     await signedInBackend(contentSeed({ videoTut: [storedSeries('Fine', 2), withoutCount] }));
     await renderPages(VideoTutorials);
     await settle();
     await settle();
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(screen.getByRole('alert', { name: LOAD_FAILED_TEXT })).toBeOnTheScreen();
   });
 });

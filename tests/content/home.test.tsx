@@ -9,6 +9,7 @@ import { Home } from '../../lib/UI/Home';
 import { contentSeed, eventName, storedEvents } from '../fixtures/content';
 import { deferred } from '../support/deferred';
 import { findAll, host, renderPages, settle, signedInBackend, watchFailures, watchLinks } from './support';
+import { NO_EVENTS_TEXT } from '../../lib/shared/EmptyMessage';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
@@ -47,7 +48,6 @@ describe('home grid', () => {
     ['exactly four', 4, [1, 2, 3, 4]],
     ['more than four', 7, [1, 2, 3, 4]],
     ['fewer than four', 2, [1, 2, null, null]],
-    ['no', 0, [null, null, null, null]],
   ])(
     'with %s events the cells show events 0–3 under pictures that stay in place',
     async (_label, count, shown) => {
@@ -67,6 +67,13 @@ describe('home grid', () => {
       }
     },
   );
+
+  it('with no events says "No events yet." in place of the grid', async () => {
+    await signedInBackend(contentSeed({ intracolleges: null }));
+    await renderPages(Home);
+    expect(await screen.findByText(NO_EVENTS_TEXT)).toBeOnTheScreen();
+    expect(featuredCells()).toEqual([]);
+  });
 
   it.each([
     ['Branch Lab', 1],

@@ -51,6 +51,11 @@ describe('content lists on a well-formed tree', () => {
     expect(events.map((e) => e.name)).toEqual(['Event 0', 'Event 1', 'Event 2']);
   });
 
+  it('reads a chapter without events (no "intracolleges" node) as no events', async () => {
+    const { intracolleges: _none, ...withoutEvents } = contentTree();
+    await expect(fetchOn(withoutEvents).getEvents()).resolves.toEqual([]);
+  });
+
   it('turns tech-talk links into thumbnails on the configured host and keeps the link', async () => {
     const talks = await fetchOn(contentTree()).getTechTales();
 
@@ -163,7 +168,7 @@ describe('broken content fails the whole read', () => {
   };
 
   it.each<[string, Reader[], string, DbValue, string]>([
-    ['absent node', ['getEvents'], 'intracolleges', null, 'intracolleges: missing a list'],
+    ['absent node', ['getTechTales'], 'techTales', null, 'techTales: missing a list'],
     ['node of text', ['getEvents'], 'intracolleges', 'events', 'intracolleges: expected a list, found text'],
     [
       'sparse list delivered as a map',

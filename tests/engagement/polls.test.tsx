@@ -7,7 +7,7 @@ import { FirebaseFetch } from '../../lib/data/FirebaseFetch';
 import { setBackend, type Backend } from '../../lib/services/backend';
 import type { DbValue } from '../../lib/services/database/types';
 import { createEmbeddedBackend } from '../../lib/services/embedded';
-import { NO_MORE_POLLS, POLL_FILLS, Polls } from '../../lib/UI/Polls';
+import { NO_MORE_POLLS, POLL_FILLS, Polls, VOTE_RECORDED } from '../../lib/UI/Polls';
 import { TAP_AGAIN } from '../../lib/UI/Quiz';
 import { engagementSeed, poll, STUDENT, type PollEntry } from '../fixtures/engagement';
 
@@ -96,6 +96,8 @@ describe('the polls', () => {
     expect(button('B')).toHaveStyle({ backgroundColor: POLL_FILLS.chosen });
     await tap('B');
     expect(button('B')).toHaveStyle({ backgroundColor: POLL_FILLS.confirmed });
+    expect(screen.getByText(VOTE_RECORDED)).toBeTruthy();
+    expect(screen.queryByText(TAP_AGAIN)).toBeNull();
 
     await pass(2999);
     expect(await read(`pollChoices/${STUDENT.uid}`)).toBeNull();

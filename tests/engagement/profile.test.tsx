@@ -11,6 +11,7 @@ import { defaultProfilePicture } from '../../lib/services/settings';
 import { Leaderboard } from '../../lib/UI/Leaderboard';
 import { Profile, profileName, topThreeRows } from '../../lib/UI/Profile';
 import { engagementSeed, STUDENT, userRecord } from '../fixtures/engagement';
+import { LOAD_FAILED_TEXT } from '../../lib/shared/LoadFailed';
 
 const Stack = createNativeStackNavigator();
 function ProfileTab() {
@@ -129,10 +130,10 @@ describe('the profile', () => {
     });
   });
 
-  it('keeps the busy indicator when the record has no name', async () => {
+  it('says it couldn\'t load when the record has no name', async () => {
     await start({ u2: OTHERS.u2, [STUDENT.uid]: { email: STUDENT.email, points: 3 } });
     await render(<ProfileTab />);
-    await screen.findByRole('progressbar', { name: 'Loading' });
+    await screen.findByRole('alert', { name: LOAD_FAILED_TEXT });
     expect(screen.queryByRole('button', { name: 'Quiz Leaderboard' })).toBeNull();
   });
 });

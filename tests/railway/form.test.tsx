@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FirebaseFetch } from '../../lib/data/FirebaseFetch';
 import type { Backend } from '../../lib/services/backend';
 import { railwaySeed, railwayStack, setScreen, startRailway, UID, valueAt } from '../fixtures/railway';
+import { LOAD_FAILED_TEXT } from '../../lib/shared/LoadFailed';
 
 const MESSAGES = [
   'Please enter your SAP ID.',
@@ -142,11 +143,11 @@ describe('the gate', () => {
     expect(screen.getByRole('header', { name: 'Railway concession' })).toBeOnTheScreen();
   });
 
-  it('a failed record read keeps the busy indicator', async () => {
+  it('a failed record read says so', async () => {
     await startRailway();
     jest.spyOn(FirebaseFetch.prototype, 'getUserDetails').mockRejectedValue(new Error('offline'));
     await render(railwayStack('FormDetail'));
-    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(await screen.findByRole('alert', { name: LOAD_FAILED_TEXT })).toBeOnTheScreen();
     expect(screen.queryByText('Please fill in your details')).toBeNull();
     expect(screen.queryByText('CATEGORIES')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { ARApiCall } from '../../lib/APICalls/AR_apicall';
+import { ARApiCall, FILING_WAIT_MS } from '../../lib/APICalls/AR_apicall';
 import { ASApiCall } from '../../lib/APICalls/AS_apicall';
 import { setBackend } from '../../lib/services/backend';
 import type { DatabaseReference } from '../../lib/services/database/types';
@@ -334,9 +334,8 @@ describe('ASApiCall.fetchDetails', () => {
 });
 
 describe('the status lookup right after a filing', () => {
-  it('waits for a filing still on its way, so a slow database does not report "no application"', async () => {
-    const backend = await startRailway(railwaySeed());
-    // The pending entry's transaction reaches the database only when `arrive` is called.
+  /** The database with every transaction held until `arrive` is called (never, unless told). */
+  function holdTransactions(backend: Awaited<ReturnType<typeof startRailway>>) {
     let arrive!: () => void;
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
     const slow = (ref: DatabaseReference): DatabaseReference => ({
@@ -355,12 +354,34 @@ describe('the status lookup right after a filing', () => {
       orderByChild: (key) => ref.orderByChild(key),
     });
     setBackend({ ...backend, database: { root: () => slow(backend.database.root()) } });
+    return arrive;
+  }
 
+  it('waits for a filing still on its way, so a slow database does not report "no application"', async () => {
+    const arrive = holdTransactions(await startRailway(railwaySeed()));
     const request = new ARApiCall();
     await request.fetchDetails();
     void request.createAlbum('Second Class'); // the request page does not wait
     const status = new ASApiCall().fetchDetails();
     setTimeout(arrive, 10);
     expect((await status).status).toBe(0);
+  });
+
+  it('waits a bounded time for a filing that never arrives, then reads what is stored', async () => {
+    holdTransactions(await startRailway(railwaySeed()));
+    jest.useFakeTimers();
+    try {
+      const request = new ARApiCall();
+      await request.fetchDetails();
+      void request.createAlbum('Second Class');
+      let settled = false;
+      const status = new ASApiCall().fetchDetails().finally(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(FILING_WAIT_MS - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect((await status).status).toBe(-1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ARApiCall } from '../../lib/APICalls/AR_apicall';
+import { ALREADY_PENDING_MESSAGE } from '../../lib/UI/ApplicationRequest';
 import type { Backend } from '../../lib/services/backend';
 import {
   acceptedApplication,
@@ -16,6 +17,7 @@ import {
   valueAt,
   type RailwayData,
 } from '../fixtures/railway';
+import { LOAD_FAILED_TEXT } from '../../lib/shared/LoadFailed';
 
 const NOW = new Date(2025, 2, 7, 10, 30);
 const ago = (days: number) => String(NOW.getTime() - days * DAY_MS);
@@ -81,12 +83,12 @@ describe('the request page', () => {
     expect(await pending(backend)).not.toHaveProperty('From');
   });
 
-  it('a failed lookup keeps the busy indicator; no Submit, and back still leaves', async () => {
+  it('a failed lookup says so; no Submit, and back still leaves', async () => {
     jest.spyOn(ARApiCall.prototype, 'fetchDetails').mockRejectedValue(new Error('offline'));
     await startRailway();
     await render(railwayStack('RailwayOptions'));
     await fireEvent.press(screen.getByRole('button', { name: 'Application Request' }));
-    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(await screen.findByRole('alert', { name: LOAD_FAILED_TEXT })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -194,15 +196,34 @@ describe('Submit', () => {
     expect(screen.queryByRole('header', { name: 'Application Request' })).toBeNull();
   });
 
-  it.each([
-    ['pending', { pending: { [SAP]: pendingApplication({ Class: 'Second Class' }) } }, 'Status: PENDING'],
-    ['accepted', { accepted: { [SAP]: acceptedApplication() } }, /^Status: READY TO COLLECT/],
-  ])('with an application %s, an eligible submit files nothing and shows it', async (_label, data, row) => {
-    const backend = await openRequest(data);
-    const before = await valueAt(backend, 'railway_pending');
+  it('with an application accepted, an eligible submit files nothing and shows it', async () => {
+    const backend = await openRequest({ accepted: { [SAP]: acceptedApplication() } });
     await submit();
-    expect(await screen.findByLabelText(row)).toBeOnTheScreen();
+    expect(await screen.findByLabelText(/^Status: READY TO COLLECT/)).toBeOnTheScreen();
     expect(screen.getByLabelText('Class: Second Class')).toBeOnTheScreen();
-    expect(await valueAt(backend, 'railway_pending')).toEqual(before);
+    expect(await valueAt(backend, 'railway_pending')).toBeNull();
   });
+
+  it.each([
+    [390, 844],
+    [820, 1180],
+  ])(
+    'with an application pending (%d × %d), Submit says so, files nothing and then shows it',
+    async (width, height) => {
+      setScreen(width, height);
+      const backend = await openRequest({
+        pending: { [SAP]: pendingApplication({ Class: 'Second Class' }) },
+      });
+      const before = await pending(backend);
+      await submit();
+      expect(dialogMessage()).toBe(ALREADY_PENDING_MESSAGE);
+      expect(screen.queryByRole('header', { name: 'Application Status' })).toBeNull();
+
+      await pressOk();
+      expect(await screen.findByLabelText('Status: PENDING')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Class: Second Class')).toBeOnTheScreen();
+      expect(screen.queryByRole('header', { name: 'Application Request' })).toBeNull();
+      expect(await pending(backend)).toEqual(before);
+    },
+  );
 });

@@ -12,6 +12,7 @@ import {
   startRailway,
   type RailwayData,
 } from '../fixtures/railway';
+import { LOAD_FAILED_TEXT } from '../../lib/shared/LoadFailed';
 
 const NONE = "You haven't applied yet, or try applying again";
 
@@ -75,12 +76,12 @@ describe('application status', () => {
     expect(screen.getByLabelText('Class: First Class')).toBeOnTheScreen();
   });
 
-  it('a failed lookup keeps the busy indicator until the student goes back', async () => {
+  it('a failed lookup says so; back still leaves', async () => {
     jest.spyOn(ASApiCall.prototype, 'fetchDetails').mockRejectedValue(new Error('offline'));
     await startRailway();
     await render(railwayStack('RailwayOptions'));
     await fireEvent.press(screen.getByRole('button', { name: 'Application Status' }));
-    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(await screen.findByRole('alert', { name: LOAD_FAILED_TEXT })).toBeOnTheScreen();
     expect(screen.queryByText(NONE)).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('CATEGORIES')).toBeOnTheScreen();

@@ -9,7 +9,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Signin, SignInWithAppleUI } from '../../lib/UI/Signin';
+import {
+  SIGN_IN_CANCELLED,
+  SIGN_IN_FAILED,
+  Signin,
+  SignInWithAppleUI,
+  signInFailureMessage,
+} from '../../lib/UI/Signin';
 import { Wrapper } from '../../lib/UI/Wrapper';
 import { UserStreamProvider } from '../../lib/providers/UserStream';
 import { AuthService } from '../../lib/services/auth';
@@ -193,25 +199,45 @@ describe('a returning user keeps the record', () => {
   });
 });
 
+const OUTCOME_TEXT = { cancel: SIGN_IN_CANCELLED, error: SIGN_IN_FAILED } as const;
+
 describe('a sign-in that does not succeed', () => {
-  it.each<[Provider, 'cancel' | 'error']>([
-    ['google', 'cancel'],
-    ['google', 'error'],
-    ['facebook', 'cancel'],
-    ['facebook', 'error'],
-    ['apple', 'cancel'],
-    ['apple', 'error'],
-  ])('%s %s: nothing is written, nobody is signed in, the screen stays', async (provider, outcome) => {
-    await useSeed({ ...baseSeed(), accounts: { ...accounts, [provider]: { outcome } } });
-    await render(<SignInWithAppleUI />);
+  it.each<[Provider, 'cancel' | 'error', number, number]>([
+    ['google', 'cancel', 390, 844],
+    ['google', 'error', 390, 844],
+    ['facebook', 'cancel', 390, 844],
+    ['facebook', 'error', 390, 844],
+    ['apple', 'cancel', 390, 844],
+    ['apple', 'error', 390, 844],
+    ['google', 'cancel', 820, 1180],
+    ['facebook', 'error', 820, 1180],
+    ['apple', 'cancel', 820, 1180],
+  ])(
+    '%s %s (%d × %d): says so; nothing is written, nobody is signed in, the screen stays',
+    async (provider, outcome, width, height) => {
+      setScreen(width, height);
+      await useSeed({ ...baseSeed(), accounts: { ...accounts, [provider]: { outcome } } });
+      await render(<SignInWithAppleUI />);
 
-    await tap(provider);
+      await tap(provider);
 
-    expect(await read('userPoints')).toBeNull();
-    expect(backend.identity.currentUser()).toBeNull();
-    expect(screen.getByRole('button', { name: BUTTON[provider] })).toBeOnTheScreen();
-    expect(unhandled).toEqual([]);
-    expect(logged().some((line) => line.startsWith('dataFound: '))).toBe(false);
+      expect(screen.getByText(OUTCOME_TEXT[outcome])).toBeOnTheScreen();
+      expect(await read('userPoints')).toBeNull();
+      expect(backend.identity.currentUser()).toBeNull();
+      expect(screen.getByRole('button', { name: BUTTON[provider] })).toBeOnTheScreen();
+      expect(unhandled).toEqual([]);
+      expect(logged().some((line) => line.startsWith('dataFound: '))).toBe(false);
+    },
+  );
+
+  it.each([
+    ['auth/popup-closed-by-user', SIGN_IN_CANCELLED],
+    ['auth/cancelled-popup-request', SIGN_IN_CANCELLED],
+    ['ERR_REQUEST_CANCELED', SIGN_IN_CANCELLED],
+    ['auth/network-request-failed', SIGN_IN_FAILED],
+    [undefined, SIGN_IN_FAILED],
+  ])('an error with the code %s reads "%s"', (code, message) => {
+    expect(signInFailureMessage(Object.assign(new Error('x'), { code }))).toBe(message);
   });
 
   it('Google without a user logs "Error." and writes nothing', async () => {
@@ -229,12 +255,13 @@ describe('a sign-in that does not succeed', () => {
 
     await tap('google');
 
+    expect(screen.getByText(SIGN_IN_FAILED)).toBeOnTheScreen();
     expect(logged()).toContain('Error.');
     expect(await read('userPoints')).toBeNull();
     expect(unhandled).toEqual([]);
   });
 
-  it('a Facebook client that throws ends the tap quietly', async () => {
+  it('a Facebook client that throws: "Couldn\'t sign in. Try again."', async () => {
     const real = await useSeed(baseSeed());
     const logIn = jest.fn(() => Promise.reject(new Error('Facebook SDK failed')));
     setBackend({ ...real, providers: { ...real.providers, facebook: { logIn } } });
@@ -243,6 +270,7 @@ describe('a sign-in that does not succeed', () => {
     await tap('facebook');
 
     expect(logIn).toHaveBeenCalledWith(['public_profile', 'email']);
+    expect(screen.getByText(SIGN_IN_FAILED)).toBeOnTheScreen();
     expect(await read('userPoints')).toBeNull();
     expect(unhandled).toEqual([]);
     expect(screen.getByRole('button', { name: BUTTON.facebook })).toBeOnTheScreen();
@@ -270,6 +298,7 @@ describe('a sign-in that does not succeed', () => {
     await tap('google');
 
     expect(backend.identity.currentUser()?.uid).toBe('g-student');
+    expect(screen.queryByText(SIGN_IN_FAILED)).toBeNull();
     expect(await read('userPoints')).toBeNull();
     expect(unhandled).toEqual([]);
   });

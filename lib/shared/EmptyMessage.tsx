@@ -1,0 +1,20 @@
+// A list with nothing in it says so in words, in the place the list would take.
+import React from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { colors } from '../constants/ColorConstants';
+
+export const NO_EVENTS_TEXT = 'No events yet.';
+
+export function EmptyMessage({ text, style }: { text: string; style?: ViewStyle }) {
+  return (
+    <View style={[styles.box, style]}>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { color: colors.white, fontSize: 18, textAlign: 'center' },
+});
