@@ -138,18 +138,50 @@ describe('shared tree on a seed file', () => {
     expect(readFileSync(shared.file, 'utf8')).toBe(before);
   });
 
-  it.each([
-    ['a plain-text post, as any web page may send', { 'content-type': 'text/plain' }],
-    ['a post from another site', { 'content-type': 'application/json', origin: 'https://elsewhere.example' }],
-  ])('refuses %s with 403 and leaves the file alone', async (_, headers) => {
+  const rebound = (port: string) => ({
+    'content-type': 'application/json',
+    host: `evil.example:${port}`,
+    origin: `http://evil.example:${port}`,
+  });
+  it.each<[string, (port: string) => Record<string, string>]>([
+    ['a plain-text post, as any web page may send', () => ({ 'content-type': 'text/plain' })],
+    [
+      'a post from another site',
+      () => ({ 'content-type': 'application/json', origin: 'https://elsewhere.example' }),
+    ],
+    ['a same-origin post under a host name rebound to this machine', rebound],
+    [
+      'a post naming a host that only starts like localhost',
+      (port) => ({
+        ...rebound(port),
+        host: `localhost.evil.example:${port}`,
+        origin: `http://localhost.evil.example:${port}`,
+      }),
+    ],
+  ])('refuses %s with 403 and leaves the file alone', async (_, headersFor) => {
     const before = readFileSync(shared.file, 'utf8');
+    const port = new URL(shared.url).port;
     const response = await nodeFetch(shared.url + SHARED_TREE_PATH, {
       method: 'POST',
-      headers,
+      headers: headersFor(port),
       body: JSON.stringify({ op: 'set', path: 'railway_accepted/60004190001', value: { Message: 'forged' } }),
     });
     expect(response.status).toBe(403);
     expect(readFileSync(shared.file, 'utf8')).toBe(before);
+  });
+
+  it('answers reads under a rebound host name with 403, and the names of this machine normally', async () => {
+    const port = new URL(shared.url).port;
+    const read = (host: string) =>
+      nodeFetch(shared.url + SHARED_TREE_PATH, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', host, origin: `http://${host}` },
+        body: JSON.stringify({ op: 'once', path: '' }),
+      });
+    expect((await read(`evil.example:${port}`)).status).toBe(403);
+    for (const host of [`localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`, 'LOCALHOST']) {
+      expect([host, (await read(host)).status]).toEqual([host, 200]);
+    }
   });
 
   it('a transaction tries again with the value another client wrote after it read', async () => {

@@ -218,10 +218,20 @@ function isOwnOrigin(request: IncomingMessage): boolean {
   const origin = request.headers.origin;
   if (origin === undefined) return true; // not a browser page: the tools, tests, curl
   try {
-    return new URL(origin).host === request.headers.host;
+    return new URL(origin).host === request.headers.host?.toLowerCase();
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether the request names this machine as its host. A page of another site can point its own
+ * host name at 127.0.0.1 (DNS rebinding) and then send same-origin requests under that name.
+ */
+export function isLocalHostHeader(host: string | undefined): boolean {
+  if (!host) return false;
+  const match = /^(\[[^\]]*\]|[^:]*)(?::(\d{1,5}))?$/.exec(host.trim().toLowerCase());
+  return match !== null && ['localhost', '127.0.0.1', '[::1]'].includes(match[1]);
 }
 
 function isLoopback(address: string | undefined): boolean {
@@ -239,7 +249,7 @@ export function sharedTreeHandler(file: string) {
       return;
     }
     // The dev server listens on the local network too; only this machine may touch the file.
-    if (!isLoopback(request.socket.remoteAddress)) {
+    if (!isLoopback(request.socket.remoteAddress) || !isLocalHostHeader(request.headers.host)) {
       send(response, 403, { error: 'The shared tree answers requests from this machine only.' });
       return;
     }
