@@ -12,28 +12,8 @@ import {
 } from '../../lib/services/database/remote';
 import type { DbValue } from '../../lib/services/database/types';
 import { SHARED_TREE_PATH, sharedTreeHandler } from '../../lib/services/embedded/sharedTree';
+import { nodeFetch } from '../support/nodeFetch';
 import { describeDatabaseContract } from './databaseContract';
-
-/** Fetch on Node's own HTTP client (the test environment's fetch is the app's polyfill). */
-const nodeFetch: FetchFunction = (url, init) =>
-  new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      { method: init.method, headers: init.headers, agent: false },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const status = response.statusCode ?? 0;
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve({ ok: status >= 200 && status < 300, status, text: async () => text });
-        });
-        response.on('error', reject);
-      },
-    );
-    request.on('error', reject);
-    request.end(init.body);
-  });
 
 interface SharedServer {
   file: string;

@@ -1,12 +1,13 @@
 // The shared tree: the embedded engine's operations answered over HTTP with a seed file as the
 // store, so the web app, the office tool and the editors all work on the same data. Every request
 // reads the file, applies one operation with the engine and, for a write, replaces the file
-// (temporary file and rename), keeping its "accounts" and anything else in it as they were.
-// The work for one request is synchronous, so requests are applied one at a time.
+// (temporary file and rename), keeping its "accounts" and anything else in it as they were. It
+// holds the file's lock meanwhile, as the office and editor commands do, so no write is lost to
+// another program's.
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { isMap, jsonText, setKey, writeFileAtomically } from '../../tools/cli';
+import { isMap, jsonText, setKey, withFileLock, writeFileAtomically } from '../../tools/cli';
 import { EmbeddedDatabase } from '../database/embedded';
 import { SHARED_TREE_PATH } from '../database/remote';
 import type { DatabaseReference, DbValue } from '../database/types';
@@ -44,14 +45,10 @@ const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 class BadRequest extends Error {}
 
-/** How often a write is redone when another program replaced the file while it was applied. */
-const MAX_WRITE_ATTEMPTS = 5;
-
-function readSeed(file: string): { text: string; seed: Record<string, unknown> } {
-  const text = readFileSync(file, 'utf8');
-  const seed: unknown = JSON.parse(text);
+function readSeed(file: string): Record<string, unknown> {
+  const seed: unknown = JSON.parse(readFileSync(file, 'utf8'));
   if (!isMap(seed)) throw new Error(`${file} does not hold a seed object.`);
-  return { text, seed };
+  return seed;
 }
 
 /** The tree as the seed file keeps it: lists as the app reads them, nodes in the file's order first. */
@@ -103,24 +100,15 @@ function stored(database: EmbeddedDatabase, ref: DatabaseReference): DbValue {
   return node ?? null;
 }
 
-/** Applies one request to the seed file `file`. */
-export async function answerSharedTree(file: string, request: unknown): Promise<SharedTreeAnswer> {
-  for (let attempt = 1; ; attempt += 1) {
-    const answer = await answerOnce(file, request, attempt < MAX_WRITE_ATTEMPTS);
-    if (answer) return answer;
-  }
+/** Applies one request to the seed file `file`, holding the file's lock from the read to the write. */
+export function answerSharedTree(file: string, request: unknown): Promise<SharedTreeAnswer> {
+  return withFileLock(file, () => answerUnderLock(file, request));
 }
 
-/** One try; null when the file changed under a write that should then be redone. */
-async function answerOnce(
-  file: string,
-  request: unknown,
-  mayRedo: boolean,
-): Promise<SharedTreeAnswer | null> {
-  let text: string;
+async function answerUnderLock(file: string, request: unknown): Promise<SharedTreeAnswer> {
   let seed: Record<string, unknown>;
   try {
-    ({ text, seed } = readSeed(file));
+    seed = readSeed(file);
   } catch (error) {
     return { status: 500, body: { error: `Can't read the shared tree: ${(error as Error).message}` } };
   }
@@ -188,8 +176,6 @@ async function answerOnce(
   if (written) {
     try {
       const next = { ...seed, database: await databaseForFile(database, seed.database) };
-      // The office tool or an editor may have replaced the file meanwhile: apply to theirs.
-      if (mayRedo && readFileSync(file, 'utf8') !== text) return null;
       writeFileAtomically(file, jsonText(next));
     } catch (error) {
       return { status: 500, body: { error: (error as Error).message } };
