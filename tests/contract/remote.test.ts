@@ -95,8 +95,13 @@ describe('shared tree on a seed file', () => {
   it('answers the probe, and only the probe means a shared tree', async () => {
     expect(await probeSharedTree({ url: shared.url + SHARED_TREE_PATH, fetch: nodeFetch })).toBe(true);
     expect(await probeSharedTree({ url: shared.url + '/elsewhere', fetch: nodeFetch })).toBe(false);
+    // No answer is not "no shared tree": the app must not start on a tree of its own then.
     const refused: FetchFunction = () => Promise.reject(new Error('connection refused'));
-    expect(await probeSharedTree({ url: shared.url + SHARED_TREE_PATH, fetch: refused })).toBe(false);
+    await expect(probeSharedTree({ url: shared.url + SHARED_TREE_PATH, fetch: refused })).rejects.toThrow(
+      'connection refused',
+    );
+    const failing: FetchFunction = async () => ({ ok: false, status: 502, text: async () => 'Bad gateway' });
+    await expect(probeSharedTree({ url: shared.url + SHARED_TREE_PATH, fetch: failing })).rejects.toThrow('502');
   });
 
   it.each<[string, unknown]>([

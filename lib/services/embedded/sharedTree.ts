@@ -9,10 +9,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { isMap, jsonText, setKey, withFileLock, writeFileAtomically } from '../../tools/cli';
 import { EmbeddedDatabase } from '../database/embedded';
-import { SHARED_TREE_PATH } from '../database/remote';
+import { SERVED_SEED_PATH, SHARED_TREE_PATH } from '../database/remote';
 import type { DatabaseReference, DbValue } from '../database/types';
 
-export { SHARED_TREE_PATH };
+export { SERVED_SEED_PATH, SHARED_TREE_PATH };
 
 /** The body of a POST. Paths are slash-separated from the root ("" for the root). */
 export type SharedTreeRequest =
@@ -192,10 +192,6 @@ function send(response: ServerResponse, status: number, body: unknown): void {
 
 type Next = (error?: unknown) => void;
 
-/**
- * A connect-style handler serving the shared tree on `file` at SHARED_TREE_PATH; other requests
- * go to `next` (or get a 404 without one).
- */
 function isJsonPost(request: IncomingMessage): boolean {
   return (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
 }
@@ -224,12 +220,19 @@ function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
+/**
+ * A connect-style handler serving the shared tree on `file` at SHARED_TREE_PATH, and at
+ * SERVED_SEED_PATH the seed as the file held it when the handler was made (the app keeps its
+ * signed-in user for that seed, so the seed must not change with every write). Other requests go
+ * to `next` (or get a 404 without one).
+ */
 export function sharedTreeHandler(file: string) {
+  const seedText = readFileSync(file, 'utf8');
   // One request at a time: each one reads, applies and writes before the next starts.
   let queue: Promise<unknown> = Promise.resolve();
   return (request: IncomingMessage, response: ServerResponse, next?: Next): void => {
     const url = new URL(request.url ?? '/', 'http://localhost');
-    if (url.pathname !== SHARED_TREE_PATH) {
+    if (url.pathname !== SHARED_TREE_PATH && url.pathname !== SERVED_SEED_PATH) {
       if (next) next();
       else send(response, 404, { error: 'Not found.' });
       return;
@@ -237,6 +240,12 @@ export function sharedTreeHandler(file: string) {
     // The dev server listens on the local network too; only this machine may touch the file.
     if (!isLoopback(request.socket.remoteAddress) || !isLocalHostHeader(request.headers.host)) {
       send(response, 403, { error: 'The shared tree answers requests from this machine only.' });
+      return;
+    }
+    if (url.pathname === SERVED_SEED_PATH) {
+      response
+        .writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+        .end(seedText);
       return;
     }
     if (request.method === 'GET') {
