@@ -194,6 +194,22 @@ describe('shared tree on a seed file', () => {
     expect((shared.read().database as any).userPoints.u1.points).toBe(11);
   });
 
+  it.each([1, 2])('%i client(s) × 50 concurrent transactions on one path all commit', async (clients) => {
+    const dbs = Array.from({ length: clients }, () => shared.client());
+    const results = await Promise.all(
+      dbs.flatMap((db) =>
+        Array.from({ length: 50 }, () =>
+          db
+            .root()
+            .child('userPoints/u1/points')
+            .transaction((current) => ((current as number | null) ?? 0) + 1),
+        ),
+      ),
+    );
+    expect(results.filter((result) => result.committed)).toHaveLength(50 * clients);
+    expect((shared.read().database as any).userPoints.u1.points).toBe(1 + 50 * clients);
+  });
+
   it('a read answered while a write of the same client runs waits for it and reads again', async () => {
     // The first answer to a read is held until the client has started a write.
     let release: () => void = () => undefined;

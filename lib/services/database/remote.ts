@@ -86,6 +86,8 @@ class Connection {
   private queue: Promise<unknown> = Promise.resolve();
   /** Writes and transactions made and not yet settled. */
   private readonly writes = new Set<Promise<unknown>>();
+  /** The last transaction started on each path: the next one there waits for it. */
+  private readonly transactions = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly url: string,
@@ -106,6 +108,21 @@ class Connection {
     this.writes.add(settled);
     void settled.then(() => this.writes.delete(settled));
     return run;
+  }
+
+  /**
+   * Runs `run` after the transactions this client started earlier on `path`. Run side by side,
+   * they would only make each other try again (and give up) until one of them had written.
+   */
+  inTurn<T>(path: string, run: () => Promise<T>): Promise<T> {
+    const before = this.transactions.get(path) ?? Promise.resolve();
+    const result = before.then(run, run);
+    const settled = result.catch(() => undefined);
+    this.transactions.set(path, settled);
+    void settled.then(() => {
+      if (this.transactions.get(path) === settled) this.transactions.delete(path);
+    });
+    return result;
   }
 
   /**
@@ -209,7 +226,7 @@ class RemoteReference implements DatabaseReference {
   }
 
   transaction(update: (current: DbValue) => DbValue | undefined): Promise<TransactionResult> {
-    return this.connection.write(this.runTransaction(update));
+    return this.connection.write(this.connection.inTurn(this.path, () => this.runTransaction(update)));
   }
 
   /** Reads, computes and writes only if the value is still the one read; else again. */
