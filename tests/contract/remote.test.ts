@@ -101,7 +101,9 @@ describe('shared tree on a seed file', () => {
       'connection refused',
     );
     const failing: FetchFunction = async () => ({ ok: false, status: 502, text: async () => 'Bad gateway' });
-    await expect(probeSharedTree({ url: shared.url + SHARED_TREE_PATH, fetch: failing })).rejects.toThrow('502');
+    await expect(probeSharedTree({ url: shared.url + SHARED_TREE_PATH, fetch: failing })).rejects.toThrow(
+      '502',
+    );
   });
 
   it.each<[string, unknown]>([
