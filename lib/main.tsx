@@ -1,15 +1,17 @@
 // Start-up: portrait only, hidden system bars, the backend, then the tree with the shared
 // values above the root view.
-import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppProviders } from './providers/AppProviders';
 import { AuthService } from './services/auth';
+import { onStorageFailure } from './services/embedded';
 import type { IdentityUser } from './services/identity/types';
 import { initBackend } from './services/startBackend';
+import { useSnackBar } from './shared/SnackBar';
 import { Wrapper } from './UI/Wrapper';
 
 /** Platform requests; their results are ignored and a refusal leaves the defaults. */
@@ -36,12 +38,18 @@ export async function start(): Promise<{ auth: AuthService; initialUser: Identit
   return { auth, initialUser: backend.identity.currentUser() };
 }
 
+/** How long the note that the device can't keep the sign-in stays up. */
+const STORAGE_NOTE_MS = 8000;
+
 export function Root({ auth, initialUser }: { auth: AuthService; initialUser: IdentityUser | null }) {
+  const { snackBar, showSnackBar } = useSnackBar();
+  useEffect(() => onStorageFailure((message) => showSnackBar(message, STORAGE_NOTE_MS)), [showSnackBar]);
   return (
     <AppProviders stream={auth.user} initialUser={initialUser}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
           <Wrapper />
+          {snackBar}
         </SafeAreaView>
       </SafeAreaProvider>
     </AppProviders>
@@ -50,20 +58,30 @@ export function Root({ auth, initialUser }: { auth: AuthService; initialUser: Id
 
 export function App() {
   const [started, setStarted] = useState<Started>({ state: 'starting' });
-  useEffect(() => {
+  const begin = useCallback(() => {
     start()
       .then((ready) => setStarted({ state: 'ready', ...ready }))
       .catch((error: unknown) => {
         console.log(error instanceof Error ? error.message : String(error));
-        setStarted({ state: 'failed', message: 'ORVANE could not connect. Check your connection and open the app again.' });
+        setStarted({ state: 'failed', message: 'ORVANE could not connect. Check your connection and try again.' });
       });
   }, []);
+  useEffect(begin, [begin]);
+  const retry = () => {
+    setStarted({ state: 'starting' });
+    begin();
+  };
 
   if (started.state === 'starting') return <View style={styles.launch} />;
   if (started.state === 'failed') {
     return (
-      <View style={[styles.launch, styles.centred]} accessibilityRole="alert">
-        <Text style={styles.message}>{started.message}</Text>
+      <View style={[styles.launch, styles.centred]}>
+        <Text style={styles.message} accessibilityRole="alert">
+          {started.message}
+        </Text>
+        <Pressable style={styles.retry} accessibilityRole="button" accessibilityLabel="Retry" onPress={retry}>
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
       </View>
     );
   }
@@ -75,4 +93,6 @@ const styles = StyleSheet.create({
   launch: { flex: 1, backgroundColor: '#131419' },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 32 },
   message: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
+  retry: { marginTop: 24, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 4, backgroundColor: '#18FFFF' },
+  retryText: { color: '#131419', fontSize: 16, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@
 // writing a file so that a reader never sees half of it.
 import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
+import { lock } from 'proper-lockfile';
 
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, ToolError } from '../lib/office/values';
 
@@ -128,6 +129,50 @@ export function writeFileAtomically(file: string, text: string): void {
   } catch (error) {
     rmSync(temp, { force: true });
     throw new ToolError(`Can't write ${file}: ${(error as Error).message}`);
+  }
+}
+
+/** How long a program waits for another one to finish with a file before it gives up. */
+const LOCK_WAIT_MS = 15_000;
+
+/**
+ * Takes the exclusive lock of `file` (a "FILE.lock" folder beside it) and resolves with its
+ * release. Every program of this project that reads, changes and rewrites a seed file holds it
+ * meanwhile (the dev server's shared tree, the editor and office commands), so they take turns. A
+ * lock left by a program that died is taken over after 10 seconds.
+ */
+export async function lockFile(file: string): Promise<() => Promise<void>> {
+  try {
+    return await lock(file, {
+      realpath: false,
+      stale: 10_000,
+      retries: {
+        retries: Math.ceil(LOCK_WAIT_MS / 25),
+        factor: 1,
+        minTimeout: 5,
+        maxTimeout: 25,
+        randomize: true,
+      },
+      // Taken over after a long stall: the work under it is finished either way, nothing to stop.
+      onCompromised: () => undefined,
+    });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    throw new ToolError(
+      code === 'ELOCKED'
+        ? `${file} is in use by another program (its lock ${file}.lock is held); nothing was written. Try again.`
+        : `Can't lock ${file}: ${(error as Error).message}`,
+    );
+  }
+}
+
+/** Runs `work` while holding the lock of `file` (see lockFile). */
+export async function withFileLock<T>(file: string, work: () => Promise<T> | T): Promise<T> {
+  const release = await lockFile(file);
+  try {
+    return await work();
+  } finally {
+    await release().catch(() => undefined);
   }
 }
 

@@ -1,22 +1,34 @@
 // The embedded backend's seed file as a target: the file that `npm start -- --seed FILE` serves.
 // Its "database" is loaded into the embedded engine, so reads and writes follow the same rules
 // as in the app; a write replaces the file as a whole (temporary file and rename) and keeps its
-// "accounts" and anything else in it as they were.
+// "accounts" and anything else in it as they were. The target holds the file's lock from opening
+// to closing, so the dev server (which takes the same lock for each request) waits for the command
+// instead of writing between its read and its write.
 import { readFileSync } from 'node:fs';
 
 import { EmbeddedDatabase } from '../lib/services/database/embedded';
 import type { DbValue } from '../lib/services/database/types';
 import { checkSeed } from '../lib/services/embedded/seed';
-import { ToolError, isMap, jsonText, resolveFile, setKey, writeFileAtomically, type ToolIO } from './cli';
+import {
+  ToolError,
+  isMap,
+  jsonText,
+  lockFile,
+  resolveFile,
+  setKey,
+  writeFileAtomically,
+  type ToolIO,
+} from './cli';
 import type { ToolTarget } from '../lib/office/target';
 
-function readText(file: string, shown: string): string {
+/** The file's text; `description` names it in the error ("seed file X"). */
+function readText(file: string, description: string): string {
   try {
     return readFileSync(file, 'utf8');
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     const reason = code === 'ENOENT' ? 'there is no such file' : (error as Error).message;
-    throw new ToolError(`Can't read the seed file ${shown}: ${reason}.`);
+    throw new ToolError(`Can't read the ${description}: ${reason}.`);
   }
 }
 
@@ -30,6 +42,7 @@ class SeedFileTarget implements ToolTarget {
     private text: string,
     private readonly seed: Record<string, unknown>,
     private database: EmbeddedDatabase,
+    private readonly release: () => Promise<void>,
   ) {
     this.description = `seed file ${shown}`;
   }
@@ -48,7 +61,7 @@ class SeedFileTarget implements ToolTarget {
       throw new ToolError(`The write to ${this.description} was refused: ${(error as Error).message}`);
     }
     const text = jsonText({ ...this.seed, database: await this.databaseForFile(next) });
-    // Another command (or an editor) may have written the file since it was read here.
+    // An editor (which takes no lock) may have saved the file since it was read here.
     if (readText(this.file, this.description) !== this.text) {
       throw new ToolError(
         `${this.description} was changed by someone else while this command ran; nothing was written. ` +
@@ -60,7 +73,9 @@ class SeedFileTarget implements ToolTarget {
     this.database = next;
   }
 
-  async close(): Promise<void> {}
+  async close(): Promise<void> {
+    await this.release();
+  }
 
   /**
    * The tree as the file keeps it: lists as lists (as the app reads them), the nodes in the order
@@ -78,20 +93,30 @@ class SeedFileTarget implements ToolTarget {
   }
 }
 
-/** Opens a seed file; it must exist and be a seed the app can load. */
+/** Opens a seed file and takes its lock; it must exist and be a seed the app can load. */
 export async function openSeedTarget(file: string, io: ToolIO): Promise<ToolTarget> {
   const full = resolveFile(io, file);
-  const text = readText(full, full === file ? file : `${file} (${full})`);
-  let parsed: unknown;
+  const description = `seed file ${full === file ? file : `${file} (${full})`}`;
+  // A missing file is named as such before any lock is taken beside it.
+  readText(full, description);
+  const release = await lockFile(full);
   try {
-    parsed = JSON.parse(text);
+    const text = readText(full, description);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      throw new ToolError(`The seed file ${file} is not valid JSON: ${(error as Error).message}`);
+    }
+    const check = checkSeed(parsed);
+    if (!check.ok) {
+      throw new ToolError(`${file} is not a seed file the app can load: ${check.path}: ${check.message}.`);
+    }
+    const seed = parsed as Record<string, unknown>;
+    const database = new EmbeddedDatabase(check.seed.database);
+    return new SeedFileTarget(full, file, text, seed, database, release);
   } catch (error) {
-    throw new ToolError(`The seed file ${file} is not valid JSON: ${(error as Error).message}`);
+    await release();
+    throw error;
   }
-  const check = checkSeed(parsed);
-  if (!check.ok) {
-    throw new ToolError(`${file} is not a seed file the app can load: ${check.path}: ${check.message}.`);
-  }
-  const seed = parsed as Record<string, unknown>;
-  return new SeedFileTarget(full, file, text, seed, new EmbeddedDatabase(check.seed.database));
 }

@@ -1,17 +1,18 @@
 // The shared tree: the embedded engine's operations answered over HTTP with a seed file as the
 // store, so the web app, the office tool and the editors all work on the same data. Every request
 // reads the file, applies one operation with the engine and, for a write, replaces the file
-// (temporary file and rename), keeping its "accounts" and anything else in it as they were.
-// The work for one request is synchronous, so requests are applied one at a time.
+// (temporary file and rename), keeping its "accounts" and anything else in it as they were. It
+// holds the file's lock meanwhile, as the office and editor commands do, so no write is lost to
+// another program's.
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { isMap, jsonText, setKey, writeFileAtomically } from './cli';
+import { isMap, jsonText, setKey, withFileLock, writeFileAtomically } from './cli';
 import { EmbeddedDatabase } from '../lib/services/database/embedded';
-import { SHARED_TREE_PATH } from '../lib/services/database/remote';
+import { SERVED_SEED_PATH, SHARED_TREE_PATH } from '../lib/services/database/remote';
 import type { DatabaseReference, DbValue } from '../lib/services/database/types';
 
-export { SHARED_TREE_PATH };
+export { SERVED_SEED_PATH, SHARED_TREE_PATH };
 
 /** The body of a POST. Paths are slash-separated from the root ("" for the root). */
 export type SharedTreeRequest =
@@ -44,14 +45,10 @@ const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 class BadRequest extends Error {}
 
-/** How often a write is redone when another program replaced the file while it was applied. */
-const MAX_WRITE_ATTEMPTS = 5;
-
-function readSeed(file: string): { text: string; seed: Record<string, unknown> } {
-  const text = readFileSync(file, 'utf8');
-  const seed: unknown = JSON.parse(text);
+function readSeed(file: string): Record<string, unknown> {
+  const seed: unknown = JSON.parse(readFileSync(file, 'utf8'));
   if (!isMap(seed)) throw new Error(`${file} does not hold a seed object.`);
-  return { text, seed };
+  return seed;
 }
 
 /** The tree as the seed file keeps it: lists as the app reads them, nodes in the file's order first. */
@@ -103,24 +100,15 @@ function stored(database: EmbeddedDatabase, ref: DatabaseReference): DbValue {
   return node ?? null;
 }
 
-/** Applies one request to the seed file `file`. */
-export async function answerSharedTree(file: string, request: unknown): Promise<SharedTreeAnswer> {
-  for (let attempt = 1; ; attempt += 1) {
-    const answer = await answerOnce(file, request, attempt < MAX_WRITE_ATTEMPTS);
-    if (answer) return answer;
-  }
+/** Applies one request to the seed file `file`, holding the file's lock from the read to the write. */
+export function answerSharedTree(file: string, request: unknown): Promise<SharedTreeAnswer> {
+  return withFileLock(file, () => answerUnderLock(file, request));
 }
 
-/** One try; null when the file changed under a write that should then be redone. */
-async function answerOnce(
-  file: string,
-  request: unknown,
-  mayRedo: boolean,
-): Promise<SharedTreeAnswer | null> {
-  let text: string;
+async function answerUnderLock(file: string, request: unknown): Promise<SharedTreeAnswer> {
   let seed: Record<string, unknown>;
   try {
-    ({ text, seed } = readSeed(file));
+    seed = readSeed(file);
   } catch (error) {
     return { status: 500, body: { error: `Can't read the shared tree: ${(error as Error).message}` } };
   }
@@ -188,8 +176,6 @@ async function answerOnce(
   if (written) {
     try {
       const next = { ...seed, database: await databaseForFile(database, seed.database) };
-      // The office tool or an editor may have replaced the file meanwhile: apply to theirs.
-      if (mayRedo && readFileSync(file, 'utf8') !== text) return null;
       writeFileAtomically(file, jsonText(next));
     } catch (error) {
       return { status: 500, body: { error: (error as Error).message } };
@@ -206,10 +192,6 @@ function send(response: ServerResponse, status: number, body: unknown): void {
 
 type Next = (error?: unknown) => void;
 
-/**
- * A connect-style handler serving the shared tree on `file` at SHARED_TREE_PATH; other requests
- * go to `next` (or get a 404 without one).
- */
 function isJsonPost(request: IncomingMessage): boolean {
   return (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
 }
@@ -218,29 +200,52 @@ function isOwnOrigin(request: IncomingMessage): boolean {
   const origin = request.headers.origin;
   if (origin === undefined) return true; // not a browser page: the tools, tests, curl
   try {
-    return new URL(origin).host === request.headers.host;
+    return new URL(origin).host === request.headers.host?.toLowerCase();
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether the request names this machine as its host. A page of another site can point its own
+ * host name at 127.0.0.1 (DNS rebinding) and then send same-origin requests under that name.
+ */
+export function isLocalHostHeader(host: string | undefined): boolean {
+  if (!host) return false;
+  const match = /^(\[[^\]]*\]|[^:]*)(?::(\d{1,5}))?$/.exec(host.trim().toLowerCase());
+  return match !== null && ['localhost', '127.0.0.1', '[::1]'].includes(match[1]);
 }
 
 function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
+/**
+ * A connect-style handler serving the shared tree on `file` at SHARED_TREE_PATH, and at
+ * SERVED_SEED_PATH the seed as the file held it when the handler was made (the app keeps its
+ * signed-in user for that seed, so the seed must not change with every write). Other requests go
+ * to `next` (or get a 404 without one).
+ */
 export function sharedTreeHandler(file: string) {
+  const seedText = readFileSync(file, 'utf8');
   // One request at a time: each one reads, applies and writes before the next starts.
   let queue: Promise<unknown> = Promise.resolve();
   return (request: IncomingMessage, response: ServerResponse, next?: Next): void => {
     const url = new URL(request.url ?? '/', 'http://localhost');
-    if (url.pathname !== SHARED_TREE_PATH) {
+    if (url.pathname !== SHARED_TREE_PATH && url.pathname !== SERVED_SEED_PATH) {
       if (next) next();
       else send(response, 404, { error: 'Not found.' });
       return;
     }
     // The dev server listens on the local network too; only this machine may touch the file.
-    if (!isLoopback(request.socket.remoteAddress)) {
+    if (!isLoopback(request.socket.remoteAddress) || !isLocalHostHeader(request.headers.host)) {
       send(response, 403, { error: 'The shared tree answers requests from this machine only.' });
+      return;
+    }
+    if (url.pathname === SERVED_SEED_PATH) {
+      response
+        .writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+        .end(seedText);
       return;
     }
     if (request.method === 'GET') {

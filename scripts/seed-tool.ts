@@ -1,13 +1,12 @@
-// Checks a seed file and installs it where the web app finds it.
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+// Checks a seed file before the dev server takes it: npm start stops on a malformed one.
+import { readFileSync } from 'node:fs';
 
 import { parseSeed } from '../lib/services/embedded/seed';
 
 function main(args: string[]): number {
-  const [command, file, target] = args;
-  if ((command !== 'check' && command !== 'install') || !file || (command === 'install' && !target)) {
-    console.error('Usage: seed-tool check FILE | seed-tool install FILE TARGET');
+  const [command, file] = args;
+  if (command !== 'check' || !file) {
+    console.error('Usage: seed-tool check FILE');
     return 2;
   }
   let text: string;
@@ -22,10 +21,6 @@ function main(args: string[]): number {
   } catch (error) {
     console.error(`Malformed seed, nothing started. ${(error as Error).message}`);
     return 1;
-  }
-  if (command === 'install') {
-    mkdirSync(path.dirname(target), { recursive: true });
-    copyFileSync(file, target);
   }
   console.log(`Seed ${file} is valid.`);
   return 0;

@@ -39,17 +39,17 @@ function parseArgs(argv) {
 const options = parseArgs(process.argv.slice(2));
 ensureDeps();
 
-const servedSeed = path.join(root, 'public', 'orvane-seed.json');
+// A copy left in public/ by an older version would be served by every server of this checkout.
+const strayCopy = path.join(root, 'public', 'orvane-seed.json');
+if (existsSync(strayCopy)) rmSync(strayCopy);
 const env = { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none' };
 delete env.ORVANE_SHARED_TREE;
 if (options.seed) {
   const file = path.resolve(process.cwd(), options.seed);
-  env.ORVANE_SHARED_TREE = file;
-  // Checks the seed and copies it beside the app; a malformed seed stops here.
-  const status = run('npx', ['tsx', 'scripts/seed-tool.ts', 'install', file, servedSeed]);
+  // This server hands out its own seed (metro.config.js); a malformed seed stops here.
+  const status = run('npx', ['tsx', 'scripts/seed-tool.ts', 'check', file]);
   if (status !== 0) process.exit(status);
-} else if (existsSync(servedSeed)) {
-  rmSync(servedSeed);
+  env.ORVANE_SHARED_TREE = file;
 }
 
 const url = `http://localhost:${options.port}`;

@@ -1,5 +1,5 @@
 // The first-login record: a new user gets "userPoints/{uid}" with e-mail, name and 0 points;
-// a returning user's record is left exactly as it is.
+// a returning user's record keeps every key it has and gets only a missing name or points.
 import type { DatabaseReference, DbValue } from '../services/database/types';
 import type { UserRecordKey } from '../data/tree';
 import { safeKey } from '../data/tree';
@@ -40,9 +40,15 @@ export async function ensureFirstLoginRecord(
   const snapshot = await recordRef.once();
   const record = snapshot.val();
   console.log('dataFound: ' + emailText(record));
-  if (record !== null && record !== undefined) return;
-
-  writeUnobserved(recordRef, 'email', user.email);
-  writeUnobserved(recordRef, 'name', name);
-  writeUnobserved(recordRef, 'points', START_POINTS);
+  if (record === null || record === undefined) {
+    writeUnobserved(recordRef, 'email', user.email);
+    writeUnobserved(recordRef, 'name', name);
+    writeUnobserved(recordRef, 'points', START_POINTS);
+    return;
+  }
+  // A partial record (details registered before the first record was complete, say) gets the keys
+  // Profile and the leaderboard wait for; every key it has stays as it is.
+  if (typeof record !== 'object' || Array.isArray(record)) return;
+  if (record.name === undefined || record.name === null) writeUnobserved(recordRef, 'name', name);
+  if (record.points === undefined || record.points === null) writeUnobserved(recordRef, 'points', START_POINTS);
 }

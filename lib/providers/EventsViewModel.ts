@@ -12,7 +12,6 @@ export class EventsViewModel extends ChangeNotifier {
   /** `createFetch` makes the fetch service for the load (a stand-in in tests). */
   constructor(private readonly createFetch: () => FirebaseFetch = () => new FirebaseFetch()) {
     super();
-    console.log('here');
     // A failed read leaves `loading` true; the splash offers to retry it.
     this.getEvents().catch(() => undefined);
   }

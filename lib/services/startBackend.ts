@@ -6,20 +6,38 @@ import { Platform } from 'react-native';
 
 import { setBackend, type Backend } from './backend';
 import { appConfig } from './config';
-import { RemoteEmbeddedDatabase, probeSharedTree } from './database/remote';
+import { RemoteEmbeddedDatabase, SERVED_SEED_PATH, probeSharedTree } from './database/remote';
 import { createEmbeddedBackend, deviceStore } from './embedded';
 import { buildDemoSeed, DEMO_SEED_ID } from './embedded/demoSeed';
 import { parseSeed, seedFingerprint } from './embedded/seed';
 import { demoPictureBase } from './settings';
 import type { Seed } from './embedded/seedTypes';
 
-export const SEED_URL = '/orvane-seed.json';
+export const SEED_URL = SERVED_SEED_PATH;
 
+/** How long a start-up request may take before the start counts as failed (and offers Retry). */
+export const START_REQUEST_TIMEOUT_MS = 10_000;
+
+function withinStartTime<T>(request: Promise<T>, what: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`${what} took longer than ${START_REQUEST_TIMEOUT_MS / 1000} s.`)),
+      START_REQUEST_TIMEOUT_MS,
+    );
+    request.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+/**
+ * The seed the page's server hands out, or null when it has none (404, or an index page in its
+ * place). A failed or slow request rejects: the server may well serve a seed, and the built-in demo
+ * in its place would take the students' filings into the wrong tree.
+ */
 async function fetchServedSeed(): Promise<{ seed: Seed; seedId: string } | null> {
-  if (Platform.OS !== 'web' || typeof fetch === 'undefined') return null;
-  const response = await fetch(SEED_URL, { cache: 'no-store' }).catch(() => null);
-  if (!response || !response.ok) return null;
-  const text = await response.text();
+  const response = await withinStartTime(fetch(SEED_URL, { cache: 'no-store' }), 'Loading the seed');
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`Loading the seed failed: the server answered ${response.status}.`);
+  const text = await withinStartTime(response.text(), 'Loading the seed');
   if (!text.trim().startsWith('{')) return null; // a dev server answering with its index page
   return { seed: parseSeed(text, SEED_URL), seedId: seedFingerprint(text) };
 }
@@ -31,10 +49,11 @@ export async function initBackend(): Promise<Backend> {
     const { createFirebaseBackend } = await import('./firebaseBackend');
     backend = await createFirebaseBackend(appConfig.firebase);
   } else {
-    const [served, shared] = await Promise.all([
-      fetchServedSeed(),
-      Platform.OS === 'web' ? probeSharedTree() : Promise.resolve(false),
-    ]);
+    const onWeb = Platform.OS === 'web' && typeof fetch !== 'undefined';
+    const [served, shared] = onWeb
+      ? await Promise.all([fetchServedSeed(), withinStartTime(probeSharedTree(), 'Reaching the shared tree')])
+      : [null, false];
+    if (shared && !served) throw new Error('The server keeps a shared tree but hands out no seed.');
     if (served && shared) {
       // The device keeps only the signed-in user; its own copy of the tree stays empty.
       const local = await createEmbeddedBackend({

@@ -40,6 +40,8 @@ export interface ServeOptions {
    * the app gets the file's seed as it is now and reads and writes its "database" on the server.
    */
   sharedTree?: string;
+  /** How many of the first requests for the seed fail with a server error. */
+  failSeedRequests?: number;
 }
 
 /** A static server for dist/ that hands out `seed` as the embedded backend's seed. */
@@ -51,6 +53,7 @@ export async function serveApp(
   let seedText = seed ? JSON.stringify(seed) : null;
   if (options.sharedTree) seedText = readFileSync(options.sharedTree, 'utf8');
   const sharedTree = options.sharedTree ? sharedTreeHandler(options.sharedTree) : null;
+  let failuresLeft = options.failSeedRequests ?? 0;
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     if (sharedTree && url.pathname === SHARED_TREE_PATH) {
@@ -58,6 +61,11 @@ export async function serveApp(
       return;
     }
     if (url.pathname === '/orvane-seed.json') {
+      if (failuresLeft > 0) {
+        failuresLeft -= 1;
+        response.writeHead(503).end();
+        return;
+      }
       if (!seedText) {
         response.writeHead(404).end();
         return;
@@ -121,7 +129,11 @@ export interface AppSession {
 }
 
 /** Opens the app with `seed` in a fresh browser context (empty storage) at the given viewport. */
-export async function openApp(browser: Browser, seed: Seed | null, viewport: ViewportName = 'phone'): Promise<AppSession> {
+export async function openApp(
+  browser: Browser,
+  seed: Seed | null,
+  viewport: ViewportName = 'phone',
+): Promise<AppSession> {
   const server = await serveApp(seed);
   const context = await browser.newContext({ viewport: VIEWPORTS[viewport] });
   const page = await context.newPage();

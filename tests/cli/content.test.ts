@@ -197,6 +197,7 @@ describe('content import to a seed file', () => {
     expect((await content('import', 'content.json', '--to', 'seed:other.json')).code).toBe(0);
     const again = await openSeedTarget(file('other.json'), captureIO().io);
     for (const node of Object.keys(tree)) expect(await again.read(node)).toEqual(tree[node] as DbValue);
+    await again.close();
   });
 
   it('export without --out prints the tree and nothing else on standard output', async () => {
@@ -216,6 +217,7 @@ describe('content import to a seed file', () => {
       /was changed by someone else while this command ran; nothing was written/,
     );
     expect(readFileSync(target, 'utf8')).toBe(theirs);
+    await opened.close();
   });
 });
 

@@ -37,6 +37,13 @@ function childKeys(snapshot: DataSnapshot): string[] {
   return keys;
 }
 
+/** A map `levels` deep, one key a level, with 1 at the bottom. */
+function nested(levels: number): DbValue {
+  let value: DbValue = 1;
+  for (let i = 0; i < levels; i++) value = { k: value };
+  return value;
+}
+
 export function describeDatabaseContract(name: string, setup: () => Promise<ContractBackend>): void {
   describe(`database service contract: ${name}`, () => {
     let backend: ContractBackend;
@@ -242,6 +249,14 @@ export function describeDatabaseContract(name: string, setup: () => Promise<Cont
     });
 
     describe('invalid keys and values', () => {
+      it('takes a value 32 levels deep and a key path of 768 bytes', async () => {
+        await given(null);
+        await a.child('target').set(nested(31));
+        await a.child('target2').set({ ['k'.repeat(759)]: 1 });
+        expect(await read(b, 'target')).toEqual(nested(31));
+        expect(await read(b, `target2/${'k'.repeat(759)}`)).toBe(1);
+      });
+
       it.each(['a.b', 'a#b', '$a', 'a[0]', 'b]', 'a\nb', '\u0000', 'x\u007f', 'ok/bad.key'])(
         'child(%j) throws',
         async (path) => {
@@ -267,6 +282,12 @@ export function describeDatabaseContract(name: string, setup: () => Promise<Cont
         ],
         ['an update path under another one', (root) => root.update({ target: { ok: 2 }, 'target/ok': 3 })],
         ['orderByChild with a dot', (root) => root.child('target').orderByChild('a.b')],
+        // The service's limits: 32 levels below the root, 768 bytes of path, 10 MB of text.
+        ['a value 33 levels deep', (root) => root.child('target').set(nested(32))],
+        ['a write 33 levels down', (root) => root.child(Array(33).fill('k').join('/')).set(1)],
+        ['an update value 33 levels deep', (root) => root.update({ 'target/ok': 1, 'target/x': nested(31) })],
+        ['a key path longer than 768 bytes', (root) => root.child('target').set({ ['k'.repeat(761)]: 1 })],
+        ['a text longer than 10 MB', (root) => root.child('target').set('é'.repeat(5 * 1024 * 1024 + 1))],
       ])('%s throws when called and writes nothing', async (_, act) => {
         await given({ target: { before: true } });
         expect(() => act(a)).toThrow(Error);

@@ -12,28 +12,8 @@ import {
 } from '../../lib/services/database/remote';
 import type { DbValue } from '../../lib/services/database/types';
 import { SHARED_TREE_PATH, sharedTreeHandler } from '../../node/sharedTree';
+import { nodeFetch } from '../support/nodeFetch';
 import { describeDatabaseContract } from './databaseContract';
-
-/** Fetch on Node's own HTTP client (the test environment's fetch is the app's polyfill). */
-const nodeFetch: FetchFunction = (url, init) =>
-  new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      { method: init.method, headers: init.headers, agent: false },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const status = response.statusCode ?? 0;
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve({ ok: status >= 200 && status < 300, status, text: async () => text });
-        });
-        response.on('error', reject);
-      },
-    );
-    request.on('error', reject);
-    request.end(init.body);
-  });
 
 interface SharedServer {
   file: string;
@@ -115,8 +95,15 @@ describe('shared tree on a seed file', () => {
   it('answers the probe, and only the probe means a shared tree', async () => {
     expect(await probeSharedTree({ url: shared.url + SHARED_TREE_PATH, fetch: nodeFetch })).toBe(true);
     expect(await probeSharedTree({ url: shared.url + '/elsewhere', fetch: nodeFetch })).toBe(false);
+    // No answer is not "no shared tree": the app must not start on a tree of its own then.
     const refused: FetchFunction = () => Promise.reject(new Error('connection refused'));
-    expect(await probeSharedTree({ url: shared.url + SHARED_TREE_PATH, fetch: refused })).toBe(false);
+    await expect(probeSharedTree({ url: shared.url + SHARED_TREE_PATH, fetch: refused })).rejects.toThrow(
+      'connection refused',
+    );
+    const failing: FetchFunction = async () => ({ ok: false, status: 502, text: async () => 'Bad gateway' });
+    await expect(probeSharedTree({ url: shared.url + SHARED_TREE_PATH, fetch: failing })).rejects.toThrow(
+      '502',
+    );
   });
 
   it.each<[string, unknown]>([
@@ -138,18 +125,50 @@ describe('shared tree on a seed file', () => {
     expect(readFileSync(shared.file, 'utf8')).toBe(before);
   });
 
-  it.each([
-    ['a plain-text post, as any web page may send', { 'content-type': 'text/plain' }],
-    ['a post from another site', { 'content-type': 'application/json', origin: 'https://elsewhere.example' }],
-  ])('refuses %s with 403 and leaves the file alone', async (_, headers) => {
+  const rebound = (port: string) => ({
+    'content-type': 'application/json',
+    host: `evil.example:${port}`,
+    origin: `http://evil.example:${port}`,
+  });
+  it.each<[string, (port: string) => Record<string, string>]>([
+    ['a plain-text post, as any web page may send', () => ({ 'content-type': 'text/plain' })],
+    [
+      'a post from another site',
+      () => ({ 'content-type': 'application/json', origin: 'https://elsewhere.example' }),
+    ],
+    ['a same-origin post under a host name rebound to this machine', rebound],
+    [
+      'a post naming a host that only starts like localhost',
+      (port) => ({
+        ...rebound(port),
+        host: `localhost.evil.example:${port}`,
+        origin: `http://localhost.evil.example:${port}`,
+      }),
+    ],
+  ])('refuses %s with 403 and leaves the file alone', async (_, headersFor) => {
     const before = readFileSync(shared.file, 'utf8');
+    const port = new URL(shared.url).port;
     const response = await nodeFetch(shared.url + SHARED_TREE_PATH, {
       method: 'POST',
-      headers,
+      headers: headersFor(port),
       body: JSON.stringify({ op: 'set', path: 'railway_accepted/60004190001', value: { Message: 'forged' } }),
     });
     expect(response.status).toBe(403);
     expect(readFileSync(shared.file, 'utf8')).toBe(before);
+  });
+
+  it('answers reads under a rebound host name with 403, and the names of this machine normally', async () => {
+    const port = new URL(shared.url).port;
+    const read = (host: string) =>
+      nodeFetch(shared.url + SHARED_TREE_PATH, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', host, origin: `http://${host}` },
+        body: JSON.stringify({ op: 'once', path: '' }),
+      });
+    expect((await read(`evil.example:${port}`)).status).toBe(403);
+    for (const host of [`localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`, 'LOCALHOST']) {
+      expect([host, (await read(host)).status]).toEqual([host, 200]);
+    }
   });
 
   it('a transaction tries again with the value another client wrote after it read', async () => {
@@ -175,6 +194,22 @@ describe('shared tree on a seed file', () => {
     expect(result.committed).toBe(true);
     expect(result.snapshot.val()).toBe(11);
     expect((shared.read().database as any).userPoints.u1.points).toBe(11);
+  });
+
+  it.each([1, 2])('%i client(s) × 50 concurrent transactions on one path all commit', async (clients) => {
+    const dbs = Array.from({ length: clients }, () => shared.client());
+    const results = await Promise.all(
+      dbs.flatMap((db) =>
+        Array.from({ length: 50 }, () =>
+          db
+            .root()
+            .child('userPoints/u1/points')
+            .transaction((current) => ((current as number | null) ?? 0) + 1),
+        ),
+      ),
+    );
+    expect(results.filter((result) => result.committed)).toHaveLength(50 * clients);
+    expect((shared.read().database as any).userPoints.u1.points).toBe(1 + 50 * clients);
   });
 
   it('a read answered while a write of the same client runs waits for it and reads again', async () => {

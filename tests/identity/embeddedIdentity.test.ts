@@ -84,19 +84,36 @@ describe('EmbeddedIdentity', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('notifies listeners synchronously, in subscription order, and the change hook first', async () => {
+  it('notifies listeners in subscription order once the change hook has finished, before the call resolves', async () => {
     const calls: string[] = [];
-    const identity = new EmbeddedIdentity({ onUserChanged: (u) => calls.push(`hook:${u?.uid ?? null}`) });
+    let finishHook = (): void => undefined;
+    const identity = new EmbeddedIdentity({
+      onUserChanged: (u) => {
+        calls.push(`hook:${u?.uid ?? null}`);
+        return new Promise<void>((resolve) => {
+          finishHook = () => {
+            calls.push('stored');
+            resolve();
+          };
+        });
+      },
+    });
     identity.onUserChanged((u) => calls.push(`a:${u?.uid ?? null}`));
     identity.onUserChanged((u) => calls.push(`b:${u?.uid ?? null}`));
 
     const signingIn = identity.signInWithCredential(google(bob));
-    expect(calls).toEqual(['hook:u-bob', 'a:u-bob', 'b:u-bob']);
+    await Promise.resolve();
+    expect(calls).toEqual(['hook:u-bob']);
+    finishHook();
     await signingIn;
+    expect(calls).toEqual(['hook:u-bob', 'stored', 'a:u-bob', 'b:u-bob']);
 
     const signingOut = identity.signOut();
-    expect(calls.slice(3)).toEqual(['hook:null', 'a:null', 'b:null']);
+    await Promise.resolve();
+    expect(calls.slice(4)).toEqual(['hook:null']);
+    finishHook();
     await signingOut;
+    expect(calls.slice(4)).toEqual(['hook:null', 'stored', 'a:null', 'b:null']);
   });
 
   it('is not called on subscription and hears only changes of the signed-in uid', async () => {

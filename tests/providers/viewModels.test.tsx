@@ -68,7 +68,7 @@ describe('EventsViewModel', () => {
     const fetch = scriptedFetch();
 
     const model = new EventsViewModel(fetch.create);
-    expect(log).toHaveBeenCalledWith('here');
+    expect(log).not.toHaveBeenCalledWith('here');
     expect([model.loading, model.eventListModel]).toEqual([true, []]);
     const seen: [boolean, readonly EventModel[]][] = [];
     model.addListener(() => seen.push([model.loading, model.eventListModel]));

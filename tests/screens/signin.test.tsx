@@ -182,6 +182,18 @@ describe('a returning user keeps the record', () => {
     expect(logged()).toContain('dataFound: null');
   });
 
+  it.each<[string, Record<string, DbValue>]>([
+    ['only the details', { SAP: '60004', phone: '9876543210' }],
+    ['only the e-mail', { email: 'gia@student.example.org' }],
+  ])('a partial record with %s gets the missing name and points and keeps the rest', async (_, partial) => {
+    await useSeed(baseSeed({ userPoints: { 'g-student': partial } }));
+    await render(<Signin />);
+
+    await tap('google');
+
+    expect(await read('userPoints/g-student')).toEqual({ ...partial, name: 'Gia Student', points: 0 });
+  });
+
   it('signing in again after a sign-out leaves the first record as it was', async () => {
     await useSeed(baseSeed());
     await render(<Signin />);

@@ -1,12 +1,14 @@
 // The two local stand-ins for Firebase: the Realtime Database server of this folder and the
 // Auth emulator of firebase-tools. Both listen on free 127.0.0.1 ports and are stopped by their
 // process ids. Used by scripts/firebase-tests.mjs and scripts/start-firebase-local.mjs.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { installIfNeeded } from '../../scripts/ensure-deps.mjs';
 
 export const serverDir = path.dirname(fileURLToPath(import.meta.url));
 export const projectRoot = path.resolve(serverDir, '..', '..');
@@ -14,14 +16,11 @@ export const HOST = '127.0.0.1';
 /** A "demo-" project needs no credentials and reaches nothing outside. */
 export const PROJECT_ID = 'demo-orvane';
 
-/** Installs this folder's packages (npm ci) when they are missing or older than its lock file. */
+/** Installs this folder's packages (npm ci) when they are missing or from another lock file. */
 export function ensureServerPackages() {
-  const marker = path.join(serverDir, 'node_modules', '.package-lock.json');
-  const lock = path.join(serverDir, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing the local database server (npm ci in tools/firebase-server)…');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: serverDir, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('npm ci in tools/firebase-server failed.');
+  if (!installIfNeeded(serverDir, 'Installing the local database server (npm ci in tools/firebase-server)…')) {
+    throw new Error('npm ci in tools/firebase-server failed.');
+  }
 }
 
 /** A port that was free a moment ago. */

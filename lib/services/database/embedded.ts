@@ -110,14 +110,56 @@ function describeWhere(keys: readonly string[]): string {
   return keys.length ? `at "${joinPath(keys)}"` : 'at the root';
 }
 
+// The service's limits on what a write may hold, checked with its own words.
+/** Keys from the root to the deepest value written. */
+const MAX_DEPTH = 32;
+/** UTF-8 bytes of the whole path from the root, with a "/" before every key. */
+const MAX_PATH_BYTES = 768;
+/** UTF-8 bytes of one text value. */
+const MAX_STRING_BYTES = 10 * 1024 * 1024;
+
+function pathBytes(keys: readonly string[]): number {
+  let bytes = Math.max(1, keys.length);
+  for (const key of keys) bytes += utf8Length(key);
+  return bytes;
+}
+
+function inProperty(keys: readonly string[]): string {
+  return keys.length ? `in property '${keys.join('.')}'` : '';
+}
+
+/** Throws the service's error when a write reaches `keys`, deeper or longer than it allows. */
+function checkPathLimits(keys: readonly string[], bytes: number): void {
+  if (bytes > MAX_PATH_BYTES) {
+    throw new Error(
+      `Can't write ${describeWhere(keys)}: it has a key path longer than ${MAX_PATH_BYTES} bytes (${bytes}).`,
+    );
+  }
+  if (keys.length > MAX_DEPTH) {
+    throw new Error(
+      `Can't write: path specified exceeds the maximum depth that can be written (${MAX_DEPTH}) ` +
+        `or object contains a cycle ${inProperty(keys)}`,
+    );
+  }
+}
+
 /**
  * Converts a written value to its stored form: lists become index-keyed maps, null and undefined
  * mean absent, and empty maps and lists store nothing. Throws for anything the service refuses.
+ * Never recurses deeper than the service's depth limit.
  */
-function toStored(value: unknown, keys: string[]): Stored | undefined {
+function toStored(value: unknown, keys: string[], bytes = pathBytes(keys)): Stored | undefined {
+  checkPathLimits(keys, bytes);
   if (value === null || value === undefined) return undefined;
   switch (typeof value) {
     case 'string':
+      if (value.length > MAX_STRING_BYTES / 3 && utf8Length(value) > MAX_STRING_BYTES) {
+        throw new Error(
+          `Can't write ${describeWhere(keys)}: it contains a string greater than ${MAX_STRING_BYTES} utf8 bytes ` +
+            `${inProperty(keys)} ('${value.substring(0, 50)}...')`,
+        );
+      }
+      return value;
     case 'boolean':
       return value;
     case 'number':
@@ -135,7 +177,7 @@ function toStored(value: unknown, keys: string[]): Stored | undefined {
         if (!isList) checkKey(key, `in the value written ${describeWhere(keys)}`);
         const child = (value as Record<string, unknown>)[key];
         keys.push(key);
-        const stored = toStored(child, keys);
+        const stored = toStored(child, keys, bytes + utf8Length(key) + (keys.length > 1 ? 1 : 0));
         keys.pop();
         if (stored !== undefined) children.set(key, stored);
       }

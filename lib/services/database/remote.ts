@@ -17,6 +17,9 @@ import type {
 /** Where the server answers: GET gives { shared: true }, POST takes one operation. */
 export const SHARED_TREE_PATH = '/__orvane/db';
 
+/** Where the page's server hands out the seed the embedded backend starts on. */
+export const SERVED_SEED_PATH = '/orvane-seed.json';
+
 /** How often a transaction reads and tries again when another client changed the value meanwhile. */
 export const MAX_TRANSACTION_ATTEMPTS = 25;
 
@@ -83,6 +86,8 @@ class Connection {
   private queue: Promise<unknown> = Promise.resolve();
   /** Writes and transactions made and not yet settled. */
   private readonly writes = new Set<Promise<unknown>>();
+  /** The last transaction started on each path: the next one there waits for it. */
+  private readonly transactions = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly url: string,
@@ -103,6 +108,21 @@ class Connection {
     this.writes.add(settled);
     void settled.then(() => this.writes.delete(settled));
     return run;
+  }
+
+  /**
+   * Runs `run` after the transactions this client started earlier on `path`. Run side by side,
+   * they would only make each other try again (and give up) until one of them had written.
+   */
+  inTurn<T>(path: string, run: () => Promise<T>): Promise<T> {
+    const before = this.transactions.get(path) ?? Promise.resolve();
+    const result = before.then(run, run);
+    const settled = result.catch(() => undefined);
+    this.transactions.set(path, settled);
+    void settled.then(() => {
+      if (this.transactions.get(path) === settled) this.transactions.delete(path);
+    });
+    return result;
   }
 
   /**
@@ -206,7 +226,7 @@ class RemoteReference implements DatabaseReference {
   }
 
   transaction(update: (current: DbValue) => DbValue | undefined): Promise<TransactionResult> {
-    return this.connection.write(this.runTransaction(update));
+    return this.connection.write(this.connection.inTurn(this.path, () => this.runTransaction(update)));
   }
 
   /** Reads, computes and writes only if the value is still the one read; else again. */
@@ -270,19 +290,27 @@ export class RemoteEmbeddedDatabase implements DatabaseService {
   }
 }
 
-/** Whether the page's server (or `url`) keeps a shared tree: it answers GET with { shared: true }. */
+/**
+ * Whether the page's server (or `url`) keeps a shared tree: it answers GET with { shared: true }.
+ * A server without one answers 404 or with something else than JSON (a static host's index page).
+ * A failed request or a server error rejects: the answer is unknown, and guessing "no" would put
+ * the app on a tree of its own while the server keeps the real one.
+ */
 export async function probeSharedTree(options: RemoteDatabaseOptions = {}): Promise<boolean> {
   const fetchFunction = options.fetch ?? (globalThis.fetch as unknown as FetchFunction | undefined);
   if (!fetchFunction) return false;
+  const response = await fetchFunction(options.url ?? SHARED_TREE_PATH, {
+    method: 'GET',
+    headers: { accept: 'application/json' },
+  });
+  if (response.status === 404) return false;
+  const text = await response.text();
+  let answer: { shared?: unknown } | null = null;
   try {
-    const response = await fetchFunction(options.url ?? SHARED_TREE_PATH, {
-      method: 'GET',
-      headers: { accept: 'application/json' },
-    });
-    if (!response.ok) return false;
-    const answer = JSON.parse(await response.text()) as { shared?: unknown };
-    return answer?.shared === true;
+    answer = JSON.parse(text) as { shared?: unknown };
   } catch {
-    return false; // no such endpoint: a static server's index page, a network error
+    if (response.ok) return false; // no such endpoint: an index page
   }
+  if (!response.ok) throw new Error(`The shared tree answered ${response.status}.`);
+  return answer?.shared === true;
 }

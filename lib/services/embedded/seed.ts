@@ -40,14 +40,21 @@ function join(path: string, key: string | number): string {
   return path ? `${path}/${key}` : String(key);
 }
 
-function checkValue(value: unknown, path: string): void {
+/** The database's limit on nesting: values at most this many keys below the root. */
+const MAX_DEPTH = 32;
+
+/** `depth` is the number of keys from the database's root to `value`. */
+function checkValue(value: unknown, path: string, depth = 0): void {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new SeedError(path, 'numbers must be finite');
     return;
   }
+  if ((Array.isArray(value) || isMap(value)) && depth >= MAX_DEPTH && Object.keys(value).length) {
+    throw new SeedError(path, `nested deeper than the database allows (${MAX_DEPTH} levels)`);
+  }
   if (Array.isArray(value)) {
-    value.forEach((item, index) => checkValue(item, join(path, index)));
+    value.forEach((item, index) => checkValue(item, join(path, index), depth + 1));
     return;
   }
   if (isMap(value)) {
@@ -55,7 +62,7 @@ function checkValue(value: unknown, path: string): void {
       if (key === '' || FORBIDDEN_KEY.test(key)) {
         throw new SeedError(join(path, key), 'keys cannot be empty or contain . # $ [ ] / or control characters');
       }
-      checkValue(child, join(path, key));
+      checkValue(child, join(path, key), depth + 1);
     }
     return;
   }

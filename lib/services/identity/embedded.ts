@@ -90,17 +90,19 @@ interface ListenerEntry {
 
 /**
  * In-process identity service. Like Firebase Auth, listeners hear about a change of the signed-in
- * uid (sign-in of someone new, sign-out of someone); they are not called on subscription.
+ * uid (sign-in of someone new, sign-out of someone); they are not called on subscription. Also like
+ * it, the change is kept (the change hook has finished) before any listener hears of it, so a
+ * screen that follows a sign-out never shows before the sign-out is stored.
  */
 export class EmbeddedIdentity implements IdentityService {
   private _user: IdentityUser | null;
   private readonly _listeners: ListenerEntry[] = [];
-  private readonly _onUserChanged?: (user: IdentityUser | null) => void;
+  private readonly _onUserChanged?: (user: IdentityUser | null) => void | Promise<void>;
 
   constructor(options?: {
     initialUser?: IdentityUser | null;
-    /** Called on every change before the listeners, e.g. to persist the session. */
-    onUserChanged?: (user: IdentityUser | null) => void;
+    /** Called on every change and awaited before the listeners hear of it, e.g. to persist the session. */
+    onUserChanged?: (user: IdentityUser | null) => void | Promise<void>;
   }) {
     this._user = options?.initialUser ?? null;
     this._onUserChanged = options?.onUserChanged;
@@ -133,19 +135,19 @@ export class EmbeddedIdentity implements IdentityService {
       email: claims.email ?? null,
       photoURL: claims.picture ?? null,
     });
-    this._setUser(user);
+    await this._setUser(user);
     return { user };
   }
 
   async signOut(): Promise<void> {
-    this._setUser(null);
+    await this._setUser(null);
   }
 
-  private _setUser(user: IdentityUser | null): void {
+  private async _setUser(user: IdentityUser | null): Promise<void> {
     const changed = (this._user?.uid ?? null) !== (user?.uid ?? null);
     this._user = user;
     if (!changed) return;
-    this._onUserChanged?.(user);
+    await this._onUserChanged?.(user);
     for (const entry of [...this._listeners]) {
       if (!entry.active) continue;
       try {

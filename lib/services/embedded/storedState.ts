@@ -1,0 +1,88 @@
+// The embedded backend's state as the device keeps it between runs, and the checks it passes before
+// a run resumes it. Stored text can be damaged (a broken write, another program, a person with the
+// browser's tools): whatever the engine or the screens couldn't work with is dropped here, so the
+// app starts from its seed instead of failing for good.
+import * as z from 'zod';
+
+import type { DbValue } from '../database/types';
+import type { IdentityUser } from '../identity/types';
+import { checkSeed } from './seed';
+
+export interface PersistedState {
+  seedId: string;
+  tree: DbValue;
+  user: IdentityUser | null;
+}
+
+/** The nodes a user writes under their own uid; kept when the rest of a damaged tree is not. */
+const OWN_NODES = ['userPoints', 'pollChoices', 'quizAnswer'] as const;
+
+const FORBIDDEN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
+
+const userSchema = z.object({
+  uid: z.string().min(1).refine((uid) => !FORBIDDEN_KEY.test(uid)),
+  displayName: z.string().nullable(),
+  email: z.string().nullable(),
+  photoURL: z.string().nullable(),
+});
+
+const stateSchema = z.object({ seedId: z.string(), tree: z.unknown(), user: z.unknown() });
+
+function isMap(value: unknown): value is Record<string, DbValue> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether the engine and the screens can run on `tree` (null is the empty tree). */
+function isUsableTree(tree: unknown): tree is DbValue {
+  return tree === null || (isMap(tree) && checkSeed({ database: tree }).ok);
+}
+
+function own(map: Record<string, unknown>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/**
+ * The records of `uid` in a damaged tree that pass the checks on their own, as one path per record:
+ * "userPoints/{uid}", "pollChoices/{uid}", "quizAnswer/{uid}".
+ */
+function ownRecords(tree: unknown, uid: string): Record<string, DbValue> {
+  const records: Record<string, DbValue> = {};
+  if (!isMap(tree)) return records;
+  for (const node of OWN_NODES) {
+    const parent = own(tree, node);
+    const record = isMap(parent) ? own(parent, uid) : undefined;
+    if (record === undefined || record === null) continue;
+    if (checkSeed({ database: { [node]: { [uid]: record } } }).ok) records[`${node}/${uid}`] = record as DbValue;
+  }
+  return records;
+}
+
+export type ResumedState =
+  /** Nothing stored, or stored for another seed, or unreadable: start from the seed. */
+  | { kind: 'fresh' }
+  | {
+      kind: 'resume';
+      user: IdentityUser | null;
+      /** The stored tree, or null when it was damaged and the seed's tree is taken instead. */
+      tree: DbValue | null;
+      /** When the tree was damaged: the user's own records saved from it, one path each. */
+      rescued: Record<string, DbValue>;
+    };
+
+/** Reads stored text for `seedId`: what of it can be resumed. */
+export function readStoredState(text: string | null, seedId: string): ResumedState {
+  if (!text) return { kind: 'fresh' };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { kind: 'fresh' };
+  }
+  const state = stateSchema.safeParse(parsed);
+  if (!state.success || state.data.seedId !== seedId) return { kind: 'fresh' };
+  const userCheck = userSchema.safeParse(state.data.user);
+  // A damaged user record means nobody is signed in: the sign-in screen, not a stuck app.
+  const user = state.data.user !== null && userCheck.success ? (userCheck.data as IdentityUser) : null;
+  if (isUsableTree(state.data.tree)) return { kind: 'resume', user, tree: state.data.tree, rescued: {} };
+  return { kind: 'resume', user, tree: null, rescued: user ? ownRecords(state.data.tree, user.uid) : {} };
+}
