@@ -1,6 +1,6 @@
 // What the editor and office commands share: their input and output, argument parsing and
 // writing a file so that a reader never sees half of it.
-import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, fsyncSync, openSync, readdirSync, renameSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
 import { lock } from 'proper-lockfile';
 
@@ -111,11 +111,49 @@ export function resolveFile(io: ToolIO, file: string): string {
   return path.resolve(io.cwd, file);
 }
 
+/** The temporary files of writes to `file`: ".NAME.PID.TIME.tmp" beside it. */
+function tempFilesOf(file: string): { name: string; pid: number }[] {
+  const prefix = `.${path.basename(file)}.`;
+  let names: string[];
+  try {
+    names = readdirSync(path.dirname(file));
+  } catch {
+    return [];
+  }
+  return names.flatMap((name) => {
+    if (!name.startsWith(prefix)) return [];
+    const match = /^(\d+)\.\d+\.tmp$/.exec(name.slice(prefix.length));
+    return match ? [{ name, pid: Number(match[1]) }] : [];
+  });
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM'; // running, as another user
+  }
+}
+
+/**
+ * Removes the temporary files that writes to `file` left behind when their program was killed
+ * mid-write. A temporary file of a program still running is left to it.
+ */
+export function removeStaleTempFiles(file: string): void {
+  for (const { name, pid } of tempFilesOf(file)) {
+    if (pid !== process.pid && isRunning(pid)) continue;
+    rmSync(path.join(path.dirname(file), name), { force: true });
+  }
+}
+
 /**
  * Writes `text` to `file` through a temporary file in the same folder and a rename, so the file
- * holds either its old or its new content, never a part of it.
+ * holds either its old or its new content, never a part of it. Temporary files of earlier writes
+ * that were killed are removed first.
  */
 export function writeFileAtomically(file: string, text: string): void {
+  removeStaleTempFiles(file);
   const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.${Date.now()}.tmp`);
   try {
     const fd = openSync(temp, 'wx');

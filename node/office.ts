@@ -48,6 +48,15 @@ const DEFAULT_TIMEOUT_MS = 30_000;
 
 const ARGS = { values: ['to', 'target', 'message', 'csv', 'database-url', 'timeout'], flags: ['help'] };
 
+// Control characters (C0, DEL, C1) and the bidirectional overrides: in a terminal they move the
+// cursor, recolour or rewrite what is shown, so a filed name could hide or fake other rows.
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A stored value as text that is safe to print on the office's terminal. */
+function shown(value: Parameters<typeof textOf>[0]): string {
+  return textOf(value).replace(UNPRINTABLE, '');
+}
+
 /** Text columns padded to their widest cell. */
 function table(header: string[], rows: string[][]): string[] {
   const widths = header.map((title, column) =>
@@ -68,10 +77,10 @@ async function list(io: ToolIO, target: ToolTarget): Promise<number> {
     return EXIT_OK;
   }
   const cells = rows.map(({ sap, application }) => [
-    textOf(application.Name),
-    sap,
-    textOf(application.Class),
-    textOf(application.Date),
+    shown(application.Name),
+    shown(sap),
+    shown(application.Class),
+    shown(application.Date),
   ]);
   for (const line of table(['Name', 'SAP ID', 'Class', 'Filed'], cells)) io.out(line);
   io.out(`${plural(rows.length, 'pending application')} in ${target.description}.`);
@@ -135,7 +144,7 @@ async function dispatch(command: string, io: ToolIO, args: ParsedArgs): Promise<
       case 'accept': {
         const done = await acceptApplication(target, sap, message, io.now());
         io.out(
-          `Accepted the application of ${done.name || 'SAP ID ' + sap} (SAP ID ${sap}, ${done.classt || 'no class'}) ` +
+          `Accepted the application of ${shown(done.name) || 'SAP ID ' + sap} (SAP ID ${sap}, ${shown(done.classt) || 'no class'}) ` +
             `in ${target.description}.`,
         );
         io.out(
@@ -145,7 +154,7 @@ async function dispatch(command: string, io: ToolIO, args: ParsedArgs): Promise<
         return EXIT_OK;
       }
       case 'reject': {
-        const name = await rejectApplication(target, sap);
+        const name = shown(await rejectApplication(target, sap));
         io.out(
           `Rejected and removed the pending application of ${name || 'SAP ID ' + sap} (SAP ID ${sap}) in ${target.description}.`,
         );
@@ -153,7 +162,7 @@ async function dispatch(command: string, io: ToolIO, args: ParsedArgs): Promise<
         return EXIT_OK;
       }
       case 'collected': {
-        const name = await markCollected(target, sap);
+        const name = shown(await markCollected(target, sap));
         io.out(
           `Removed the accepted application of ${name || 'SAP ID ' + sap} (SAP ID ${sap}) in ${target.description}.`,
         );

@@ -8,12 +8,13 @@ import { readFileSync } from 'node:fs';
 
 import { EmbeddedDatabase } from '../lib/services/database/embedded';
 import type { DbValue } from '../lib/services/database/types';
-import { checkSeed } from '../lib/services/embedded/seed';
+import { checkSeed, withoutByteOrderMark } from '../lib/services/embedded/seed';
 import {
   ToolError,
   isMap,
   jsonText,
   lockFile,
+  removeStaleTempFiles,
   resolveFile,
   setKey,
   writeFileAtomically,
@@ -101,10 +102,11 @@ export async function openSeedTarget(file: string, io: ToolIO): Promise<ToolTarg
   readText(full, description);
   const release = await lockFile(full);
   try {
+    removeStaleTempFiles(full);
     const text = readText(full, description);
     let parsed: unknown;
     try {
-      parsed = JSON.parse(text);
+      parsed = JSON.parse(withoutByteOrderMark(text));
     } catch (error) {
       throw new ToolError(`The seed file ${file} is not valid JSON: ${(error as Error).message}`);
     }

@@ -7,10 +7,11 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { isMap, jsonText, setKey, withFileLock, writeFileAtomically } from './cli';
+import { isMap, jsonText, removeStaleTempFiles, setKey, withFileLock, writeFileAtomically } from './cli';
 import { EmbeddedDatabase } from '../lib/services/database/embedded';
 import { SERVED_SEED_PATH, SHARED_TREE_PATH } from '../lib/services/database/remote';
 import type { DatabaseReference, DbValue } from '../lib/services/database/types';
+import { withoutByteOrderMark } from '../lib/services/embedded/seed';
 
 export { SERVED_SEED_PATH, SHARED_TREE_PATH };
 
@@ -46,7 +47,7 @@ const MAX_BODY_BYTES = 16 * 1024 * 1024;
 class BadRequest extends Error {}
 
 function readSeed(file: string): Record<string, unknown> {
-  const seed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  const seed: unknown = JSON.parse(withoutByteOrderMark(readFileSync(file, 'utf8')));
   if (!isMap(seed)) throw new Error(`${file} does not hold a seed object.`);
   return seed;
 }
@@ -228,6 +229,8 @@ function isLoopback(address: string | undefined): boolean {
  */
 export function sharedTreeHandler(file: string) {
   const seedText = readFileSync(file, 'utf8');
+  // A server killed mid-write leaves its temporary file; it goes when the next server starts.
+  removeStaleTempFiles(file);
   // One request at a time: each one reads, applies and writes before the next starts.
   let queue: Promise<unknown> = Promise.resolve();
   return (request: IncomingMessage, response: ServerResponse, next?: Next): void => {

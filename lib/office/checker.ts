@@ -10,7 +10,7 @@ import { describeIssues, kindOf } from '../model/schemas';
 import { NODES, isSafeKey, type NodeName } from '../data/tree';
 import { EmbeddedDatabase } from '../services/database/embedded';
 import type { DbValue } from '../services/database/types';
-import { checkSeed } from '../services/embedded/seed';
+import { MAX_DEPTH, checkSeed } from '../services/embedded/seed';
 import { entriesOf, isMap, plural, setKey } from './values';
 
 /** The nodes that editors and the office maintain outside the app: what an import writes. */
@@ -63,10 +63,22 @@ function isSeedFile(value: Record<string, unknown>): boolean {
   return keys.includes('database') && keys.every((key) => key === 'database' || key === 'accounts');
 }
 
-/** A copy without the keys the database can't store; each one dropped is an error. */
-function storableCopy(value: unknown, path: string, errors: string[]): DbValue {
+/**
+ * A copy without what the database can't store (bad keys, numbers out of range such as 1e400,
+ * nesting deeper than its limit); each thing dropped is an error. `depth` counts the keys from the
+ * root to `value`, so the walk never goes deeper than the limit.
+ */
+function storableCopy(value: unknown, path: string, errors: string[], depth = 1): DbValue {
+  if (typeof value === 'number' && !Number.isFinite(value)) {
+    errors.push(`${path}: a number too large for the database (only finite numbers can be stored)`);
+    return null;
+  }
+  if ((Array.isArray(value) || isMap(value)) && depth >= MAX_DEPTH && Object.keys(value).length) {
+    errors.push(`${path}: nested deeper than the database allows (${MAX_DEPTH} levels)`);
+    return null;
+  }
   if (Array.isArray(value))
-    return value.map((child, index) => storableCopy(child, `${path}/${index}`, errors));
+    return value.map((child, index) => storableCopy(child, `${path}/${index}`, errors, depth + 1));
   if (!isMap(value)) return value as DbValue;
   const copy: Record<string, DbValue> = {};
   for (const [key, child] of Object.entries(value)) {
@@ -78,7 +90,7 @@ function storableCopy(value: unknown, path: string, errors: string[]): DbValue {
       );
       continue;
     }
-    setKey(copy, key, storableCopy(child, childPath, errors));
+    setKey(copy, key, storableCopy(child, childPath, errors, depth + 1));
   }
   return copy;
 }

@@ -7,6 +7,7 @@
 // file's stays (an accepted concession set it), and a stored accepted application the file has
 // not got stays (the office accepted it after the file was made).
 import type { DbValue } from '../services/database/types';
+import { withoutByteOrderMark } from '../services/embedded/seed';
 import { CONTENT_NODES, checkContent, isMillisecondsText, type ContentReport } from './checker';
 import type { ToolTarget } from './target';
 import { ToolError, entriesOf, isMap, plural, setKey } from './values';
@@ -15,7 +16,7 @@ import { ToolError, entriesOf, isMap, plural, setKey } from './values';
 export async function checkContentText(text: string, name: string): Promise<ContentReport> {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(withoutByteOrderMark(text));
   } catch (error) {
     throw new ToolError(`${name} is not valid JSON: ${(error as Error).message}`);
   }

@@ -1,4 +1,5 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { DbValue } from '../../lib/services/database/types';
@@ -218,6 +219,62 @@ describe('content import to a seed file', () => {
     );
     expect(readFileSync(target, 'utf8')).toBe(theirs);
     await opened.close();
+  });
+});
+
+describe('hostile files', () => {
+  const deep = (levels: number) => `{"intracolleges": ${'['.repeat(levels)}${']'.repeat(levels)}}`;
+
+  it.each([
+    [
+      'a number too large for the database',
+      '{"polls": [{"results": [1e400]}]}',
+      /^ {2}polls\/0\/results\/0: a number too large/m,
+    ],
+    [
+      '100,000 levels of nesting',
+      deep(100_000),
+      /^ {2}intracolleges\/0\/0\/.*: nested deeper than the database allows \(32 levels\)$/m,
+    ],
+  ])('check names %s as an error, without a stack trace', async (_, text, error) => {
+    writeFileSync(file('content.json'), text);
+    const run = await content('check', 'content.json');
+    expect(run.code).toBe(1);
+    expect(run.text()).toMatch(error);
+    expect(run.text()).not.toMatch(/Failed:|\n\s+at /);
+  });
+
+  it('takes a content file and a seed file that start with a byte-order mark', async () => {
+    const target = targetSeed();
+    writeFileSync(target, '\uFEFF' + readFileSync(target, 'utf8'));
+    writeFileSync(file('content.json'), '\uFEFF' + JSON.stringify({ intracolleges: storedEvents(4) }));
+    const run = await content('import', 'content.json', '--to', 'seed:seed.json');
+    expect(run.text()).not.toMatch(/not valid JSON/);
+    expect(run.code).toBe(0);
+    expect(readJson(target).database.intracolleges).toHaveLength(4);
+  });
+
+  it('a seed file nested deeper than the database allows is refused with its path', async () => {
+    const seed = demoSeed();
+    seed.database.aboutUs = JSON.parse(deep(4000).replace('"intracolleges": ', '"x": ')).x;
+    writeJson(file('seed.json'), seed);
+    const run = await content('export', '--from', 'seed:seed.json');
+    expect(run.code).toBe(1);
+    expect(run.err[0]).toMatch(
+      /^seed\.json is not a seed file the app can load: database\/aboutUs\/0\/.*: nested deeper/,
+    );
+  });
+
+  it('temporary files of a killed write go at the next start; a running writer keeps its own', async () => {
+    const target = targetSeed();
+    const dead = spawnSync(process.execPath, ['-e', '']).pid as number;
+    const stale = file(`.seed.json.${dead}.1700000000000.tmp`);
+    const running = file(`.seed.json.${process.ppid}.1700000000000.tmp`);
+    writeFileSync(stale, '{"half": ');
+    writeFileSync(running, '{"half": ');
+    expect((await content('export', '--from', 'seed:seed.json')).code).toBe(0);
+    expect([existsSync(stale), existsSync(running)]).toEqual([false, true]);
+    expect(readJson(target).database.railway_pending).toBeDefined();
   });
 });
 

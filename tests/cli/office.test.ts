@@ -67,6 +67,18 @@ describe('office list', () => {
     ]);
   });
 
+  it('prints names without the control characters that would drive the terminal', async () => {
+    const db = database();
+    (db.railway_pending as Record<string, DbValue>)[ILSA] = pendingApplication({
+      Name: 'Ilsa\u001b[2J\u0007 Mar\u202erow\u009b',
+      Class: 'First\rClass',
+    });
+    seedFile(db);
+    const run = await office('list');
+    expect(run.out[2]).toBe('Ilsa[2J Marrow  60004190003  FirstClass    01-02-2025');
+    expect(run.out.filter((line) => /[\u0000-\u001f\u007f-\u009f\u202e]/.test(line))).toEqual([]);
+  });
+
   it('none pending', async () => {
     seedFile({ ...database(), railway_pending: null });
     expect((await office('list')).out).toEqual(['No pending applications in seed file seed.json.']);
@@ -278,6 +290,25 @@ describe('office export --csv', () => {
     expect(rows[1][9]).toBe(' Computer Engineering');
     expect(rows[2][11]).toBe('Collect your pass from Room 014.');
     expect(rows.every((row) => row.length === 12)).toBe(true);
+  });
+});
+
+describe('office export --csv on hostile names', () => {
+  it.each([
+    '=HYPERLINK("http://x.example","Open")',
+    '+1+cmd|/C calc',
+    '-2+3',
+    '@SUM(A1)',
+    '\tTab',
+    '\rReturn',
+  ])('a cell starting like a formula (%j) gets a leading apostrophe', async (name) => {
+    const db = database();
+    (db.railway_pending as Record<string, DbValue>)[ILSA] = pendingApplication({ Name: name, Address: name });
+    seedFile(db);
+    expect((await office('export', '--csv', 'applications.csv')).code).toBe(0);
+    const rows = parseCsv(readFileSync(path.join(folder(), 'applications.csv'), 'utf8').slice(1));
+    const row = rows.find((cells) => cells[1] === ILSA) as string[];
+    expect([row[2], row[6]]).toEqual([`'${name}`, `'${name}`]);
   });
 });
 

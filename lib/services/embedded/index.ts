@@ -137,7 +137,10 @@ export async function createEmbeddedBackend(options: EmbeddedOptions): Promise<B
   }
   if (resume && resume.tree === null && Object.keys(resume.rescued).length) {
     // The stored tree was damaged: the seed's tree with the user's own records put back.
-    await database.root().update(resume.rescued).catch(() => undefined);
+    await database
+      .root()
+      .update(resume.rescued)
+      .catch(() => undefined);
   }
   const identity = new EmbeddedIdentity({
     initialUser: user,

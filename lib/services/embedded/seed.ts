@@ -13,7 +13,14 @@ const APPLE_NAME_FIELDS = ['givenName', 'familyName'] as const;
 // Nodes the app reads as lists must be lists (or integer-keyed maps) of maps.
 const LIST_NODES = ['intracolleges', 'techTales', 'protocols', 'videoTut', 'polls', 'quiz', 'notices'];
 // Nodes keyed by uid or SAP ID hold one map per key.
-const MAP_NODES = ['userPoints', 'pollChoices', 'quizAnswer', 'student_data', 'railway_pending', 'railway_accepted'];
+const MAP_NODES = [
+  'userPoints',
+  'pollChoices',
+  'quizAnswer',
+  'student_data',
+  'railway_pending',
+  'railway_accepted',
+];
 
 class SeedError extends Error {
   constructor(
@@ -41,7 +48,7 @@ function join(path: string, key: string | number): string {
 }
 
 /** The database's limit on nesting: values at most this many keys below the root. */
-const MAX_DEPTH = 32;
+export const MAX_DEPTH = 32;
 
 /** `depth` is the number of keys from the database's root to `value`. */
 function checkValue(value: unknown, path: string, depth = 0): void {
@@ -60,7 +67,10 @@ function checkValue(value: unknown, path: string, depth = 0): void {
   if (isMap(value)) {
     for (const [key, child] of Object.entries(value)) {
       if (key === '' || FORBIDDEN_KEY.test(key)) {
-        throw new SeedError(join(path, key), 'keys cannot be empty or contain . # $ [ ] / or control characters');
+        throw new SeedError(
+          join(path, key),
+          'keys cannot be empty or contain . # $ [ ] / or control characters',
+        );
       }
       checkValue(child, join(path, key), depth + 1);
     }
@@ -118,7 +128,10 @@ function checkAccount(entry: unknown, provider: ProviderName): SeedAccountEntry 
     }
   }
   if (typeof entry.uid === 'string' && (entry.uid === '' || FORBIDDEN_KEY.test(entry.uid))) {
-    throw new SeedError(join(path, 'uid'), 'a uid cannot be empty or contain . # $ [ ] / or control characters');
+    throw new SeedError(
+      join(path, 'uid'),
+      'a uid cannot be empty or contain . # $ [ ] / or control characters',
+    );
   }
   const account = {
     uid: (entry.uid as string | undefined) ?? null,
@@ -148,26 +161,36 @@ export function checkSeed(value: unknown): SeedCheck {
     checkValue(database, 'database');
     checkNodeShapes(database);
     const accountsValue = value.accounts ?? {};
-    if (!isMap(accountsValue)) throw new SeedError('accounts', `expected a map, found ${kindOf(accountsValue)}`);
+    if (!isMap(accountsValue))
+      throw new SeedError('accounts', `expected a map, found ${kindOf(accountsValue)}`);
     const accounts: Seed['accounts'] = {};
     for (const [provider, entry] of Object.entries(accountsValue)) {
       if (!PROVIDERS.includes(provider as ProviderName)) {
-        throw new SeedError(join('accounts', provider), 'unknown provider (expected google, facebook or apple)');
+        throw new SeedError(
+          join('accounts', provider),
+          'unknown provider (expected google, facebook or apple)',
+        );
       }
       accounts[provider as ProviderName] = checkAccount(entry, provider as ProviderName);
     }
     return { ok: true, seed: { database: database as Record<string, DbValue>, accounts } };
   } catch (error) {
-    if (error instanceof SeedError) return { ok: false, path: error.path || '(root)', message: error.message };
+    if (error instanceof SeedError)
+      return { ok: false, path: error.path || '(root)', message: error.message };
     throw error;
   }
+}
+
+/** JSON text without the byte-order mark some editors put in front of it (JSON.parse refuses it). */
+export function withoutByteOrderMark(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
 
 /** Parses and validates seed text; throws an Error whose message names the source and the bad path. */
 export function parseSeed(text: string, source: string): Seed {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(withoutByteOrderMark(text));
   } catch (error) {
     throw new Error(`${source}: not valid JSON (${(error as Error).message})`);
   }

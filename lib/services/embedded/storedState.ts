@@ -20,7 +20,10 @@ const OWN_NODES = ['userPoints', 'pollChoices', 'quizAnswer'] as const;
 const FORBIDDEN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 
 const userSchema = z.object({
-  uid: z.string().min(1).refine((uid) => !FORBIDDEN_KEY.test(uid)),
+  uid: z
+    .string()
+    .min(1)
+    .refine((uid) => !FORBIDDEN_KEY.test(uid)),
   displayName: z.string().nullable(),
   email: z.string().nullable(),
   photoURL: z.string().nullable(),
@@ -52,7 +55,8 @@ function ownRecords(tree: unknown, uid: string): Record<string, DbValue> {
     const parent = own(tree, node);
     const record = isMap(parent) ? own(parent, uid) : undefined;
     if (record === undefined || record === null) continue;
-    if (checkSeed({ database: { [node]: { [uid]: record } } }).ok) records[`${node}/${uid}`] = record as DbValue;
+    if (checkSeed({ database: { [node]: { [uid]: record } } }).ok)
+      records[`${node}/${uid}`] = record as DbValue;
   }
   return records;
 }
