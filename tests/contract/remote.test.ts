@@ -11,7 +11,7 @@ import {
   type FetchFunction,
 } from '../../lib/services/database/remote';
 import type { DbValue } from '../../lib/services/database/types';
-import { SHARED_TREE_PATH, sharedTreeHandler } from '../../node/sharedTree';
+import { SERVED_SEED_PATH, SHARED_TREE_PATH, sharedTreeHandler } from '../../node/sharedTree';
 import { nodeFetch } from '../support/nodeFetch';
 import { describeDatabaseContract } from './databaseContract';
 
@@ -90,6 +90,14 @@ describe('shared tree on a seed file', () => {
     expect((await db.root().child('userPoints/u1/points').once()).val()).toBe(1);
     shared.write({ accounts: ACCOUNTS, database: { userPoints: { u1: { points: 7 } } } });
     expect((await db.root().child('userPoints/u1/points').once()).val()).toBe(7);
+  });
+
+  it('hands out its own seed as the file held it at start, whatever is written later', async () => {
+    const atStart = readFileSync(shared.file, 'utf8');
+    await shared.client().root().child('userPoints/u1/points').set(9);
+    const response = await nodeFetch(shared.url + SERVED_SEED_PATH, { method: 'GET', headers: {} });
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe(atStart);
   });
 
   it('answers the probe, and only the probe means a shared tree', async () => {
