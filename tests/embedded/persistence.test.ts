@@ -107,6 +107,8 @@ describe('a damaged stored state', () => {
     ['a key with a dot', { ...seedTree, 'a.b': 1 }],
     ['a tree that is text', 'a tree'],
     ['a content list that is a number', { ...seedTree, intracolleges: 5 }],
+    ['an event the screens cannot load', { ...seedTree, intracolleges: { '0': { name: 7 } } }],
+    ['a tech talk link that is a number', { ...seedTree, techTales: { '0': { yt_link: 5 } } }],
     ['a user record that is text', { ...seedTree, userPoints: { [GIA.uid]: 'Gia' } }],
     [
       'a nesting deeper than the database allows',

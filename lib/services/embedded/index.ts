@@ -69,13 +69,15 @@ export function onAppLeave(flush: () => void): void {
   });
 }
 
-/** The stored state for `seedId`, checked; null when there is none to resume. */
-export async function loadPersistedState(store: KeyValueStore, seedId: string) {
+/** The stored state for the seed `seedId`, checked against the seed's tree. */
+async function loadPersistedState(store: KeyValueStore, seedId: string, seedTree: DbValue) {
+  let text: string | null = null;
   try {
-    return readStoredState(await store.getItem(STORAGE_KEY), seedId);
+    text = await store.getItem(STORAGE_KEY);
   } catch {
-    return readStoredState(null, seedId); // unreadable storage starts from the seed again
+    // unreadable storage starts from the seed again
   }
+  return readStoredState(text, seedId, seedTree);
 }
 
 /** A database on `tree`; null when the engine refuses it. */
@@ -90,7 +92,9 @@ function databaseOn(tree: DbValue, onChange: (next: DbValue) => void): EmbeddedD
 /** Creates the embedded backend. A stored state from the same seed is resumed; another seed replaces it. */
 export async function createEmbeddedBackend(options: EmbeddedOptions): Promise<Backend> {
   const { seed, seedId, store } = options;
-  const stored = store ? await loadPersistedState(store, seedId) : ({ kind: 'fresh' } as const);
+  const stored = store
+    ? await loadPersistedState(store, seedId, seed.database)
+    : ({ kind: 'fresh' } as const);
   const resume = stored.kind === 'resume' ? stored : null;
 
   let tree: DbValue = resume?.tree ?? seed.database;

@@ -4,6 +4,9 @@
 // app starts from its seed instead of failing for good.
 import * as z from 'zod';
 
+import { NODES, type NodeName } from '../../data/tree';
+import { describeIssues } from '../../model/schemas';
+import { EmbeddedDatabase } from '../database/embedded';
 import type { DbValue } from '../database/types';
 import type { IdentityUser } from '../identity/types';
 import { checkSeed } from './seed';
@@ -16,6 +19,20 @@ export interface PersistedState {
 
 /** The nodes a user writes under their own uid; kept when the rest of a damaged tree is not. */
 const OWN_NODES = ['userPoints', 'pollChoices', 'quizAnswer'] as const;
+
+/**
+ * The content lists. The app only reads them (and counts votes in "polls"), so one that its screens
+ * can't load, where the seed's could, was damaged in storage.
+ */
+const CONTENT_LISTS: NodeName[] = [
+  NODES.intracolleges,
+  NODES.techTales,
+  NODES.notices,
+  NODES.protocols,
+  NODES.videoTut,
+  NODES.polls,
+  NODES.quiz,
+];
 
 const FORBIDDEN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 
@@ -35,9 +52,28 @@ function isMap(value: unknown): value is Record<string, DbValue> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Whether the engine and the screens can run on `tree` (null is the empty tree). */
-function isUsableTree(tree: unknown): tree is DbValue {
-  return tree === null || (isMap(tree) && checkSeed({ database: tree }).ok);
+/** The content lists of `tree` that the screens can't load. */
+async function unloadableLists(tree: DbValue): Promise<Set<NodeName>> {
+  const root = new EmbeddedDatabase(tree).root();
+  const broken = new Set<NodeName>();
+  for (const node of CONTENT_LISTS) {
+    if (describeIssues(node, (await root.child(node).once()).val() ?? null).length) broken.add(node);
+  }
+  return broken;
+}
+
+/**
+ * Whether the engine and the screens can run on `tree` (null is the empty tree) as well as on the
+ * seed's tree.
+ */
+async function isUsableTree(tree: unknown, seedTree: DbValue): Promise<boolean> {
+  if (tree !== null && !(isMap(tree) && checkSeed({ database: tree }).ok)) return false;
+  try {
+    const seedBroken = await unloadableLists(seedTree);
+    return [...(await unloadableLists(tree as DbValue))].every((node) => seedBroken.has(node));
+  } catch {
+    return false; // refused by the engine
+  }
 }
 
 function own(map: Record<string, unknown>, key: string): unknown {
@@ -73,8 +109,12 @@ export type ResumedState =
       rescued: Record<string, DbValue>;
     };
 
-/** Reads stored text for `seedId`: what of it can be resumed. */
-export function readStoredState(text: string | null, seedId: string): ResumedState {
+/** Reads stored text for the seed `seedId` (whose tree is `seedTree`): what of it can be resumed. */
+export async function readStoredState(
+  text: string | null,
+  seedId: string,
+  seedTree: DbValue,
+): Promise<ResumedState> {
   if (!text) return { kind: 'fresh' };
   let parsed: unknown;
   try {
@@ -87,6 +127,8 @@ export function readStoredState(text: string | null, seedId: string): ResumedSta
   const userCheck = userSchema.safeParse(state.data.user);
   // A damaged user record means nobody is signed in: the sign-in screen, not a stuck app.
   const user = state.data.user !== null && userCheck.success ? (userCheck.data as IdentityUser) : null;
-  if (isUsableTree(state.data.tree)) return { kind: 'resume', user, tree: state.data.tree, rescued: {} };
+  if (await isUsableTree(state.data.tree, seedTree)) {
+    return { kind: 'resume', user, tree: state.data.tree as DbValue, rescued: {} };
+  }
   return { kind: 'resume', user, tree: null, rescued: user ? ownRecords(state.data.tree, user.uid) : {} };
 }
