@@ -61,6 +61,7 @@ function row(rank: string) {
 
 describe('the profile', () => {
   it("shows the record name on iOS, the e-mail, the top three as stored and the student's points and SAP ID", async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     await start({
       ...OTHERS,
       [STUDENT.uid]: userRecord(STUDENT.name, 12, { SAP: '60004190003', email: STUDENT.email }),
@@ -79,7 +80,7 @@ describe('the profile', () => {
   it('with two entries fills two rows and keeps only the digit 3; no SAP ID leaves its slot empty', async () => {
     await start({ u2: OTHERS.u2, [STUDENT.uid]: userRecord(STUDENT.name, 9.5) });
     await render(<ProfileTab />);
-    await screen.findByRole('header', { name: STUDENT.name });
+    await screen.findByRole('button', { name: 'Quiz Leaderboard' });
     expect(row('2').props.accessibilityLabel).toBe('2 Gia Student 9.50');
     expect(row('3').props.accessibilityLabel).toBe('3');
     expect(within(row('3')).getByText('3')).toBeTruthy();
@@ -119,7 +120,7 @@ describe('the profile', () => {
   it('logs the loaded record on every build, null before it is there', async () => {
     await start({ [STUDENT.uid]: userRecord(STUDENT.name, 2.25) });
     await render(<ProfileTab />);
-    await screen.findByRole('header', { name: STUDENT.name });
+    await screen.findByRole('button', { name: 'Quiz Leaderboard' });
     const lines = logged.filter((line) => line.startsWith('profile data: '));
     expect(lines[0]).toBe('profile data: null');
     const last = JSON.parse(lines[lines.length - 1].slice('profile data: '.length));
