@@ -15,7 +15,7 @@ jest.mock('expo-crypto', () => ({
   CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
   randomUUID: () => 'raw-nonce-7f3a',
   digestStringAsync: async (_algorithm: string, text: string) =>
-    require('node:crypto').createHash('sha256').update(text).digest('hex'),
+    jest.requireActual('node:crypto').createHash('sha256').update(text).digest('hex'),
 }));
 jest.mock('expo-apple-authentication', () => ({}));
 jest.mock('../../lib/services/config', () => ({

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { AccessToken, AuthenticationToken, LoginManager } from 'react-native-fbsdk-next';
 import type { Auth } from 'firebase/auth';
+import * as Crypto from 'expo-crypto';
 
 import { createFirebaseProviders } from '../../lib/services/identity/providers.native';
 
@@ -12,7 +13,7 @@ jest.mock('expo-crypto', () => ({
   CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
   randomUUID: jest.fn(),
   digestStringAsync: async (_algorithm: string, text: string) =>
-    require('node:crypto').createHash('sha256').update(text).digest('hex'),
+    jest.requireActual('node:crypto').createHash('sha256').update(text).digest('hex'),
 }));
 jest.mock('expo-apple-authentication', () => ({}));
 jest.mock('@react-native-google-signin/google-signin', () => ({
@@ -38,7 +39,7 @@ function providers() {
 
 let nonces = 0;
 beforeEach(() => {
-  jest.mocked(require('expo-crypto').randomUUID).mockImplementation(() => `nonce-${(nonces += 1)}`);
+  jest.mocked(Crypto.randomUUID).mockImplementation(() => `nonce-${(nonces += 1)}`);
   logIn.mockReset().mockResolvedValue({ isCancelled: false });
   limitedToken
     .mockReset()
