@@ -42,6 +42,7 @@ const config: ExpoConfig = {
     'expo-asset',
     'expo-apple-authentication',
     'expo-screen-orientation',
+    './plugins/withWebLinkQueries',
     ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],
     [
       'react-native-fbsdk-next',

@@ -7,7 +7,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { setBackend, type Backend } from '../../lib/services/backend';
 import type { DbValue } from '../../lib/services/database/types';
 import { createEmbeddedBackend } from '../../lib/services/embedded';
-import { defaultProfilePicture } from '../../lib/services/settings';
 import { Leaderboard } from '../../lib/UI/Leaderboard';
 import { Profile, profileName, topThreeRows } from '../../lib/UI/Profile';
 import { engagementSeed, STUDENT, userRecord } from '../fixtures/engagement';
@@ -88,13 +87,22 @@ describe('the profile', () => {
   });
 
   it.each([
-    ["the account's photo", 'https://photos.example.org/gia.png', 'https://photos.example.org/gia.png'],
-    ['the default picture without a photo', null, defaultProfilePicture()],
+    [
+      "the account's photo",
+      'https://photos.example.org/gia.png',
+      { uri: 'https://photos.example.org/gia.png' },
+    ],
+    // Jest's stand-in for a picture bundled with the app.
+    [
+      'the bundled default picture without a photo',
+      null,
+      { testUri: expect.stringMatching(/public\/demo\/profile-default\.png$/) },
+    ],
   ])('shows %s', async (_case, picture, shown) => {
     await start({ [STUDENT.uid]: userRecord(STUDENT.name, 0) }, { picture });
     await render(<ProfileTab />);
     const photo = await screen.findByLabelText('Profile picture');
-    expect(photo.props.source).toEqual([expect.objectContaining({ uri: shown })]);
+    expect(photo.props.source).toEqual([expect.objectContaining(shown)]);
   });
 
   it("shows the account's display name on other platforms and an empty line without an e-mail address", async () => {
