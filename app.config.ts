@@ -1,61 +1,138 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Native sign-in clients are configured from the environment (or an untracked .env).
-// The placeholders only let the config load for web builds and tests.
-const env = process.env;
-const facebookAppId = env.EXPO_PUBLIC_FACEBOOK_APP_ID || '000000000000000';
-const googleIosUrlScheme =
-  env.EXPO_PUBLIC_GOOGLE_IOS_URL_SCHEME || 'com.googleusercontent.apps.orvane-placeholder';
+// Native sign-in clients and Firebase are configured from the environment (or an untracked .env).
+// The placeholders only let the config load for development builds, web builds and tests; a
+// production build refuses to start without the real values (see releaseSettingsProblems).
+type Env = Record<string, string | undefined>;
 
-const config: ExpoConfig = {
-  name: 'ORVANE',
-  slug: 'orvane',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'dark',
-  scheme: 'orvane',
-  icon: './assets/app/icon.png',
-  backgroundColor: '#131419',
-  ios: {
-    bundleIdentifier: env.ORVANE_IOS_BUNDLE_ID || 'org.orvane.app',
-    usesAppleSignIn: true,
-    requireFullScreen: true,
-    supportsTablet: true,
-    infoPlist: { UIStatusBarHidden: true },
-  },
-  android: {
-    package: env.ORVANE_ANDROID_PACKAGE || 'org.orvane.app',
-    // The details form keeps its layout when the keyboard opens.
-    softwareKeyboardLayoutMode: 'pan',
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
+const BACKGROUND = '#131419';
+const FACEBOOK_APP_ID_PLACEHOLDER = '000000000000000';
+const FACEBOOK_CLIENT_TOKEN_PLACEHOLDER = 'placeholder';
+const GOOGLE_URL_SCHEME_PLACEHOLDER = 'com.googleusercontent.apps.orvane-placeholder';
+
+/** What a store build cannot sign anyone in without. */
+export const RELEASE_SETTINGS = [
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+  'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_APP_ID',
+  'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+  'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID',
+  'EXPO_PUBLIC_GOOGLE_IOS_URL_SCHEME',
+  'EXPO_PUBLIC_FACEBOOK_APP_ID',
+  'EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN',
+  'EXPO_PUBLIC_APPLE_CLIENT_ID',
+] as const;
+
+const PLACEHOLDERS = new Set([
+  FACEBOOK_APP_ID_PLACEHOLDER,
+  FACEBOOK_CLIENT_TOKEN_PLACEHOLDER,
+  GOOGLE_URL_SCHEME_PLACEHOLDER,
+]);
+
+/** Local stand-ins that must never reach a store build. */
+const TEST_ONLY_SETTINGS = [
+  'EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST',
+  'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL',
+];
+
+/** Why the settings in `env` can't make a production build; empty when they can. */
+export function releaseSettingsProblems(env: Env): string[] {
+  const missing = RELEASE_SETTINGS.filter((name) => {
+    const value = env[name]?.trim();
+    return !value || PLACEHOLDERS.has(value);
+  });
+  const problems = missing.length ? [`missing settings: ${missing.join(', ')}`] : [];
+  const testOnly = TEST_ONLY_SETTINGS.filter((name) => env[name]);
+  if (testOnly.length) problems.push(`settings for local test servers: ${testOnly.join(', ')}`);
+  return problems;
+}
+
+export function createConfig(env: Env): ExpoConfig {
+  if (env.EAS_BUILD_PROFILE === 'production') {
+    const problems = releaseSettingsProblems(env);
+    if (problems.length) {
+      throw new Error(
+        `The production build has ${problems.join('; ')}. Set the real values in the build's ` +
+          'environment (EAS environment variables) so that the app can sign students in.',
+      );
+    }
+  }
+  const facebookAppId = env.EXPO_PUBLIC_FACEBOOK_APP_ID || FACEBOOK_APP_ID_PLACEHOLDER;
+  const googleIosUrlScheme = env.EXPO_PUBLIC_GOOGLE_IOS_URL_SCHEME || GOOGLE_URL_SCHEME_PLACEHOLDER;
+
+  return {
     name: 'ORVANE',
-    lang: 'en-US',
-    backgroundColor: '#131419',
-  },
-  plugins: [
-    'expo-status-bar',
-    'expo-web-browser',
-    'expo-image',
-    'expo-asset',
-    'expo-apple-authentication',
-    'expo-screen-orientation',
-    ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],
-    [
-      'react-native-fbsdk-next',
-      {
-        appID: facebookAppId,
-        clientToken: env.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN || 'placeholder',
-        displayName: 'ORVANE',
-        scheme: `fb${facebookAppId}`,
-        advertiserIDCollectionEnabled: false,
-        autoLogAppEventsEnabled: false,
-        isAutoInitEnabled: true,
-      },
+    slug: 'orvane',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    scheme: 'orvane',
+    icon: './assets/app/icon.png',
+    backgroundColor: BACKGROUND,
+    // The bars are hidden; when one shows (a swipe, the launch) its content is light on dark.
+    androidStatusBar: { barStyle: 'light-content', backgroundColor: BACKGROUND },
+    ios: {
+      bundleIdentifier: env.ORVANE_IOS_BUNDLE_ID || 'org.orvane.app',
+      usesAppleSignIn: true,
+      requireFullScreen: true,
+      supportsTablet: true,
+      infoPlist: { UIStatusBarHidden: true, UIStatusBarStyle: 'UIStatusBarStyleLightContent' },
+    },
+    android: {
+      package: env.ORVANE_ANDROID_PACKAGE || 'org.orvane.app',
+      // The details form keeps its layout when the keyboard opens.
+      softwareKeyboardLayoutMode: 'pan',
+      // Asked for by libraries, never used by the app: stores and users see only what it needs.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'ORVANE',
+      lang: 'en-US',
+      backgroundColor: BACKGROUND,
+    },
+    plugins: [
+      'expo-dev-client',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/app/splash-icon.png',
+          imageWidth: 240,
+          resizeMode: 'contain',
+          backgroundColor: BACKGROUND,
+        },
+      ],
+      'expo-system-ui',
+      'expo-status-bar',
+      'expo-web-browser',
+      'expo-image',
+      'expo-asset',
+      'expo-apple-authentication',
+      'expo-screen-orientation',
+      './plugins/withWebLinkQueries',
+      ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],
+      [
+        'react-native-fbsdk-next',
+        {
+          appID: facebookAppId,
+          clientToken: env.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN || FACEBOOK_CLIENT_TOKEN_PLACEHOLDER,
+          displayName: 'ORVANE',
+          scheme: `fb${facebookAppId}`,
+          advertiserIDCollectionEnabled: false,
+          autoLogAppEventsEnabled: false,
+          isAutoInitEnabled: true,
+        },
+      ],
     ],
-  ],
-};
+  };
+}
 
-export default config;
+export default createConfig(process.env);

@@ -17,7 +17,8 @@ import { Wrapper } from './UI/Wrapper';
 /** Platform requests; their results are ignored and a refusal leaves the defaults. */
 export function preparePlatform(): void {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
-  setStatusBarStyle('dark');
+  // Light content on the dark screens, whenever the hidden bar shows (a swipe, the launch).
+  setStatusBarStyle('light');
   setStatusBarHidden(true);
   if (Platform.OS === 'android') {
     import('expo-navigation-bar')

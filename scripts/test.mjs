@@ -21,6 +21,19 @@ const steps = [
     report: 'unit.json',
   },
   {
+    // The same suites as Android: the default preset runs as iOS.
+    name: 'unit and screen tests (Android)',
+    command: 'npx',
+    args: ['jest', '--ci', '--config', 'jest.android.config.js', '--json', `--outputFile=${path.join(reports, 'unit-android.json')}`],
+    report: 'unit-android.json',
+  },
+  {
+    // Release bundles for Android and iOS, checked for web-only and Node-only modules.
+    name: 'native bundles',
+    command: 'node',
+    args: ['scripts/native-bundles.mjs'],
+  },
+  {
     name: 'browser tests',
     command: 'npx',
     args: ['jest', '--ci', '--config', 'jest.browser.config.js', '--json', `--outputFile=${path.join(reports, 'browser.json')}`],

@@ -14,6 +14,7 @@ import { CheckTablet } from '../services/CheckTablet';
 import { openLink } from '../services/webLinks';
 import { Logo } from '../shared/Logo';
 import { TopBar } from '../shared/TopBar';
+import { pictureSource } from '../shared/pictureSource';
 import { useScreenSize } from '../shared/useScreenSize';
 
 export const EVENT_DETAIL_ROUTE = 'EventDetail';
@@ -74,7 +75,7 @@ function EventBody({ event, height, width }: { event: EventModel; height: number
     <>
       <View style={{ flex: shares.banner }}>
         <Image
-          source={{ uri: event.image }}
+          source={pictureSource(event.image)}
           contentFit="fill"
           accessible={false}
           style={[

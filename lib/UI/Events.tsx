@@ -22,6 +22,7 @@ import { openLink } from '../services/webLinks';
 import { EmptyMessage, NO_EVENTS_TEXT } from '../shared/EmptyMessage';
 import { LogoBar } from '../shared/Logo';
 import { SlideDots, slideDotSizes, type SlideDotSizes } from '../shared/SlideDots';
+import { pictureSource } from '../shared/pictureSource';
 import { useScreenSize } from '../shared/useScreenSize';
 import { useOpenEventDetail } from './EventDetail';
 
@@ -108,7 +109,7 @@ function EventPage(props: {
             { flex: shares.picture, borderTopLeftRadius: cardRadius, borderTopRightRadius: cardRadius },
           ]}
         >
-          <Image source={{ uri: event.image }} contentFit="cover" accessible={false} style={styles.fill} />
+          <Image source={pictureSource(event.image)} contentFit="cover" accessible={false} style={styles.fill} />
         </View>
         <View style={[styles.centred, { flex: shares.row }]}>
           <Text style={[text.events, styles.centredText]} numberOfLines={1}>

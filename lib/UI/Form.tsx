@@ -1,8 +1,17 @@
 // The door to the railway concession: asks once for the student's SAP ID and phone number and
 // stores both in the user's record. A student whose record holds both sees the railway options
 // at once, under this page's top bar.
-import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -139,8 +148,20 @@ function Field(props: {
   fontSize: number;
   colors: ColorConstants;
   keyboardType?: 'default' | 'phone-pad';
+  onFocus?: () => void;
+  onBlur?: () => void;
 }) {
-  const { hint, value, onChangeText, error, fontSize, colors, keyboardType = 'default' } = props;
+  const {
+    hint,
+    value,
+    onChangeText,
+    error,
+    fontSize,
+    colors,
+    keyboardType = 'default',
+    onFocus,
+    onBlur,
+  } = props;
   const input: TextStyle = { color: colors.white, fontSize, borderBottomColor: colors.white };
   return (
     <View>
@@ -153,6 +174,8 @@ function Field(props: {
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType={keyboardType}
+        onFocus={onFocus}
+        onBlur={onBlur}
         selectionColor={colors.white}
         style={[styles.input, input]}
       />
@@ -179,6 +202,19 @@ function DetailsForm({ state }: { state: _FormDetailState }) {
   const [phone, setPhone] = useState('');
   const [errors, setErrors] = useState<DetailsErrors>({});
 
+  // On a small iPhone the keyboard covers "Register" below the phone field: while that field has
+  // the focus, keep the form scrolled to its end (the scroll view's insets make room for the
+  // keyboard). Android pans the window instead.
+  const scrollRef = useRef<ScrollView>(null);
+  const phoneFocused = useRef(false);
+  const showRegister = useCallback(() => {
+    if (phoneFocused.current) scrollRef.current?.scrollToEnd({ animated: true });
+  }, []);
+  useEffect(() => {
+    const subscription = Keyboard.addListener('keyboardDidShow', showRegister);
+    return () => subscription.remove();
+  }, [showRegister]);
+
   const onRegister = () => {
     const found = validateDetails({ sap, repeat, phone });
     setErrors(found);
@@ -190,6 +226,8 @@ function DetailsForm({ state }: { state: _FormDetailState }) {
   const fontSize = 0.02292 * H;
   return (
     <ScrollView
+      ref={scrollRef}
+      automaticallyAdjustKeyboardInsets
       style={{ backgroundColor: colors.background }}
       contentContainerStyle={{ height: H }}
       keyboardShouldPersistTaps="handled"
@@ -239,6 +277,13 @@ function DetailsForm({ state }: { state: _FormDetailState }) {
             fontSize={fontSize}
             colors={colors}
             keyboardType="phone-pad"
+            onFocus={() => {
+              phoneFocused.current = true;
+              showRegister();
+            }}
+            onBlur={() => {
+              phoneFocused.current = false;
+            }}
           />
           <View style={{ height: layout.buttonGap }} />
           <View style={styles.centred}>

@@ -25,6 +25,7 @@ import { CheckTablet } from '../services/CheckTablet';
 import { openLink } from '../services/webLinks';
 import { EmptyMessage, NO_EVENTS_TEXT } from '../shared/EmptyMessage';
 import { LogoBar } from '../shared/Logo';
+import { pictureSource } from '../shared/pictureSource';
 import { useScreenSize } from '../shared/useScreenSize';
 import { useOpenEventDetail } from './EventDetail';
 
@@ -160,7 +161,7 @@ function TechTalkCard(props: { talk: TechTalesModel; index: number; height: numb
       style={({ pressed }) => [styles.talk, { opacity: pressed ? 0.85 : 1 }]}
     >
       <Image
-        source={{ uri: talk.name }}
+        source={pictureSource(talk.name)}
         contentFit="cover"
         accessible={false}
         style={{ height, width: height * THUMBNAIL_ASPECT }}

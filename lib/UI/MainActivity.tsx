@@ -11,7 +11,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { colors } from '../constants/ColorConstants';
-import { closeApp, subscribeBackButton } from '../services/backButton';
+import { subscribeBackButton } from '../services/backButton';
 import type { IdentityUser } from '../services/identity/types';
 import { BottomBar } from './BottomBar';
 import { pageRoutes } from './routes';
@@ -51,7 +51,7 @@ export function BottomNavigationBarController(_props: { user: IdentityUser }) {
   }, [selectedIndex]);
   const navigationRef = useRef<NavigationContainerRef<StackParams>>(null);
 
-  // Back: pop the selected tab's stack, else go to Events, else let the app close.
+  // Back: pop the selected tab's stack, else go to Events, else let the system close the app.
   const onBack = useCallback((): boolean => {
     const navigation = navigationRef.current;
     if (navigation?.canGoBack()) {
@@ -62,7 +62,7 @@ export function BottomNavigationBarController(_props: { user: IdentityUser }) {
       setSelectedIndex(EVENTS_TAB);
       return true;
     }
-    closeApp();
+    // On the Events root the system takes the press and closes the app.
     return false;
   }, []);
 

@@ -22,6 +22,7 @@ import type { IdentityUser } from '../services/identity/types';
 import { defaultProfilePicture } from '../services/settings';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { WhenLoaded } from '../shared/LoadFailed';
+import { pictureSource } from '../shared/pictureSource';
 import { TOP_BAR_HEIGHT } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 import { LEADERBOARD_ROUTE, type LeaderboardParams } from './Leaderboard';
@@ -156,7 +157,7 @@ export function Profile() {
           <View style={[styles.column, { backgroundColor: palette.black }]}>
             <View style={[styles.centred, { flex: weights.photo }]}>
               <Image
-                source={{ uri: user?.photoURL || defaultProfilePicture() }}
+                source={pictureSource(user?.photoURL || defaultProfilePicture())}
                 contentFit="cover"
                 accessible
                 accessibilityRole="image"

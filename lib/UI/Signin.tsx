@@ -52,7 +52,8 @@ const GOOGLE_LOGO = { height: 0.041, width: 0.085 };
 const FACEBOOK_LOGO = { height: 0.0451, width: 0.091 };
 const TABLET_SCALE = 1.2;
 const APPLE_ICON_SIZE = 50;
-const APPLE_ICON_COLOR = '#18FFFF';
+// Apple's rules for a custom sign-in button allow only a black or a white Apple logo: white on black.
+const APPLE_ICON_COLOR = '#FFFFFF';
 
 function fractionOfScreen(fraction: Size, screen: Size, scale: number): Size {
   return { height: fraction.height * scale * screen.height, width: fraction.width * scale * screen.width };

@@ -13,6 +13,7 @@ import { openLink } from '../services/webLinks';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { WhenLoaded } from '../shared/LoadFailed';
 import { Logo } from '../shared/Logo';
+import { pictureSource } from '../shared/pictureSource';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 
@@ -79,7 +80,7 @@ export function VideoTutorials() {
                 ]}
               >
                 <Image
-                  source={{ uri: item.thumb }}
+                  source={pictureSource(item.thumb)}
                   contentFit="cover"
                   accessible={false}
                   style={{

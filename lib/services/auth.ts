@@ -79,10 +79,11 @@ export class AuthService {
     const result = await this._providers.facebook.logIn([...FACEBOOK_PERMISSIONS]);
     this.lastFacebookStatus = result.status;
     if (result.status !== 'success') return null;
-    const signIn = await this._auth.signInWithCredential({
-      providerId: 'facebook.com',
-      accessToken: result.accessToken,
-    });
+    const signIn = await this._auth.signInWithCredential(
+      'rawNonce' in result
+        ? { providerId: 'facebook.com', idToken: result.idToken, rawNonce: result.rawNonce }
+        : { providerId: 'facebook.com', accessToken: result.accessToken },
+    );
     return signIn.user ?? null;
   }
 
@@ -110,12 +111,19 @@ export class AuthService {
     return user;
   }
 
-  /** Signs out of the identity service only; the providers keep their own sessions. */
+  /**
+   * Signs out of the identity service and ends the Google and Facebook sessions on the device, so
+   * that the next sign-in may choose another account. Failures are logged; it always completes.
+   */
   async signOut(): Promise<void> {
-    try {
-      await this._auth.signOut();
-    } catch (error) {
-      console.log(errorText(error));
+    const { google, facebook } = this._providers;
+    const steps = [() => this._auth.signOut(), () => google.signOut?.(), () => facebook.signOut?.()];
+    for (const step of steps) {
+      try {
+        await step();
+      } catch (error) {
+        console.log(errorText(error));
+      }
     }
   }
 }

@@ -1,12 +1,11 @@
 // The system back button (Android's key or gesture). Elsewhere nothing calls the handler.
 import { BackHandler } from 'react-native';
 
-/** `handler` returns true when it dealt with the press; false lets the system go on (closing the app). */
+/**
+ * `handler` returns true when it dealt with the press; false hands the press to the system, which
+ * then leaves the app (so a handler that gives up must not close the app itself as well).
+ */
 export function subscribeBackButton(handler: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
-}
-
-export function closeApp(): void {
-  BackHandler.exitApp();
 }

@@ -1,18 +1,20 @@
-// Settings resolved at run time: the demo serves its own pictures beside the app.
+// Settings resolved at run time: the demo's pictures are served beside the web app and bundled
+// with the app on a phone.
 import { Platform } from 'react-native';
-import Constants from 'expo-constants';
 
 import { appConfig } from './config';
 
 const YOUTUBE_THUMBNAIL_HOST = 'https://img.youtube.com';
 
-/** Where the demo pictures are served: beside the web app, or by the dev server on a phone. */
+/** The demo pictures' base on a phone: they are bundled with the app (see pictureSource). */
+export const BUNDLED_DEMO_BASE = 'bundled://demo';
+
+/** Where the demo pictures are: served beside the web app, bundled with the app on a phone. */
 export function demoPictureBase(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
     return `${window.location.origin}/demo`;
   }
-  const hostUri = Constants.expoConfig?.hostUri;
-  return hostUri ? `http://${hostUri}/demo` : 'http://localhost:8081/demo';
+  return BUNDLED_DEMO_BASE;
 }
 
 /** Host of the tech-talk thumbnails: "<host>/vi/<id>/0.jpg". */

@@ -72,8 +72,8 @@ export async function renderPages(root: ComponentType): Promise<void> {
 }
 
 /**
- * What the web-link opener did: the links it was asked about and the links it opened (on iOS,
- * where tests run, web pages go to the in-app browser; anything else to Linking). `refuse`
+ * What the web-link opener did: the links it was asked about and the links it opened (on iOS web
+ * pages go to the in-app browser; anything else to Linking). `refuse`
  * makes the platform answer no for the given links. The test file mocks 'expo-web-browser' with
  * `jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })) }))`.
  */

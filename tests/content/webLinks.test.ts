@@ -49,7 +49,11 @@ describe('web-link opener', () => {
     ['the check fails', () => jest.mocked(Linking.canOpenURL).mockRejectedValue(new Error('bad url'))],
     [
       'opening fails',
-      () => jest.mocked(WebBrowser.openBrowserAsync).mockRejectedValueOnce(new Error('busy')),
+      () =>
+        // iOS opens web pages in its in-app browser, the other platforms through Linking.
+        Platform.OS === 'ios'
+          ? jest.mocked(WebBrowser.openBrowserAsync).mockRejectedValueOnce(new Error('busy'))
+          : jest.mocked(Linking.openURL).mockRejectedValue(new Error('busy')),
     ],
   ])('when %s, the failure is the same launch error', async (_label, breakIt) => {
     watchLinks();

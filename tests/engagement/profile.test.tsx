@@ -7,7 +7,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { setBackend, type Backend } from '../../lib/services/backend';
 import type { DbValue } from '../../lib/services/database/types';
 import { createEmbeddedBackend } from '../../lib/services/embedded';
-import { defaultProfilePicture } from '../../lib/services/settings';
 import { Leaderboard } from '../../lib/UI/Leaderboard';
 import { Profile, profileName, topThreeRows } from '../../lib/UI/Profile';
 import { engagementSeed, STUDENT, userRecord } from '../fixtures/engagement';
@@ -61,6 +60,7 @@ function row(rank: string) {
 
 describe('the profile', () => {
   it("shows the record name on iOS, the e-mail, the top three as stored and the student's points and SAP ID", async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     await start({
       ...OTHERS,
       [STUDENT.uid]: userRecord(STUDENT.name, 12, { SAP: '60004190003', email: STUDENT.email }),
@@ -79,7 +79,7 @@ describe('the profile', () => {
   it('with two entries fills two rows and keeps only the digit 3; no SAP ID leaves its slot empty', async () => {
     await start({ u2: OTHERS.u2, [STUDENT.uid]: userRecord(STUDENT.name, 9.5) });
     await render(<ProfileTab />);
-    await screen.findByRole('header', { name: STUDENT.name });
+    await screen.findByRole('button', { name: 'Quiz Leaderboard' });
     expect(row('2').props.accessibilityLabel).toBe('2 Gia Student 9.50');
     expect(row('3').props.accessibilityLabel).toBe('3');
     expect(within(row('3')).getByText('3')).toBeTruthy();
@@ -87,13 +87,22 @@ describe('the profile', () => {
   });
 
   it.each([
-    ["the account's photo", 'https://photos.example.org/gia.png', 'https://photos.example.org/gia.png'],
-    ['the default picture without a photo', null, defaultProfilePicture()],
+    [
+      "the account's photo",
+      'https://photos.example.org/gia.png',
+      { uri: 'https://photos.example.org/gia.png' },
+    ],
+    // Jest's stand-in for a picture bundled with the app.
+    [
+      'the bundled default picture without a photo',
+      null,
+      { testUri: expect.stringMatching(/public\/demo\/profile-default\.png$/) },
+    ],
   ])('shows %s', async (_case, picture, shown) => {
     await start({ [STUDENT.uid]: userRecord(STUDENT.name, 0) }, { picture });
     await render(<ProfileTab />);
     const photo = await screen.findByLabelText('Profile picture');
-    expect(photo.props.source).toEqual([expect.objectContaining({ uri: shown })]);
+    expect(photo.props.source).toEqual([expect.objectContaining(shown)]);
   });
 
   it("shows the account's display name on other platforms and an empty line without an e-mail address", async () => {
@@ -119,7 +128,7 @@ describe('the profile', () => {
   it('logs the loaded record on every build, null before it is there', async () => {
     await start({ [STUDENT.uid]: userRecord(STUDENT.name, 2.25) });
     await render(<ProfileTab />);
-    await screen.findByRole('header', { name: STUDENT.name });
+    await screen.findByRole('button', { name: 'Quiz Leaderboard' });
     const lines = logged.filter((line) => line.startsWith('profile data: '));
     expect(lines[0]).toBe('profile data: null');
     const last = JSON.parse(lines[lines.length - 1].slice('profile data: '.length));

@@ -111,6 +111,24 @@ describe('what each sign-in hands to the provider and the identity service', () 
     expect(credentialSeen).toHaveBeenCalledWith({ providerId: 'facebook.com', accessToken: 'fb-token' });
   });
 
+  it("Facebook's Limited Login (iOS): an OAuth credential of its token and the raw nonce", async () => {
+    const { auth, identity, providers } = setup({ facebook: alice });
+    jest
+      .spyOn(providers.facebook, 'logIn')
+      .mockResolvedValue({ status: 'success', idToken: 'oidc-token', rawNonce: 'raw-nonce' });
+    const credentialSeen = jest
+      .spyOn(identity, 'signInWithCredential')
+      .mockResolvedValue({ user: aliceUser });
+
+    await expect(auth.facebookLogin()).resolves.toEqual(aliceUser);
+
+    expect(credentialSeen.mock.calls[0][0]).toStrictEqual({
+      providerId: 'facebook.com',
+      idToken: 'oidc-token',
+      rawNonce: 'raw-nonce',
+    });
+  });
+
   it('Apple: requests e-mail then full name with the web options; id token only, no access token or nonce', async () => {
     const { auth, identity, providers } = setup({ apple: alice });
     const request = jest
@@ -142,7 +160,7 @@ describe('what each sign-in hands to the provider and the identity service', () 
     await auth.appleLogin();
 
     const tokens = credentialSeen.mock.calls.map(([credential]) =>
-      credential.providerId === 'facebook.com' ? credential.accessToken : credential.idToken,
+      'accessToken' in credential ? credential.accessToken : credential.idToken,
     );
     const expected = { sub: 'u-alice', email: alice.email, name: alice.displayName, picture: alice.photoURL };
     expect(tokens.map((token) => decodeFakeToken(token ?? ''))).toEqual([expected, expected, expected]);
@@ -333,16 +351,23 @@ describe('signOut', () => {
     expect(log.mock.calls).toEqual([[text]]);
   });
 
-  it('signs out of the identity service only, not of the provider sessions', async () => {
-    const { auth, identity } = setup({ google: alice });
+  it('also ends the Google and Facebook sessions; a failing one is logged and the others still run', async () => {
+    const { auth, identity, providers } = setup({ google: alice });
     await auth.signInWithGoogle();
-    const signOut = jest.spyOn(identity, 'signOut');
+    const ended: string[] = [];
+    providers.google.signOut = async () => {
+      ended.push('google');
+      throw new Error('Google session already gone');
+    };
+    providers.facebook.signOut = async () => {
+      ended.push('facebook');
+    };
 
-    await auth.signOut();
+    await expect(auth.signOut()).resolves.toBeUndefined();
 
-    expect(signOut).toHaveBeenCalledTimes(1);
-    // The provider still answers with the same account on the next tap.
-    await expect(auth.signInWithGoogle()).resolves.toEqual(aliceUser);
+    expect(identity.currentUser()).toBeNull();
+    expect(ended).toEqual(['google', 'facebook']);
+    expect(log.mock.calls).toEqual([['Google session already gone']]);
   });
 });
 

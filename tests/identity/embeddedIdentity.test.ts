@@ -190,7 +190,7 @@ describe('createScriptedProviders', () => {
 
     const claims = { sub: 'u-dev', name: 'Dev' };
     expect(decodeFakeToken(g?.idToken ?? '')).toEqual(claims);
-    expect(f.status === 'success' && decodeFakeToken(f.accessToken)).toEqual(claims);
+    expect(f.status === 'success' && 'accessToken' in f && decodeFakeToken(f.accessToken)).toEqual(claims);
     expect(a).toEqual({ identityToken: expect.any(String), givenName: null, familyName: null });
     expect(decodeFakeToken(a.identityToken)).toEqual(claims);
   });

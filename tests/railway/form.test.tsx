@@ -1,5 +1,12 @@
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  DeviceEventEmitter,
+  ScrollView,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FirebaseFetch } from '../../lib/data/FirebaseFetch';
 import type { Backend } from '../../lib/services/backend';
@@ -182,5 +189,24 @@ describe('working size', () => {
     expect(styleOf(items[items.length - 2]).height).toBeCloseTo(gap * h);
     expect(styleOf(screen.getByLabelText('Sap ID')).fontSize).toBeCloseTo(0.02292 * h);
     expect(styleOf(screen.getByRole('header', { name: 'Railway concession' })).width).toBeCloseTo(0.227 * w);
+  });
+});
+
+describe('the keyboard on a small iPhone', () => {
+  it('while the phone field has the focus, the form scrolls to its end so "Register" stays above the keyboard', async () => {
+    setScreen(320, 568);
+    await openForm();
+    const scrollToEnd = jest.mocked(ScrollView.prototype.scrollToEnd);
+    scrollToEnd.mockClear();
+    const keyboardShows = () => act(async () => void DeviceEventEmitter.emit('keyboardDidShow', {}));
+
+    await fireEvent(screen.getByLabelText('Sap ID'), 'focus');
+    await keyboardShows();
+    expect(scrollToEnd).not.toHaveBeenCalled();
+
+    await fireEvent(screen.getByLabelText('Sap ID'), 'blur');
+    await fireEvent(screen.getByLabelText('Phone Number'), 'focus');
+    await keyboardShows();
+    expect(scrollToEnd).toHaveBeenCalled();
   });
 });

@@ -384,6 +384,9 @@ describe('layout', () => {
         0,
       );
     expect(pictures(screen.getByRole('button', { name: BUTTON.apple }) as never)).toBe(1);
+    // Apple allows its logo in black or white only.
+    const [mark] = screen.getByRole('button', { name: BUTTON.apple }).children as unknown as HostNode[];
+    expect(mark).toHaveStyle({ tintColor: '#FFFFFF', width: 50, height: 50 });
 
     await screen.unmount();
     await render(<Signin />);

@@ -7,16 +7,13 @@ import { createEmbeddedBackend } from '../../lib/services/embedded';
 import { BottomNavigationBarController } from '../../lib/UI/MainActivity';
 import { baseSeed } from '../fixtures/seeds';
 
-const mockBack = { handler: null as null | (() => boolean), closed: 0 };
+const mockBack = { handler: null as null | (() => boolean) };
 jest.mock('../../lib/services/backButton', () => ({
   subscribeBackButton: (handler: () => boolean) => {
     mockBack.handler = handler;
     return () => {
       mockBack.handler = null;
     };
-  },
-  closeApp: () => {
-    mockBack.closed++;
   },
 }));
 
@@ -45,7 +42,6 @@ function selectedTab(): string | undefined {
 }
 
 beforeEach(async () => {
-  mockBack.closed = 0;
   setBackend(await createEmbeddedBackend({ seed: baseSeed(), seedId: 'test' }));
 });
 
@@ -74,10 +70,9 @@ describe('main tab shell', () => {
 
     expect(await pressBack()).toBe(true);
     expect(selectedTab()).toBe('Events');
-    expect(mockBack.closed).toBe(0);
 
+    // Handed to the system, which closes the app: once, not also by the app itself.
     expect(await pressBack()).toBe(false);
-    expect(mockBack.closed).toBe(1);
   });
 
   it.each(['Profile', 'More', 'Home'])('back on %s with nothing pushed selects Events', async (tab) => {

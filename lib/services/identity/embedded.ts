@@ -75,7 +75,7 @@ function tokenOf(credential: Credential): string | null {
     case 'google.com':
       return credential.idToken ?? credential.accessToken;
     case 'facebook.com':
-      return credential.accessToken;
+      return 'rawNonce' in credential ? credential.idToken : credential.accessToken;
     case 'apple.com':
       return credential.idToken;
     default:

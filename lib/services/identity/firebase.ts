@@ -28,7 +28,12 @@ function toAuthCredential(credential: Credential): AuthCredential {
     case 'google.com':
       return GoogleAuthProvider.credential(credential.idToken, credential.accessToken);
     case 'facebook.com':
-      return FacebookAuthProvider.credential(credential.accessToken);
+      return 'rawNonce' in credential
+        ? new OAuthProvider('facebook.com').credential({
+            idToken: credential.idToken,
+            rawNonce: credential.rawNonce,
+          })
+        : FacebookAuthProvider.credential(credential.accessToken);
     case 'apple.com':
       return new OAuthProvider('apple.com').credential({ idToken: credential.idToken });
   }

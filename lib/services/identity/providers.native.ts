@@ -2,12 +2,13 @@
 // The web uses providers.ts instead.
 import type { Auth } from 'firebase/auth';
 import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
-import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
+import { AccessToken, AuthenticationToken, LoginManager } from 'react-native-fbsdk-next';
 import * as AppleAuthentication from 'expo-apple-authentication';
+import * as Crypto from 'expo-crypto';
 import { Platform } from 'react-native';
 
 import { appConfig } from '../config';
-import type { ProviderClients } from './types';
+import type { FacebookLoginResult, ProviderClients } from './types';
 
 let googleConfigured = false;
 
@@ -25,11 +26,51 @@ function codedError(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
 }
 
+/** Runs the SDK's log-in; null when it was cancelled. A rejection is the log-in's error status. */
+async function facebookDialog(
+  run: () => Promise<{ isCancelled?: boolean }>,
+): Promise<FacebookLoginResult | null> {
+  try {
+    const result = await run();
+    return result.isCancelled ? { status: 'cancelled' } : null;
+  } catch {
+    return { status: 'error' };
+  }
+}
+
+/** Android: the classic log-in, whose access token Firebase checks with Facebook. */
+async function classicLogin(permissions: string[]): Promise<FacebookLoginResult> {
+  const ended = await facebookDialog(() => LoginManager.logInWithPermissions(permissions));
+  if (ended) return ended;
+  const token = await AccessToken.getCurrentAccessToken();
+  if (!token?.accessToken) return { status: 'error' };
+  return { status: 'success', accessToken: token.accessToken };
+}
+
+/**
+ * iOS: the SDK gives only a Limited Login, an OpenID Connect token carrying the nonce it was asked
+ * with. Facebook gets the nonce's SHA-256; Firebase gets the raw nonce and checks that it matches.
+ */
+async function limitedLogin(permissions: string[]): Promise<FacebookLoginResult> {
+  const rawNonce = Crypto.randomUUID();
+  const hashedNonce = await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, rawNonce);
+  const ended = await facebookDialog(() =>
+    LoginManager.logInWithPermissions(permissions, 'limited', hashedNonce),
+  );
+  if (ended) return ended;
+  const token = await AuthenticationToken.getAuthenticationTokenIOS();
+  if (!token?.authenticationToken) return { status: 'error' };
+  return { status: 'success', idToken: token.authenticationToken, rawNonce };
+}
+
 // The Auth instance is not needed by the native clients: they only collect the provider's tokens.
 export function createFirebaseProviders(_auth: Auth): ProviderClients {
   configureGoogle();
   return {
     google: {
+      async signOut() {
+        await GoogleSignin.signOut();
+      },
       async signIn() {
         if (Platform.OS === 'android') {
           await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
@@ -47,18 +88,9 @@ export function createFirebaseProviders(_auth: Auth): ProviderClients {
     },
 
     facebook: {
-      async logIn(permissions) {
-        let result;
-        try {
-          result = await LoginManager.logInWithPermissions(permissions);
-        } catch {
-          // The SDK rejects when the log-in itself fails: that is the log-in's error status.
-          return { status: 'error' };
-        }
-        if (result.isCancelled) return { status: 'cancelled' };
-        const token = await AccessToken.getCurrentAccessToken();
-        if (!token?.accessToken) return { status: 'error' };
-        return { status: 'success', accessToken: token.accessToken };
+      logIn: (permissions) => (Platform.OS === 'ios' ? limitedLogin(permissions) : classicLogin(permissions)),
+      async signOut() {
+        LoginManager.logOut();
       },
     },
 

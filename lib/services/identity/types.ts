@@ -10,6 +10,8 @@ export interface IdentityUser {
 export type Credential =
   | { providerId: 'google.com'; idToken: string | null; accessToken: string | null }
   | { providerId: 'facebook.com'; accessToken: string }
+  // Facebook's Limited Login (iOS): an OpenID Connect token and the nonce it was asked with.
+  | { providerId: 'facebook.com'; idToken: string; rawNonce: string }
   | { providerId: 'apple.com'; idToken: string };
 
 export interface SignInResult {
@@ -28,16 +30,21 @@ export interface IdentityService {
 /** Google Sign-In client: the account's tokens, or null when the user cancelled the picker. */
 export interface GoogleClient {
   signIn(): Promise<{ idToken: string | null; accessToken: string | null } | null>;
+  /** Ends the client's own session on the device, where it keeps one. */
+  signOut?(): Promise<void>;
 }
 
+/** A classic access token (Android, web), or a Limited Login token with its raw nonce (iOS). */
+export type FacebookToken = { accessToken: string } | { idToken: string; rawNonce: string };
+
 export type FacebookLoginResult =
-  | { status: 'success'; accessToken: string }
-  | { status: 'cancelled' }
-  | { status: 'error' };
+  ({ status: 'success' } & FacebookToken) | { status: 'cancelled' } | { status: 'error' };
 
 /** Facebook Login client. An error of the client itself rejects. */
 export interface FacebookClient {
   logIn(permissions: string[]): Promise<FacebookLoginResult>;
+  /** Ends the client's own session on the device, where it keeps one. */
+  signOut?(): Promise<void>;
 }
 
 export interface AppleCredential {

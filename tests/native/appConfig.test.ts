@@ -1,0 +1,117 @@
+// The native build configuration as Expo resolves it (its introspection runs every config plugin
+// on the Android and iOS templates, offline), and the refusal of a production build that lacks
+// the real sign-in and Firebase settings.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { createConfig, RELEASE_SETTINGS } from '../../app.config';
+
+const root = path.resolve(__dirname, '../..');
+
+/** The environment without any of our settings, as on a fresh machine. */
+function bareEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extra };
+  for (const key of Object.keys(env)) {
+    if (key.startsWith('EXPO_PUBLIC_') || key === 'EAS_BUILD_PROFILE') delete env[key];
+  }
+  return { ...env, ...extra };
+}
+
+const REAL = Object.fromEntries(RELEASE_SETTINGS.map((name) => [name, `real-${name.toLowerCase()}`]));
+
+describe('a production build without the real settings', () => {
+  it('fails at config time naming every missing setting; placeholders count as missing', () => {
+    const { EXPO_PUBLIC_FIREBASE_API_KEY: _key, ...withoutKey } = REAL;
+    const attempt = (env: Record<string, string>) => () =>
+      createConfig({ EAS_BUILD_PROFILE: 'production', ...env });
+    expect(attempt({})).toThrow(new RegExp(RELEASE_SETTINGS.join(', ')));
+    expect(attempt(withoutKey)).toThrow(/missing settings: EXPO_PUBLIC_FIREBASE_API_KEY\. /);
+    expect(attempt({ ...REAL, EXPO_PUBLIC_FACEBOOK_APP_ID: '000000000000000' })).toThrow(
+      /missing settings: EXPO_PUBLIC_FACEBOOK_APP_ID\. /,
+    );
+    expect(attempt({ ...REAL, EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099' })).toThrow(
+      /local test servers: EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL/,
+    );
+    expect(attempt(REAL)()).toMatchObject({ name: 'ORVANE' });
+  });
+
+  it.each([
+    ['no profile', undefined],
+    ['the development profile', 'development'],
+    ['the preview profile', 'preview'],
+  ])('%s builds with placeholders (the demo backend)', (_case, profile) => {
+    expect(createConfig({ EAS_BUILD_PROFILE: profile }).name).toBe('ORVANE');
+  });
+
+  it('expo itself stops with that message', () => {
+    const result = spawnSync('npx', ['expo', 'config', '--json'], {
+      cwd: root,
+      env: bareEnv({ EAS_BUILD_PROFILE: 'production' }),
+      encoding: 'utf8',
+    });
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain('missing settings: EXPO_PUBLIC_FIREBASE_API_KEY');
+  });
+});
+
+describe('the native projects Expo would generate', () => {
+  let android: any;
+  let ios: any;
+  beforeAll(() => {
+    const text = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+      cwd: root,
+      env: bareEnv(),
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const results = JSON.parse(text)._internal.modResults;
+    android = results.android;
+    ios = results.ios;
+  }, 60000);
+
+  const values = (list: any[] | undefined) =>
+    Object.fromEntries((list ?? []).map((item) => [item.$.name, item._]));
+
+  it('Android may ask whether http and https links can be opened (Android 11+ package visibility)', () => {
+    const schemes = android.manifest.manifest.queries[0].intent
+      .filter((intent: any) => intent.action?.[0].$['android:name'] === 'android.intent.action.VIEW')
+      .flatMap((intent: any) => intent.data.map((data: any) => data.$['android:scheme']));
+    expect(schemes).toEqual(expect.arrayContaining(['http', 'https']));
+  });
+
+  it('Android leaves out the permissions the app does not use', () => {
+    const removed = android.manifest.manifest['uses-permission']
+      .filter((permission: any) => permission.$['tools:node'] === 'remove')
+      .map((permission: any) => permission.$['android:name'].replace('android.permission.', ''));
+    expect(removed.sort()).toEqual([
+      'READ_EXTERNAL_STORAGE',
+      'SYSTEM_ALERT_WINDOW',
+      'VIBRATE',
+      'WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  it('the launch screen shows the logo on the dark background; the interface style is dark', () => {
+    expect(values(android.colors.resources.color).splashscreen_background).toBe('#131419');
+    const splashTheme = android.styles.resources.style.find(
+      (style: any) => style.$.name === 'Theme.App.SplashScreen',
+    );
+    expect(values(splashTheme.item).windowSplashScreenAnimatedIcon).toBe('@drawable/splashscreen_logo');
+    expect(values(android.strings.resources.string).expo_system_ui_user_interface_style).toBe('dark');
+    const storyboard = JSON.stringify(ios.splashScreenStoryboard);
+    expect(storyboard).toContain('"image":"SplashScreenLogo"');
+    expect(ios.infoPlist).toMatchObject({
+      UILaunchStoryboardName: 'SplashScreen',
+      UIUserInterfaceStyle: 'Dark',
+      UIStatusBarStyle: 'UIStatusBarStyleLightContent',
+      UIStatusBarHidden: true,
+    });
+  });
+
+  it('eas.json has a development build (with the dev client), a preview and a production profile', () => {
+    const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8'));
+    expect(Object.keys(eas.build).sort()).toEqual(['development', 'preview', 'production']);
+    expect(eas.build.development.developmentClient).toBe(true);
+  });
+});
