@@ -11,5 +11,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase|date-fns|@react-native-google-signin|react-native-fbsdk-next))',
   ],
   setupFiles: ['<rootDir>/tests/setup/jest.setup.ts'],
-  testTimeout: 30000,
+  // Generous: a cold first run transforms React Native inside the first test, and a loaded machine is slow.
+  testTimeout: 60000,
 };

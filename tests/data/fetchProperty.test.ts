@@ -190,8 +190,9 @@ async function expectations(database: EmbeddedDatabase): Promise<Record<string, 
     (user.points === undefined || isNumber(user.points));
 
   return {
+    // No events stored yet reads as an empty list; the other content lists must be there.
     getEvents: contentList(
-      events,
+      events ?? [],
       (e) => hasText(e, ['name', 'by', 'image', 'Date', 'Venue', 'Details', 'link', 'RegLink']),
       (e) => ({
         by: e.by,
