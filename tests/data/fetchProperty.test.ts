@@ -24,6 +24,7 @@ const READ_NODES = [
   'polls',
   'quiz',
   'userPoints',
+  'leaderboard',
   'pollChoices',
   'quizAnswer',
 ];
@@ -166,7 +167,7 @@ async function expectations(database: EmbeddedDatabase): Promise<Record<string, 
     ].map(val),
   );
 
-  const board = await database.root().child('userPoints').orderByChild('points').limitToLast(10).once();
+  const board = await database.root().child('leaderboard').orderByChild('points').limitToLast(10).once();
   let leaders: Expected = REJECT;
   if (board.exists()) {
     const rows: [string | null, unknown, unknown][] = [];
