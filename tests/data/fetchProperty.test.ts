@@ -130,6 +130,7 @@ function contentList(v: unknown, ok: (e: Json) => boolean, build: (e: Json) => u
   return list ? list.map(build) : REJECT;
 }
 
+const isAbsent = (v: unknown) => v === null || v === undefined;
 const textList = (v: unknown) => denseList(v, isText) !== null;
 const intList = (v: unknown) => denseList(v, isInt) !== null;
 
@@ -191,20 +192,23 @@ async function expectations(database: EmbeddedDatabase): Promise<Record<string, 
     (user.points === undefined || isNumber(user.points));
 
   return {
-    getEvents: contentList(
-      events,
-      (e) => hasText(e, ['name', 'by', 'image', 'Date', 'Venue', 'Details', 'link', 'RegLink']),
-      (e) => ({
-        by: e.by,
-        date: e.Date,
-        image: e.image,
-        link: e.link,
-        name: e.name,
-        venue: e.Venue,
-        details: e.Details,
-        reglink: e.RegLink,
-      }),
-    ),
+    // No events stored reads as an empty list, not as a failure.
+    getEvents: isAbsent(events)
+      ? []
+      : contentList(
+          events,
+          (e) => hasText(e, ['name', 'by', 'image', 'Date', 'Venue', 'Details', 'link', 'RegLink']),
+          (e) => ({
+            by: e.by,
+            date: e.Date,
+            image: e.image,
+            link: e.link,
+            name: e.name,
+            venue: e.Venue,
+            details: e.Details,
+            reglink: e.RegLink,
+          }),
+        ),
     getTechTales: contentList(
       talks,
       (e) => isText(e.yt_link) && e.yt_link.length >= 11,
