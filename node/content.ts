@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 
 import { CONTENT_NODES, USER_NODES, type ContentNode, type ContentReport } from '../lib/office/checker';
+import { checkTimeZone } from '../lib/data/derived';
 import { checkContentText, exportContent, importUpdate, sizeOf } from '../lib/office/content';
 import {
   EXIT_FAILED,
@@ -28,17 +29,22 @@ import { TARGET_FORMS, parseTargetSpec, withTarget, type OpenOptions } from './t
 
 export const CONTENT_USAGE = `Usage:
   npm run content -- check FILE
-  npm run content -- import FILE --to TARGET
+  npm run content -- import FILE --to TARGET [--time-zone ZONE]
   npm run content -- export --from TARGET [--out FILE]
 
 FILE is a seed file ({ "database": …, "accounts": … }) or a JSON map of database nodes.
 TARGET is ${TARGET_FORMS}.
+ZONE (else ORVANE_TIME_ZONE, else this machine's) is the college's time zone, an IANA name such as
+"Asia/Kolkata": the numeric copies of the poll and quiz dates are its midnights.
 Firebase: --database-url URL (else FIREBASE_DATABASE_URL), credentials from the service-account
 key file named by GOOGLE_APPLICATION_CREDENTIALS; --timeout SECONDS (default 30).`;
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 
-const ARGS = { values: ['to', 'from', 'target', 'out', 'database-url', 'timeout'], flags: ['help'] };
+const ARGS = {
+  values: ['to', 'from', 'target', 'out', 'database-url', 'timeout', 'time-zone'],
+  flags: ['help'],
+};
 
 function openOptions(args: ParsedArgs): OpenOptions {
   return { databaseUrl: args.options.get('database-url'), timeoutMs: timeoutOf(args, DEFAULT_TIMEOUT_MS) };
@@ -96,6 +102,8 @@ async function runImport(io: ToolIO, args: ParsedArgs): Promise<number> {
   if (!to) throw usageError('import needs --to TARGET.');
   const spec = parseTargetSpec(to);
   const options = openOptions(args);
+  const timeZone = args.options.get('time-zone') ?? (io.env.ORVANE_TIME_ZONE || undefined);
+  if (timeZone) checkTimeZone(timeZone);
 
   const report = await readContentFile(io, file);
   if (!printReport(io, file, report)) {
@@ -108,7 +116,7 @@ async function runImport(io: ToolIO, args: ParsedArgs): Promise<number> {
 
   return withTarget(spec, io, options, async (target) => {
     const notes: string[] = [];
-    const values = await importUpdate(report, target, notes);
+    const values = await importUpdate(report, target, notes, timeZone);
     await target.update(values);
     io.out(`Imported into ${target.description}, each node replaced whole:`);
     for (const node of nodes) io.out(`  ${node}: ${sizeOf(values[node])}`);

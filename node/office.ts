@@ -5,6 +5,8 @@
 //   office reject SAP              the pending application removed; the student may file again
 //   office collected SAP           the accepted application removed once the pass is handed over
 //   office export --csv FILE       every pending and accepted application, for the records
+//   office leaderboard rebuild     "leaderboard" filled from the user records
+//   office owners rebuild          "sapOwners" built from the records' SAP IDs; lists IDs held twice
 //
 // each with --to TARGET (or --target). The operations are those of the console
 // (lib/office/concessions): one atomic multi-path update per change.
@@ -15,6 +17,8 @@ import {
   applicationsCsv,
   markCollected,
   pendingApplications,
+  rebuildLeaderboard,
+  rebuildOwners,
   rejectApplication,
   sapKey,
   textOf,
@@ -35,10 +39,12 @@ import { TARGET_FORMS, parseTargetSpec, withTarget, type ToolTarget } from './ta
 
 export const OFFICE_USAGE = `Usage:
   npm run office -- list --to TARGET
-  npm run office -- accept SAP --message TEXT --to TARGET
+  npm run office -- accept SAP --message TEXT [--force] --to TARGET
   npm run office -- reject SAP --to TARGET
   npm run office -- collected SAP --to TARGET
   npm run office -- export --csv FILE --to TARGET
+  npm run office -- leaderboard rebuild --to TARGET
+  npm run office -- owners rebuild --to TARGET
 
 TARGET (--to or --target) is ${TARGET_FORMS}.
 Firebase: --database-url URL (else FIREBASE_DATABASE_URL), credentials from the service-account
@@ -46,7 +52,10 @@ key file named by GOOGLE_APPLICATION_CREDENTIALS; --timeout SECONDS (default 30)
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 
-const ARGS = { values: ['to', 'target', 'message', 'csv', 'database-url', 'timeout'], flags: ['help'] };
+const ARGS = {
+  values: ['to', 'target', 'message', 'csv', 'database-url', 'timeout'],
+  flags: ['help', 'force'],
+};
 
 // Control characters (C0, DEL, C1) and the bidirectional overrides: in a terminal they move the
 // cursor, recolour or rewrite what is shown, so a filed name could hide or fake other rows.
@@ -108,16 +117,20 @@ function onlyFor(args: ParsedArgs, command: string, allowed: string[]): void {
 }
 
 async function dispatch(command: string, io: ToolIO, args: ParsedArgs): Promise<number> {
-  const known = ['list', 'accept', 'reject', 'collected', 'export'];
+  const known = ['list', 'accept', 'reject', 'collected', 'export', 'leaderboard', 'owners'];
   if (!known.includes(command)) throw usageError(`Unknown command ${JSON.stringify(command)}.`);
   const allowed = command === 'accept' ? ['message'] : command === 'export' ? ['csv'] : [];
   onlyFor(args, command, allowed);
+  if (args.flags.has('force') && command !== 'accept') throw usageError(`${command} takes no --force.`);
+  const rebuild = command === 'leaderboard' || command === 'owners';
 
   let sap = '';
   let message = '';
   let csvFile = '';
   if (command === 'list' || command === 'export') noPositional(args, command);
-  else sap = oneSap(args, command);
+  else if (rebuild) {
+    if (args.positional.join(' ') !== 'rebuild') throw usageError(`${command} takes one word: rebuild.`);
+  } else sap = oneSap(args, command);
   if (command === 'accept') {
     message = args.options.get('message') ?? '';
     if (!message.trim()) throw usageError('accept needs --message TEXT: the remark the student sees.');
@@ -141,8 +154,17 @@ async function dispatch(command: string, io: ToolIO, args: ParsedArgs): Promise<
     switch (command) {
       case 'list':
         return list(io, target);
+      case 'leaderboard': {
+        const count = await rebuildLeaderboard(target);
+        io.out(
+          `Wrote ${plural(count, 'leaderboard entry', 'leaderboard entries')} in ${target.description}.`,
+        );
+        return EXIT_OK;
+      }
+      case 'owners':
+        return reportOwners(io, target);
       case 'accept': {
-        const done = await acceptApplication(target, sap, message, io.now());
+        const done = await acceptApplication(target, sap, message, io.now(), args.flags.has('force'));
         io.out(
           `Accepted the application of ${shown(done.name) || 'SAP ID ' + sap} (SAP ID ${sap}, ${shown(done.classt) || 'no class'}) ` +
             `in ${target.description}.`,
@@ -180,6 +202,19 @@ async function dispatch(command: string, io: ToolIO, args: ParsedArgs): Promise<
       }
     }
   });
+}
+
+/** Rebuilds "sapOwners" and lists the SAP IDs that several records hold, for the office to resolve. */
+async function reportOwners(io: ToolIO, target: ToolTarget): Promise<number> {
+  const { owners, claimedTwice } = await rebuildOwners(target);
+  io.out(`Wrote ${plural(Object.keys(owners).length, 'SAP ID owner')} in ${target.description}.`);
+  const twice = Object.entries(claimedTwice);
+  if (twice.length) {
+    io.out(`${plural(twice.length, 'SAP ID is', 'SAP IDs are')} held by several accounts and owned by none:`);
+    for (const [sap, uids] of twice) io.out(`  ${sap}: ${uids.join(', ')}`);
+    io.out('Remove the wrong SAP ID from those records\' "userPoints/{uid}/SAP", then run this again.');
+  }
+  return EXIT_OK;
 }
 
 /** Runs the command line `argv` (without "office"); resolves with the exit code. */

@@ -10,7 +10,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isMap, jsonText, removeStaleTempFiles, setKey, withFileLock, writeFileAtomically } from './cli';
 import { EmbeddedDatabase } from '../lib/services/database/embedded';
 import { SERVED_SEED_PATH, SHARED_TREE_PATH } from '../lib/services/database/remote';
-import type { DatabaseReference, DbValue } from '../lib/services/database/types';
+import type { DatabaseReference, DbValue, UpdateValue } from '../lib/services/database/types';
+import { increment } from '../lib/services/database/types';
 import { withoutByteOrderMark } from '../lib/services/embedded/seed';
 
 export { SERVED_SEED_PATH, SHARED_TREE_PATH };
@@ -21,7 +22,7 @@ export type SharedTreeRequest =
   | { op: 'query'; path: string; orderByChild: string; limitToLast?: number | null }
   | { op: 'set'; path: string; value: DbValue }
   | { op: 'raise'; path: string; amount: number }
-  | { op: 'update'; path: string; values: Record<string, DbValue> }
+  | { op: 'update'; path: string; values: Record<string, DbValue>; increments?: Record<string, number> }
   | { op: 'cas'; path: string; expected: DbValue; value: DbValue };
 
 /**
@@ -45,6 +46,19 @@ export interface SharedTreeAnswer {
 const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
 class BadRequest extends Error {}
+
+/** An update's values with its raises ("increments": path to amount) among them. */
+function updateValues(request: Record<string, unknown>): Record<string, UpdateValue> {
+  if (!isMap(request.values)) throw new BadRequest('"values" must be an object.');
+  const values: Record<string, UpdateValue> = { ...(request.values as Record<string, DbValue>) };
+  const increments = request.increments ?? {};
+  if (!isMap(increments)) throw new BadRequest('"increments" must be an object.');
+  for (const [path, amount] of Object.entries(increments)) {
+    if (typeof amount !== 'number') throw new BadRequest(`The raise of "${path}" must be a number.`);
+    values[path] = increment(amount);
+  }
+  return values;
+}
 
 function readSeed(file: string): Record<string, unknown> {
   const seed: unknown = JSON.parse(withoutByteOrderMark(readFileSync(file, 'utf8')));
@@ -151,8 +165,7 @@ async function answerUnderLock(file: string, request: unknown): Promise<SharedTr
         body = { ok: true };
         break;
       case 'update':
-        if (!isMap(request.values)) throw new BadRequest('"values" must be an object.');
-        await ref.update(request.values);
+        await ref.update(updateValues(request));
         written = true;
         body = { ok: true };
         break;

@@ -19,7 +19,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
 import { FirebaseFetch } from '../data/FirebaseFetch';
-import { isSafeKey, keyPath, NODES } from '../data/tree';
+import { registerDetails } from '../data/account';
+import { isSafeKey, NODES } from '../data/tree';
 import type { UserModel } from '../model/UserModel';
 import { identity, rootRef } from '../services/backend';
 import { workingSize } from '../services/CheckTablet';
@@ -38,6 +39,8 @@ export const MESSAGES = {
   sapUnsafe: "SAP ID can't contain / . # $ [ or ]",
   sapMismatch: "SAP ID's don't match",
   phone: 'Please enter a valid phone number.',
+  sapTaken: 'This SAP ID is registered to another account.',
+  notSaved: "Your details couldn't be saved. Please try again.",
 } as const;
 
 export interface DetailsInput {
@@ -118,21 +121,19 @@ class _FormDetailState {
     return { userModel: await this.fetch.getUserDetails() };
   }
 
-  /** Stores both details; the writes are not waited for and a failed one goes unreported. */
-  register(sap: string, phone: string): void {
+  /**
+   * Stores both details in one update that also claims the SAP ID for this account (a SAP ID
+   * another account holds is refused). Resolves with the message to show, or null when stored.
+   */
+  async register(sap: string, phone: string): Promise<string | null> {
     const uid = this.currentUser?.uid;
-    if (uid === undefined) return;
+    if (uid === undefined) return MESSAGES.notSaved;
     try {
-      this.mUserPointsRef
-        .child(keyPath(uid, 'SAP'))
-        .set(sap)
-        .catch(() => undefined);
-      this.mUserPointsRef
-        .child(keyPath(uid, 'phone'))
-        .set(phone)
-        .catch(() => undefined);
+      const outcome = await registerDetails(this.databaseRoot, uid, sap, phone);
+      return outcome === 'sapTaken' ? MESSAGES.sapTaken : null;
     } catch (error) {
       console.log('Error. ', error);
+      return MESSAGES.notSaved;
     }
   }
 }
@@ -214,13 +215,18 @@ function DetailsForm({ state }: { state: _FormDetailState }) {
     const subscription = Keyboard.addListener('keyboardDidShow', showRegister);
     return () => subscription.remove();
   }, [showRegister]);
+  const [saving, setSaving] = useState(false);
 
   const onRegister = () => {
     const found = validateDetails({ sap, repeat, phone });
     setErrors(found);
-    if (hasErrors(found)) return;
-    state.register(sap, phone);
-    navigation.push('RailwayOptions');
+    if (hasErrors(found) || saving) return;
+    setSaving(true);
+    void state.register(sap, phone).then((problem) => {
+      setSaving(false);
+      if (problem) setErrors({ sap: problem });
+      else navigation.push('RailwayOptions');
+    });
   };
 
   const fontSize = 0.02292 * H;

@@ -127,7 +127,7 @@ class SigninState {
         console.log('Error.');
         return SIGN_IN_FAILED;
       },
-      (user) => ensureFirstLoginRecord(user, user.displayName, this.mUserPointsRef),
+      (user) => ensureFirstLoginRecord(user, user.displayName, this.databaseRoot),
     );
   };
 
@@ -135,7 +135,7 @@ class SigninState {
     this._attempt(
       () => this.auth.facebookLogin(),
       () => (this.auth.lastFacebookStatus === 'cancelled' ? SIGN_IN_CANCELLED : SIGN_IN_FAILED),
-      (user) => ensureFirstLoginRecord(user, user.displayName, this.mUserPointsRef),
+      (user) => ensureFirstLoginRecord(user, user.displayName, this.databaseRoot),
     );
   };
 
@@ -145,7 +145,7 @@ class SigninState {
       () => SIGN_IN_FAILED,
       (user) => {
         console.log('result: ' + user.uid);
-        return ensureFirstLoginRecord(user, this.auth.appleName, this.mUserPointsRef);
+        return ensureFirstLoginRecord(user, this.auth.appleName, this.databaseRoot);
       },
     );
   };

@@ -134,29 +134,29 @@ export class FirebaseFetch {
   }
 
   /**
-   * The ten user records with the most points, highest first; equal points keep the order the
-   * service delivers them in (ascending key).
+   * The ten "leaderboard" entries (public name and points of each user) with the most points,
+   * highest first; equal points keep the order the service delivers them in (ascending key).
    */
   async getLeaderBoard(): Promise<Leaders[]> {
     const snapshot = await this.root
-      .child(NODES.userPoints)
+      .child(NODES.leaderboard)
       .orderByChild(LEADERBOARD_ORDER_KEY)
       .limitToLast(LEADERBOARD_SIZE)
       .once();
-    if (!snapshot.exists()) throw new ShapeError(NODES.userPoints, [`${NODES.userPoints}: missing a map`]);
+    if (!snapshot.exists()) throw new ShapeError(NODES.leaderboard, [`${NODES.leaderboard}: missing a map`]);
     const rows: Leaders[] = [];
     const issues: string[] = [];
     snapshot.forEach((child) => {
       const uid = child.key ?? '';
       try {
-        const row = parseShape(leaderRowSchema, `${NODES.userPoints}/${uid}`, child.val());
+        const row = parseShape(leaderRowSchema, `${NODES.leaderboard}/${uid}`, child.val());
         rows.push(new Leaders({ uid, name: row.name, points: row.points }));
       } catch (error) {
         if (!(error instanceof ShapeError)) throw error;
         issues.push(...error.issues);
       }
     });
-    if (issues.length) throw new ShapeError(NODES.userPoints, issues);
+    if (issues.length) throw new ShapeError(NODES.leaderboard, issues);
     return rows.sort((a, b) => a.compareTo(b));
   }
 

@@ -19,6 +19,15 @@ export const NODES = {
   student_data: 'student_data',
   railway_pending: 'railway_pending',
   railway_accepted: 'railway_accepted',
+  // Written beside the records above so that the database rules can check what counts.
+  /** Public: each student's name and points, the only data of other students the app reads. */
+  leaderboard: 'leaderboard',
+  /** Which user holds each SAP ID. */
+  sapOwners: 'sapOwners',
+  /** Per user: the index (as text) of the quiz question whose answer last raised the points. */
+  lastAnswer: 'lastAnswer',
+  /** Per user: true once the account's data was removed; that user id records nothing again. */
+  closedAccounts: 'closedAccounts',
 } as const;
 
 export type NodeName = (typeof NODES)[keyof typeof NODES];
@@ -26,7 +35,7 @@ export type NodeName = (typeof NODES)[keyof typeof NODES];
 /** The two notices the app shows, in this order. */
 export const NOTICE_INDICES = [20, 21] as const;
 
-/** The leaderboard: the user records ordered by this key, the last ones kept. */
+/** The leaderboard: the "leaderboard" entries ordered by this key, the last ones kept. */
 export const LEADERBOARD_ORDER_KEY = 'points';
 export const LEADERBOARD_SIZE = 10;
 
@@ -49,6 +58,22 @@ export interface UserRecord {
 }
 
 export type UserRecordKey = keyof UserRecord;
+
+/** The longest name a record or a leaderboard entry holds (UTF-16 units). */
+export const MAX_NAME_LENGTH = 100;
+
+/**
+ * The leaderboard's name for a record without one (an account whose provider gave no name): a
+ * plain word that is true of everyone on the board, reveals nothing of the account, and doesn't
+ * read like somebody's real name.
+ */
+export const NAMELESS_LEADER_NAME = 'Student';
+
+/** "leaderboard/{uid}": public; its points always equal "userPoints/{uid}/points". */
+export type LeaderboardEntry = {
+  name: string;
+  points: number;
+};
 
 /** "intracolleges/{i}": one event; every key is present as text. */
 export interface EventRecord {
@@ -100,6 +125,10 @@ export interface PollRecord {
   /** "dd/MM/yyyy". */
   expiryDate: string;
   showResults: boolean;
+  /** Local midnight of "startDate" in milliseconds, written by the content tools for the rules. */
+  startMs?: number;
+  /** Local midnight of "expiryDate" in milliseconds, written by the content tools for the rules. */
+  expiryMs?: number;
 }
 
 /** "pollChoices/{uid}/{i}": the user's answer to poll {i}. */
@@ -121,6 +150,10 @@ export interface QuizQuestionRecord {
   start_date: string;
   /** "dd/MM/yyyy". */
   expiry_date: string;
+  /** Local midnight of "start_date" in milliseconds, written by the content tools for the rules. */
+  start_ms?: number;
+  /** Local midnight of "expiry_date" in milliseconds, written by the content tools for the rules. */
+  expiry_ms?: number;
 }
 
 /** "quizAnswer/{uid}/{i}": the user's answer to question {i}. */
@@ -149,6 +182,8 @@ export interface StudentEntry {
   dob: string;
   /** Time of the previous concession, milliseconds since the Unix epoch in decimal. */
   previous_date: string;
+  /** The same time as a number, written by the office's accept, for the rules. */
+  previous_ms?: number;
 }
 
 export type TravelClass = 'First Class' | 'Second Class';
@@ -202,6 +237,10 @@ export interface DatabaseTree {
   student_data?: Record<string, StudentEntry>;
   railway_pending?: Record<string, PendingApplication>;
   railway_accepted?: Record<string, AcceptedApplication>;
+  leaderboard?: Record<string, LeaderboardEntry>;
+  sapOwners?: Record<string, string>;
+  lastAnswer?: Record<string, string>;
+  closedAccounts?: Record<string, boolean>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -366,4 +405,40 @@ export function pendingApplicationFieldPath(sap: string, key: PendingApplication
 /** "railway_accepted/{SAP}" */
 export function acceptedApplicationPath(sap: string): string {
   return keyPath(NODES.railway_accepted, sap);
+}
+
+/** "leaderboard/{uid}" */
+export function leaderboardEntryPath(uid: string): string {
+  return keyPath(NODES.leaderboard, uid);
+}
+
+/** "sapOwners/{SAP}" */
+export function sapOwnerPath(sap: string): string {
+  return keyPath(NODES.sapOwners, sap);
+}
+
+/** "lastAnswer/{uid}" */
+export function lastAnswerPath(uid: string): string {
+  return keyPath(NODES.lastAnswer, uid);
+}
+
+/** "closedAccounts/{uid}" */
+export function closedAccountPath(uid: string): string {
+  return keyPath(NODES.closedAccounts, uid);
+}
+
+/** The name a record shows on the leaderboard: its own, at most MAX_NAME_LENGTH long, or the neutral one. */
+export function leaderName(name: unknown): string {
+  return typeof name === 'string' ? clipName(name) : NAMELESS_LEADER_NAME;
+}
+
+/** `name` cut to MAX_NAME_LENGTH UTF-16 units, never inside a character. */
+export function clipName(name: string): string {
+  if (name.length <= MAX_NAME_LENGTH) return name;
+  let clipped = '';
+  for (const ch of name) {
+    if (clipped.length + ch.length > MAX_NAME_LENGTH) break;
+    clipped += ch;
+  }
+  return clipped;
 }

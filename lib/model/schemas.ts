@@ -104,14 +104,14 @@ export const userRecordSchema = z.object({
   phone: text.nullish(),
 });
 
-/** One record of the leaderboard query: a text "name" and a number "points". */
+/** One "leaderboard/{uid}" entry: a text "name" and a number "points". */
 export const leaderRowSchema = z.object({ name: text, points: number });
 
 /**
- * "userPoints/{uid}" as it must be stored: the first sign-in writes "name" and "points", which
- * the leaderboard needs of every record; "email" may be absent when the account has none.
+ * "userPoints/{uid}" as it must be stored: the first sign-in writes "points"; "name" and "email"
+ * may be absent when the account has none (the leaderboard then shows the neutral name).
  */
-export const storedUserRecordSchema = userRecordSchema.extend({ name: text, points: number });
+export const storedUserRecordSchema = userRecordSchema.extend({ points: number });
 
 /** "pollChoices/{uid}/{i}". */
 export const pollChoiceSchema = z.object({ selected: text });
@@ -219,6 +219,10 @@ export const nodeSchemas = {
   [NODES.student_data]: z.record(z.string(), studentEntrySchema).optional(),
   [NODES.railway_pending]: z.record(z.string(), pendingApplicationSchema).optional(),
   [NODES.railway_accepted]: z.record(z.string(), acceptedApplicationSchema).optional(),
+  [NODES.leaderboard]: z.record(z.string(), leaderRowSchema).optional(),
+  [NODES.sapOwners]: z.record(z.string(), text).optional(),
+  [NODES.lastAnswer]: z.record(z.string(), text).optional(),
+  [NODES.closedAccounts]: z.record(z.string(), z.boolean()).optional(),
 } as const satisfies { readonly [node in NodeName]: z.ZodType };
 
 // ---------------------------------------------------------------------------------------------

@@ -32,6 +32,10 @@ export const USER_NODES = [
   NODES.pollChoices,
   NODES.quizAnswer,
   NODES.railway_pending,
+  NODES.leaderboard,
+  NODES.sapOwners,
+  NODES.lastAnswer,
+  NODES.closedAccounts,
 ] as const satisfies readonly NodeName[];
 
 export type ContentNode = (typeof CONTENT_NODES)[number];

@@ -3,6 +3,12 @@
 // and the office command both run these. Every change is one atomic multi-path update: all of it
 // is written or, when anything fails, none of it. A refusal is a ToolError that says why, with
 // nothing written.
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+
+import { leaderboardFrom, sapOwnersFrom, type SapOwnership } from '../data/derived';
 import {
   InvalidKeyError,
   NODES,
@@ -24,6 +30,29 @@ export const WAITING_PERIOD_MS = 6_220_800_000;
 /** The "previous_date" of a student: "student_data/{SAP}/previous_date". */
 function previousDatePath(sap: string): string {
   return keyPath(NODES.student_data, sap, 'previous_date');
+}
+
+/** Its copy as a number, which the database rules compare with the time of a new filing. */
+function previousMsPath(sap: string): string {
+  return keyPath(NODES.student_data, sap, 'previous_ms');
+}
+
+/** The previous concession of a student entry in milliseconds; null when it has none. */
+function previousConcession(student: Record<string, DbValue>): number | null {
+  if (typeof student.previous_ms === 'number') return student.previous_ms;
+  const text = student.previous_date;
+  const ms = typeof text === 'string' && /^\d+$/.test(text) ? Number(text) : NaN;
+  return Number.isFinite(ms) ? ms : null;
+}
+
+/** The pattern of an application's filing date. */
+const FILING_DATE_PATTERN = 'dd-MM-yyyy';
+
+/** The end of the filing day "dd-MM-yyyy" (local midnight after it); null when it isn't such a date. */
+function filingDayEnd(date: DbValue): number | null {
+  if (typeof date !== 'string') return null;
+  const day = parse(date, FILING_DATE_PATTERN, new Date(0));
+  return isValid(day) ? addDays(day, 1).getTime() : null;
 }
 
 /** The SAP ID as one database key, or a ToolError that says why it can't be one. */
@@ -95,13 +124,16 @@ export interface Accepted {
 /**
  * Accepts the pending application of `sap` with the office's `message`: one atomic update puts it
  * under "railway_accepted/{SAP}" with "Message", removes "railway_pending/{SAP}" and sets
- * "student_data/{SAP}/previous_date" to `now` (milliseconds as text, as the app reads it).
+ * "student_data/{SAP}/previous_date" to `now` (milliseconds as text, as the app reads it) and
+ * "previous_ms" to the same number (as the rules read it). An application filed within 72 days
+ * of the previous concession is refused unless `force`.
  */
 export async function acceptApplication(
   target: ToolTarget,
   sapText: string,
   message: string,
   now: number,
+  force = false,
 ): Promise<Accepted> {
   const sap = sapKey(sapText);
   const pendingPath = pendingApplicationPath(sap);
@@ -129,6 +161,16 @@ export async function acceptApplication(
     );
   }
 
+  const previous = previousConcession(student);
+  const filedBy = filingDayEnd(pending.Date);
+  if (!force && previous !== null && filedBy !== null && filedBy < previous + WAITING_PERIOD_MS) {
+    throw new ToolError(
+      `The application of SAP ID ${sap} was filed on ${textOf(pending.Date)}, within 72 days of the previous ` +
+        `concession (${format(new Date(previous), FILING_DATE_PATTERN)}). Nothing written; reject it, or accept ` +
+        'it anyway with --force.',
+    );
+  }
+
   // A field the student list lacked was filed by leaving its key out; the status screen needs
   // each of them as text, so such a field is stored empty (as the pending status showed it).
   const entry: Record<string, DbValue> = { ...pending };
@@ -146,6 +188,7 @@ export async function acceptApplication(
     [acceptedPath]: entry,
     [pendingPath]: null,
     [previousDatePath(sap)]: String(now),
+    [previousMsPath(sap)]: now,
   });
   return { name: textOf(entry.Name), classt: textOf(entry.Class), nextRequest: now + WAITING_PERIOD_MS };
 }
@@ -221,4 +264,21 @@ export async function applicationsCsv(target: ToolTarget): Promise<{ csv: string
     textOf(a.Message),
   ]);
   return { csv: `\uFEFF${toCsv(CSV_HEADER, cells)}`, rows };
+}
+
+/** Fills "leaderboard" from "userPoints" in one update; resolves with the number of entries. */
+export async function rebuildLeaderboard(target: ToolTarget): Promise<number> {
+  const board = leaderboardFrom(await target.read(NODES.userPoints));
+  await target.update({ [NODES.leaderboard]: board });
+  return Object.keys(board).length;
+}
+
+/**
+ * Builds "sapOwners" from the records' SAP IDs in one update. A SAP ID that several records hold
+ * gets no owner (neither student reads its data) and is listed for the office to resolve.
+ */
+export async function rebuildOwners(target: ToolTarget): Promise<SapOwnership> {
+  const ownership = sapOwnersFrom(await target.read(NODES.userPoints));
+  await target.update({ [NODES.sapOwners]: ownership.owners });
+  return ownership;
 }

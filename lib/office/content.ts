@@ -6,6 +6,7 @@
 // exceptions keep the college office's own writes: a stored "previous_date" later than the
 // file's stays (an accepted concession set it), and a stored accepted application the file has
 // not got stays (the office accepted it after the file was made).
+import { pollsWithMs, quizWithMs } from '../data/derived';
 import type { DbValue } from '../services/database/types';
 import { withoutByteOrderMark } from '../services/embedded/seed';
 import { CONTENT_NODES, checkContent, isMillisecondsText, type ContentReport } from './checker';
@@ -27,7 +28,18 @@ function millisecondsOf(value: DbValue): number | null {
   return typeof value === 'string' && isMillisecondsText(value) ? Number(value) : null;
 }
 
-/** The file's student list, with every stored "previous_date" later than the file's kept. */
+/** A student entry with "previous_ms", the number the rules read, beside its "previous_date". */
+function withPreviousMs(entry: DbValue): DbValue {
+  if (!isMap(entry)) return entry;
+  const { previous_ms: _old, ...rest } = entry;
+  const ms = millisecondsOf(entry.previous_date);
+  return ms === null ? rest : { ...rest, previous_ms: ms };
+}
+
+/**
+ * The file's student list, with every stored "previous_date" later than the file's kept, and
+ * each entry's "previous_ms" copied from the "previous_date" it ends up with.
+ */
 function keepLaterPreviousDates(fromFile: DbValue, stored: DbValue, notes: string[]): DbValue {
   if (!isMap(fromFile)) return fromFile;
   const storedEntries = new Map(entriesOf(stored));
@@ -39,12 +51,12 @@ function keepLaterPreviousDates(fromFile: DbValue, stored: DbValue, notes: strin
       const storedTime = millisecondsOf(before.previous_date);
       const fileTime = millisecondsOf(entry.previous_date);
       if (storedTime !== null && (fileTime === null || storedTime > fileTime)) {
-        setKey(result, sap, { ...entry, previous_date: before.previous_date });
+        setKey(result, sap, withPreviousMs({ ...entry, previous_date: before.previous_date }));
         kept.push(sap);
         continue;
       }
     }
-    setKey(result, sap, entry);
+    setKey(result, sap, withPreviousMs(entry));
   }
   if (kept.length) {
     notes.push(
@@ -81,12 +93,14 @@ export function sizeOf(value: DbValue): string {
 
 /**
  * The multi-path update that imports the checked file into `target`: one value per content node
- * the file holds. Reads the target first for what an import keeps.
+ * the file holds, polls and questions with numeric copies of their dates (midnights in
+ * `timeZone`, else this machine's zone). Reads the target first for what an import keeps.
  */
 export async function importUpdate(
   report: ContentReport,
   target: ToolTarget,
   notes: string[] = [],
+  timeZone?: string,
 ): Promise<Record<string, DbValue>> {
   const nodes = CONTENT_NODES.filter((node) => node in report.nodes);
   const values: Record<string, DbValue> = {};
@@ -94,6 +108,8 @@ export async function importUpdate(
     let value: DbValue = report.nodes[node] ?? null;
     if (node === 'student_data') value = keepLaterPreviousDates(value, await target.read(node), notes);
     if (node === 'railway_accepted') value = keepStoredAccepted(value, await target.read(node), notes);
+    if (node === 'polls') value = pollsWithMs(value, timeZone);
+    if (node === 'quiz') value = quizWithMs(value, timeZone);
     values[node] = value;
   }
   return values;

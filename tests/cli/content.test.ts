@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { DbValue } from '../../lib/services/database/types';
 import { buildDemoSeed } from '../../lib/services/embedded/demoSeed';
 import { parseSeed } from '../../lib/services/embedded/seed';
+import { dayStart } from '../../lib/model/quizRules';
 import { runContent } from '../../node/content';
 import { openSeedTarget } from '../../node/seedTarget';
 import { storedEvents } from '../fixtures/content';
@@ -18,9 +19,13 @@ const demoSeed = () =>
     JSON.stringify(buildDemoSeed({ today: new Date(2025, 5, 15), pictureBase: 'https://p.example.org' })),
   );
 
-async function content(...argv: string[]) {
-  const captured = captureIO({ cwd: folder() });
-  const code = await runContent(argv, captured.io);
+async function content(...argv: (string | { env: Record<string, string> })[]) {
+  const env = argv.find((arg) => typeof arg !== 'string')?.env;
+  const captured = captureIO({ cwd: folder(), env });
+  const code = await runContent(
+    argv.filter((arg) => typeof arg === 'string'),
+    captured.io,
+  );
   return { code, ...captured };
 }
 
@@ -120,7 +125,10 @@ describe('content import to a seed file', () => {
     const after = readJson(target);
     expect(after.database.intracolleges).toEqual(storedEvents(4));
     // The poll list is replaced whole: the stored vote counts go with it.
-    expect(after.database.polls).toEqual([poll('New poll', [0, 0, 0])]);
+    // With the numeric copies of the dates that the rules read (this machine's midnights).
+    expect(after.database.polls).toEqual([
+      { ...poll('New poll', [0, 0, 0]), startMs: dayStart('01/06/2025'), expiryMs: dayStart('30/06/2025') },
+    ]);
     for (const node of [
       'userPoints',
       'pollChoices',
@@ -136,6 +144,31 @@ describe('content import to a seed file', () => {
     // Still a seed that `npm start -- --seed` serves.
     expect(() => parseSeed(readFileSync(target, 'utf8'), target)).not.toThrow();
   });
+
+  it.each<[string, string[], Record<string, string>, number | string]>([
+    ['given on the command line', ['--time-zone', 'Asia/Kolkata'], {}, Date.UTC(2025, 5, 1) - 5.5 * 3600000],
+    ['from ORVANE_TIME_ZONE', [], { ORVANE_TIME_ZONE: 'America/New_York' }, Date.UTC(2025, 5, 1, 4)],
+    ['unknown', ['--time-zone', 'Mars/Olympus'], {}, 'Unknown time zone "Mars/Olympus"'],
+  ])(
+    "the college's time zone %s sets the midnights of the numeric dates",
+    async (_, extra, env, expected) => {
+      targetSeed();
+      writeJson(file('content.json'), {
+        polls: [poll('New poll', [0, 0, 0])],
+        quiz: [{ ...demoSeed().database.quiz[0], start_date: '01/06/2025', expiry_date: '30/06/2025' }],
+      });
+      const run = await content('import', 'content.json', '--to', 'seed:seed.json', ...extra, { env });
+      if (typeof expected === 'string') {
+        expect(run.code).not.toBe(0);
+        expect(run.text()).toContain(expected);
+        return;
+      }
+      expect(run.code).toBe(0);
+      const after = readJson(file('seed.json')).database;
+      expect([after.polls[0].startMs, after.quiz[0].start_ms]).toEqual([expected, expected]);
+      expect(after.quiz[0].expiry_ms - after.quiz[0].start_ms).toBe(29 * 86400000);
+    },
+  );
 
   it("keeps the office's writes: a later stored previous_date and accepted applications the file has not got", async () => {
     const target = targetSeed();
@@ -166,8 +199,16 @@ describe('content import to a seed file', () => {
     const run = await content('import', 'students.json', '--to', 'seed:seed.json');
     expect(run.code).toBe(0);
     const after = readJson(target).database;
-    expect(after.student_data[first]).toEqual({ ...fileStudents[first], previous_date: String(storedFirst) });
-    expect(after.student_data[second]).toEqual(fileStudents[second]);
+    expect(after.student_data[first]).toEqual({
+      ...fileStudents[first],
+      previous_date: String(storedFirst),
+      previous_ms: storedFirst,
+    });
+    // The number the rules read follows the text the import keeps.
+    expect(after.student_data[second]).toEqual({
+      ...fileStudents[second],
+      previous_ms: Number(fileStudents[second].previous_date),
+    });
     expect(Object.keys(after.railway_accepted).sort()).toEqual([...storedAccepted, '60004190009'].sort());
     expect(run.text()).toMatch(/student_data: kept the later stored previous_date of 1 student \(/);
     expect(run.text()).toMatch(/railway_accepted: kept \d+ accepted application/);

@@ -101,7 +101,7 @@ describe('office accept', () => {
       Message: 'Collect from Room 014, 11 AM to 2 PM.',
     });
     expect(after.railway_pending).toEqual({ [OSKAR]: before.database.railway_pending[OSKAR] });
-    expect(after.student_data[ILSA]).toEqual({ ...student(), previous_date: String(NOW) });
+    expect(after.student_data[ILSA]).toEqual({ ...student(), previous_date: String(NOW), previous_ms: NOW });
     for (const node of ['userPoints']) expect(after[node]).toEqual(before.database[node]);
     expect(after.student_data[OSKAR]).toEqual(before.database.student_data[OSKAR]);
     expect(after.railway_accepted[MIRELA]).toEqual(before.database.railway_accepted[MIRELA]);
@@ -115,6 +115,7 @@ describe('office accept', () => {
       'railway_accepted/60004190003',
       'railway_pending/60004190003',
       'student_data/60004190003/previous_date',
+      'student_data/60004190003/previous_ms',
     ]);
 
     const failing = memoryTarget(database(), { failUpdates: true });
@@ -123,6 +124,27 @@ describe('office accept', () => {
       'the connection dropped',
     );
     expect(failing.tree()).toEqual(before);
+  });
+
+  it.each<[string, Record<string, DbValue>, string[], number]>([
+    // Ilsa filed on 01-02-2025.
+    ['filed 30 days after the previous concession', { previous_ms: Date.UTC(2025, 0, 2) }, [], 1],
+    ['the same, as the text the app reads', { previous_date: String(Date.UTC(2025, 0, 2)) }, [], 1],
+    ['the same, told --force', { previous_ms: Date.UTC(2025, 0, 2) }, ['--force'], 0],
+    ['filed 80 days after', { previous_ms: Date.UTC(2024, 10, 13) }, [], 0],
+    ['no previous concession', {}, [], 0],
+  ])('an application %s: exit %#', async (_, previous, extra, code) => {
+    seedFile({ ...database(), student_data: { [ILSA]: student(previous) } });
+    const run = await office('accept', ILSA, '--message', 'Ready', ...extra);
+    expect(run.code).toBe(code);
+    if (code === 1) {
+      expect(run.err[0]).toMatch(
+        /^The application of SAP ID 60004190003 was filed on 01-02-2025, within 72 days of the previous concession \(02-01-2025\)\. Nothing written; reject it, or accept it anyway with --force\.$/,
+      );
+      expect(run.database().railway_pending[ILSA]).toEqual(pendingApplication());
+    } else {
+      expect(run.database().student_data[ILSA].previous_ms).toBe(NOW);
+    }
   });
 
   it('fills the keys the status screen needs that the filing left out, as empty text', async () => {
@@ -340,5 +362,45 @@ describe('office targets and usage', () => {
     const captured = captureIO({ cwd: folder() });
     expect(await runOffice(['list', '--target', 'seed:seed.json'], captured.io)).toBe(0);
     expect(captured.out.at(-1)).toBe('2 pending applications in seed file seed.json.');
+  });
+});
+
+describe('office leaderboard rebuild and owners rebuild', () => {
+  const records = {
+    u1: { name: 'Ilsa', email: 'i@example.org', points: 3, SAP: ILSA, phone: '9820012345' },
+    u2: { email: 'n@example.org', points: 1.5, SAP: OSKAR },
+    u3: { name: 'Oskar', email: 'o@example.org', points: 0, SAP: OSKAR },
+    u4: { name: 'Mirela', email: 'm@example.org', points: 7 },
+  };
+
+  it('fills the leaderboard from the records, a nameless one under the neutral name', async () => {
+    seedFile({ ...database(), userPoints: records, leaderboard: { gone: { name: 'Gone', points: 99 } } });
+    const run = await office('leaderboard', 'rebuild');
+    expect([run.code, run.out]).toEqual([0, ['Wrote 4 leaderboard entries in seed file seed.json.']]);
+    expect(run.database().leaderboard).toEqual({
+      u1: { name: 'Ilsa', points: 3 },
+      u2: { name: 'Student', points: 1.5 },
+      u3: { name: 'Oskar', points: 0 },
+      u4: { name: 'Mirela', points: 7 },
+    });
+  });
+
+  it('gives each SAP ID held by one record its owner and lists those held twice', async () => {
+    seedFile({ ...database(), userPoints: records });
+    const run = await office('owners', 'rebuild');
+    expect(run.code).toBe(0);
+    expect(run.out).toEqual([
+      'Wrote 1 SAP ID owner in seed file seed.json.',
+      '1 SAP ID is held by several accounts and owned by none:',
+      '  60004190002: u2, u3',
+      'Remove the wrong SAP ID from those records\' "userPoints/{uid}/SAP", then run this again.',
+    ]);
+    expect(run.database().sapOwners).toEqual({ [ILSA]: 'u1' });
+  });
+
+  it('takes only the word rebuild', async () => {
+    seedFile();
+    expect((await office('owners', 'list')).code).not.toBe(0);
+    expect((await office('reject', ILSA, '--force')).code).not.toBe(0);
   });
 });

@@ -1,11 +1,12 @@
 // What the app relies on from the database service, written once and run against every backend
 // (the embedded engine here, Firebase on a local server elsewhere). Nothing in it knows how a
 // backend works inside: every case resets the tree, acts through the service and reads back.
-import type {
-  DataSnapshot,
-  DatabaseReference,
-  DatabaseService,
-  DbValue,
+import {
+  increment,
+  type DataSnapshot,
+  type DatabaseReference,
+  type DatabaseService,
+  type DbValue,
 } from '../../lib/services/database/types';
 
 export interface ContractBackend {
@@ -497,6 +498,39 @@ export function describeDatabaseContract(name: string, setup: () => Promise<Cont
           pollChoices: { u1: [{ selected: 'Yes' }], u2: [{ selected: 'No' }] },
           polls: [{ results: [5, 1] }],
         });
+      });
+
+      it('raises in concurrent updates from two clients are all kept, beside the other paths', async () => {
+        await given({ polls: { 0: { results: { 0: 3, 1: 0 } } }, userPoints: { u1: { points: 0.5 } } });
+        const vote = (root: DatabaseReference, voter: string) =>
+          root.update({
+            [`pollChoices/${voter}/0/selected`]: 'Yes',
+            'polls/0/results/0': increment(1),
+            'userPoints/u1/points': increment(0.25),
+          });
+        const votes: Promise<void>[] = [];
+        for (let i = 0; i < 20; i += 1) votes.push(vote(a, `a${i}`), vote(b, `b${i}`));
+        await Promise.all(votes);
+        const tree = (await read(b)) as Record<string, DbValue>;
+        expect(tree.polls).toEqual([{ results: [43, 0] }]);
+        expect(tree.userPoints).toEqual({ u1: { points: 10.5 } });
+        expect(Object.keys(tree.pollChoices as object)).toHaveLength(40);
+        await a.child('polls/0').update({ 'results/2': increment(2) });
+        expect(await read(b, 'polls/0/results')).toEqual([43, 0, 2]);
+      });
+
+      it.each<[string, () => Record<string, unknown>]>([
+        ['a value that is not JSON', () => ({ 'x/v': 1, 'y/v': Number.NaN })],
+        ['a key that is not allowed', () => ({ 'x/v': 1, 'y/a.b': 2 })],
+        ['a path inside another', () => ({ 'x/v': 1, x: { w: 2 } })],
+      ])('an update refused for %s writes none of its paths', async (_, values) => {
+        await given({ x: { v: 0 }, y: { v: 0 } });
+        await expect(async () => a.update(values() as Record<string, DbValue>)).rejects.toThrow();
+        expect(await read(b)).toEqual({ x: { v: 0 }, y: { v: 0 } });
+      });
+
+      it('an increment of an amount that is not a finite number is refused at once', () => {
+        expect(() => increment(Number.POSITIVE_INFINITY)).toThrow(/finite/);
       });
 
       it('a read started right after an update sees all of it or none of it', async () => {

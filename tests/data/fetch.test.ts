@@ -382,11 +382,11 @@ describe.each<['getUserPolls' | 'getUserAnswers', string, DbValue]>([
 });
 
 describe('getLeaderBoard', () => {
-  const user = (name: string, points: DbValue) => ({ name, email: `${name}@test.example`, points });
+  const user = (name: string, points: DbValue) => ({ name, points });
   const rows = (leaders: Leaders[]) => leaders.map((l) => [l.uid, l.name, l.points]);
 
   it('keeps the ten best, highest first, equal points in ascending key order', async () => {
-    const userPoints: Record<string, DbValue> = {};
+    const board: Record<string, DbValue> = {};
     // Inserted in an order unrelated to the keys, so only the service's delivery orders the ties.
     const table: [string, number][] = [
       ['u09', 3],
@@ -402,9 +402,9 @@ describe('getLeaderBoard', () => {
       ['u10', 50],
       ['u06', 2],
     ];
-    for (const [uid, points] of table) userPoints[uid] = user(`N${uid}`, points);
+    for (const [uid, points] of table) board[uid] = user(`N${uid}`, points);
 
-    const leaders = await fetchOn(withNode('userPoints', userPoints)).getLeaderBoard();
+    const leaders = await fetchOn(withNode('leaderboard', board)).getLeaderBoard();
 
     expect(leaders.every((l) => l instanceof Leaders)).toBe(true);
     expect(rows(leaders)).toEqual([
@@ -422,7 +422,7 @@ describe('getLeaderBoard', () => {
   });
 
   it('holds every record when there are fewer than ten, integers and reals compared by value', async () => {
-    const tree = withNode('userPoints', {
+    const tree = withNode('leaderboard', {
       b: user('B', 10),
       a: user('A', 9.999),
       c: user('C', 10.001),
@@ -440,34 +440,34 @@ describe('getLeaderBoard', () => {
   });
 
   it.each<[string, DbValue, string]>([
-    ['a record without a name', { a: user('A', 3), b: { points: 5 } }, 'userPoints/b/name: missing text'],
+    ['a record without a name', { a: user('A', 3), b: { points: 5 } }, 'leaderboard/b/name: missing text'],
     [
       'a name that is not text',
       { a: user('A', 3), b: { name: 7, points: 5 } },
-      'userPoints/b/name: expected text, found an integer',
+      'leaderboard/b/name: expected text, found an integer',
     ],
     [
       'a record without points',
       { a: user('A', 3), b: { name: 'B' } },
-      'userPoints/b/points: missing a number',
+      'leaderboard/b/points: missing a number',
     ],
     [
       'points stored as text',
       { a: user('A', 3), b: user('B', '5') },
-      'userPoints/b/points: expected a number, found text',
+      'leaderboard/b/points: expected a number, found text',
     ],
-    ['no records at all', null, 'userPoints: missing a map'],
-  ])('fails on %s', async (_case, userPoints, line) => {
-    const error = await shapeErrorOf(fetchOn(withNode('userPoints', userPoints)).getLeaderBoard());
+    ['no records at all', null, 'leaderboard: missing a map'],
+  ])('fails on %s', async (_case, board, line) => {
+    const error = await shapeErrorOf(fetchOn(withNode('leaderboard', board)).getLeaderBoard());
 
     expect(error.issues).toEqual([line]);
   });
 
   it('uses the ordered query, so a record outside the ten best does not matter', async () => {
-    const userPoints: Record<string, DbValue> = { broken: { points: -1 } };
-    for (let i = 0; i < 10; i++) userPoints[`u${i}`] = user(`N${i}`, i);
+    const board: Record<string, DbValue> = { broken: { points: -1 } };
+    for (let i = 0; i < 10; i++) board[`u${i}`] = user(`N${i}`, i);
 
-    const leaders = await fetchOn(withNode('userPoints', userPoints)).getLeaderBoard();
+    const leaders = await fetchOn(withNode('leaderboard', board)).getLeaderBoard();
 
     expect(leaders.map((l) => l.uid)).toEqual(['u9', 'u8', 'u7', 'u6', 'u5', 'u4', 'u3', 'u2', 'u1', 'u0']);
   });

@@ -24,6 +24,7 @@ const READ_NODES = [
   'polls',
   'quiz',
   'userPoints',
+  'leaderboard',
   'pollChoices',
   'quizAnswer',
 ];
@@ -129,6 +130,7 @@ function contentList(v: unknown, ok: (e: Json) => boolean, build: (e: Json) => u
   return list ? list.map(build) : REJECT;
 }
 
+const isAbsent = (v: unknown) => v === null || v === undefined;
 const textList = (v: unknown) => denseList(v, isText) !== null;
 const intList = (v: unknown) => denseList(v, isInt) !== null;
 
@@ -166,7 +168,7 @@ async function expectations(database: EmbeddedDatabase): Promise<Record<string, 
     ].map(val),
   );
 
-  const board = await database.root().child('userPoints').orderByChild('points').limitToLast(10).once();
+  const board = await database.root().child('leaderboard').orderByChild('points').limitToLast(10).once();
   let leaders: Expected = REJECT;
   if (board.exists()) {
     const rows: [string | null, unknown, unknown][] = [];
@@ -190,21 +192,23 @@ async function expectations(database: EmbeddedDatabase): Promise<Record<string, 
     (user.points === undefined || isNumber(user.points));
 
   return {
-    // No events stored yet reads as an empty list; the other content lists must be there.
-    getEvents: contentList(
-      events ?? [],
-      (e) => hasText(e, ['name', 'by', 'image', 'Date', 'Venue', 'Details', 'link', 'RegLink']),
-      (e) => ({
-        by: e.by,
-        date: e.Date,
-        image: e.image,
-        link: e.link,
-        name: e.name,
-        venue: e.Venue,
-        details: e.Details,
-        reglink: e.RegLink,
-      }),
-    ),
+    // No events stored reads as an empty list, not as a failure.
+    getEvents: isAbsent(events)
+      ? []
+      : contentList(
+          events,
+          (e) => hasText(e, ['name', 'by', 'image', 'Date', 'Venue', 'Details', 'link', 'RegLink']),
+          (e) => ({
+            by: e.by,
+            date: e.Date,
+            image: e.image,
+            link: e.link,
+            name: e.name,
+            venue: e.Venue,
+            details: e.Details,
+            reglink: e.RegLink,
+          }),
+        ),
     getTechTales: contentList(
       talks,
       (e) => isText(e.yt_link) && e.yt_link.length >= 11,

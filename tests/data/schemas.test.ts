@@ -43,10 +43,10 @@ describe('describeIssues', () => {
     ['a current notice without url', 'notices', noticesWithout21Url(), ['notices/21/url: missing text']],
     ['notice 21 absent', 'notices', { '20': { name: 'a', url: 'b' } }, ['notices/21: missing a map']],
     [
-      'a user without name',
+      'a user without points',
       'userPoints',
-      { u1: { email: 'e@test.example', points: 3 } },
-      ['userPoints/u1/name: missing text'],
+      { u1: { email: 'e@test.example', name: 'N' } },
+      ['userPoints/u1/points: missing a number'],
     ],
     [
       'a number phone',

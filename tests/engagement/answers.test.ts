@@ -62,6 +62,29 @@ describe('recording a quiz answer', () => {
   });
 });
 
+describe('the leaderboard entry beside the points', () => {
+  it.each<[string, DbValue, DbValue]>([
+    ['in step: raised with the total', { name: 'Una', points: 2.5 }, { name: 'Una', points: 6.625 }],
+    ['missing: written whole from the record', null, { name: 'Una', points: 6.625 }],
+    [
+      'out of step: written whole from the record',
+      { name: 'Una', points: 1 },
+      { name: 'Una', points: 6.625 },
+    ],
+  ])('%s', async (_, entry, after) => {
+    open({ userPoints: { u1: { name: 'Una', email: 'u@x.org', points: 2.5 } }, leaderboard: { u1: entry } });
+    await recordQuizAnswer({ root, uid: 'u1', questionIndex: 3, answer: 'Stack', points: 4.125 });
+    expect(await read('leaderboard/u1')).toEqual(after);
+    expect(await read('lastAnswer/u1')).toBe('3');
+  });
+
+  it('a record without a name shows under the neutral name', async () => {
+    open({ userPoints: { u1: { points: 0 } } });
+    await recordQuizAnswer({ root, uid: 'u1', questionIndex: 0, answer: 'Stack', points: 2 });
+    expect(await read('leaderboard/u1')).toEqual({ name: 'Student', points: 2 });
+  });
+});
+
 describe('recording a poll vote', () => {
   beforeEach(() =>
     open({

@@ -10,7 +10,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { calculatePoints } from '../../lib/model/quizRules';
 import { launchBrowser, serveApp, VIEWPORTS, type AppServer } from '../browser/harness';
-import { day, engagementSeed, question, userRecord } from '../fixtures/engagement';
+import { day, engagementSeed, poll, question, userRecord } from '../fixtures/engagement';
+import { student } from '../fixtures/railway';
 import { GAPI_SCRIPT_URL, GAPI_STAND_IN } from './gapiStandIn';
 import { ADMIN, localServers, openDatabase, type DatabaseClient } from './support';
 
@@ -21,6 +22,7 @@ const ACCOUNT = { email: 'gia.browser@student.example.org', name: 'Gia Student' 
 const START = day(-5);
 const EXPIRY = day(5);
 const WEIGHT = 10;
+const SAP = '60004190003';
 
 /** Builds the web app with Firebase settings for the local servers into `dist`. */
 function buildWebApp(dist: string, metroTemp: string): Promise<void> {
@@ -98,6 +100,16 @@ async function confirm(page: Page, label: string): Promise<void> {
   await button.click();
 }
 
+/** The value at `path` once it is `expected` (the app's writes are not awaited by its screens). */
+async function storedSoon(path: string, expected: unknown): Promise<unknown> {
+  let value: unknown = null;
+  for (let attempt = 0; attempt < 100 && value !== expected; attempt += 1) {
+    value = (await get(ref(admin.db, path))).val();
+    if (value !== expected) await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return value;
+}
+
 /** The uid and record of the account's user record, once its points have been raised. */
 async function recordWithPoints(): Promise<[string, { points: number; name: string; email: string }]> {
   for (let attempt = 0; attempt < 100; attempt += 1) {
@@ -112,10 +124,12 @@ async function recordWithPoints(): Promise<[string, { points: number; name: stri
   throw new Error('The quiz answer never raised the points of the signed-in account.');
 }
 
-it('signs in with Google through the emulator popup, answers a quiz question and shows the points on the profile', async () => {
+it('signs in with Google through the emulator popup, answers a quiz question, shows the points on the profile, votes and files a concession', async () => {
   const seed = engagementSeed({
     quiz: [question(0, { start_date: START, expiry_date: EXPIRY, point_weight: WEIGHT })],
+    polls: [poll(1)],
     userPoints: { top: userRecord('Mirela Thandris', 42.5) },
+    student_data: { [SAP]: student() },
   });
   await set(ref(admin.db), seed.database);
 
@@ -167,6 +181,35 @@ it('signs in with Google through the emulator popup, answers a quiz question and
       .evaluateAll((found) => found.map((row) => row.getAttribute('aria-label')));
     expect(rows).toContain(`1.  MIRELA THANDRIS 42.50`);
     expect(rows).toContain(`2.  GIA STUDENT ${record.points.toFixed(2)}`);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // A vote: the choice and its count in one update the rules accept.
+    await page.getByRole('tab', { name: 'Students' }).click();
+    await page.getByRole('button', { name: 'Polls', exact: true }).click();
+    await page.getByText('Poll 1?').waitFor();
+    await confirm(page, 'Poll 1 B');
+    await page.getByText('No more polls. Stay tuned.').waitFor();
+    expect(await storedSoon(`polls/0/results/1`, 1)).toBe(1);
+    expect(await storedSoon(`pollChoices/${uid}/0/selected`, 'Poll 1 B')).toBe('Poll 1 B');
+
+    // The details claim the SAP ID; the filing is the student list's entry with the class.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Railway concession' }).click();
+    await page.getByRole('textbox', { name: 'Sap ID', exact: true }).fill(SAP);
+    await page.getByRole('textbox', { name: 'Re-enter Sap ID' }).fill(SAP);
+    await page.getByRole('textbox', { name: 'Phone Number' }).fill('9820012345');
+    await page.getByRole('button', { name: 'Register' }).click();
+    await page.getByRole('button', { name: 'Application Request' }).click();
+    await page.getByText('Ilsa Marrow', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'II CLASS' }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('PENDING', { exact: true }).waitFor();
+    expect((await get(ref(admin.db, `sapOwners/${SAP}`))).val()).toBe(uid);
+    expect((await get(ref(admin.db, `railway_pending/${SAP}`))).val()).toMatchObject({
+      Name: 'Ilsa Marrow',
+      SAP,
+      Class: 'Second Class',
+    });
     expect(errors).toEqual([]);
   } finally {
     await context.close();

@@ -101,6 +101,7 @@ beforeAll(async () => {
     SAP,
     phone: '9812345678',
   });
+  await set(ref(admin.db, `sapOwners/${SAP}`), student.uid);
 });
 
 afterAll(async () => {
@@ -169,6 +170,13 @@ it('filed in the app, accepted by the office: ready to collect with the message,
   expect(exported.code).toBe(0);
   const csv = readFileSync(path.join(folder, 'applications.csv'), 'utf8');
   expect(csv).toMatch(/\r\nACCEPTED,60004190003,Ira Solvane,Second Class,/);
+  // The number the rules read: once the pass is collected, a filing of its own is still refused.
+  expect(await stored(`student_data/${SAP}/previous_ms`)).toBe(previous);
+  expect((await office('collected', SAP)).code).toBe(0);
+  const early = new ARApiCall();
+  await early.fetchDetails();
+  await expect(early.createAlbum('First Class')).rejects.toThrow(/permission/i);
+  expect(await stored(`railway_pending/${SAP}`)).toBeNull();
 });
 
 it('an export from Firebase passes the check and holds what was imported', async () => {

@@ -1,52 +1,55 @@
-// database.rules.json on the local server's rules engine: each case is one read or write by one
-// user through the Firebase adapter, allowed or refused. A refused write must leave the whole
-// tree as it was; an allowed one must store exactly what was written. Then the app's own readers
-// and writers run under the rules on the demo content.
+// database.rules.json on the local server's rules engine, tried as a malicious signed-in student
+// would: an attack table (every case refused, and a refused write leaves the whole tree as it
+// was) beside the allowed paths of the app's own flows (each stores exactly what it wrote). One
+// group signs in through the Auth emulator with a real ID token; then the app's own readers and
+// writers run under the rules on the demo content.
 import {
-  endAt,
   get,
-  limitToFirst,
   limitToLast,
   orderByChild,
   query,
   ref,
   set,
   startAt,
+  update,
+  increment as sdkIncrement,
   type Query,
 } from 'firebase/database';
 
 import { FirebaseFetch } from '../../lib/data/FirebaseFetch';
-import { recordPollVote, recordQuizAnswer } from '../../lib/data/answers';
-import { userFieldPath } from '../../lib/data/tree';
+import type { QuizQuestionRecord as QuestionRecord } from '../../lib/data/tree';
+import { calculatePoints } from '../../lib/model/quizRules';
+import { accountRemovalUpdate, firstLoginUpdate, registerDetails } from '../../lib/data/account';
+import { pollVoteUpdate, recordPollVote, recordQuizAnswer } from '../../lib/data/answers';
 import { ARApiCall } from '../../lib/APICalls/AR_apicall';
 import { ASApiCall } from '../../lib/APICalls/AS_apicall';
 import { ensureFirstLoginRecord } from '../../lib/UI/firstLogin';
 import { setBackend } from '../../lib/services/backend';
 import { buildDemoSeed } from '../../lib/services/embedded/demoSeed';
 import { createFirebaseDatabase } from '../../lib/services/database/firebase';
-import type { DatabaseReference, DbValue } from '../../lib/services/database/types';
+import { createFirebaseIdentity } from '../../lib/services/identity/firebase';
+import { encodeFakeToken } from '../../lib/services/identity/embedded';
+import {
+  Increment,
+  increment,
+  type DatabaseReference,
+  type DbValue,
+  type UpdateValue,
+} from '../../lib/services/database/types';
 import type { IdentityUser, ProviderClients } from '../../lib/services/identity/types';
-import { ADMIN, openDatabase, type DatabaseClient } from './support';
+import { ADMIN, openAuth, openDatabase, type DatabaseClient } from './support';
 
 // The fetch service's settings module reads the platform, which a Node test has not got.
 jest.mock('../../lib/services/settings', () => ({ thumbnailHost: () => 'https://thumbnails.example.org' }));
 
 const NAMESPACE = 'rules';
+const DAY = 24 * 60 * 60 * 1000;
+const NOW = Date.now();
 
-const application = {
-  Name: 'Ana Lind',
-  SAP: '60001',
-  From: 'Fenwick Road',
-  Address: '1 Lane',
-  Contact: '9876543210',
-  Year: '3',
-  Department: 'Computer Engineering',
-  DOB: '04/09/2004',
-  Class: 'Second Class',
-  Date: '19-12-2026',
-};
-
-function student(sap: string, first: string) {
+function student(sap: string, first: string, previousDaysAgo?: number) {
+  const previous =
+    previousDaysAgo === undefined ? {} : { previous_date: String(NOW - previousDaysAgo * DAY) };
+  const previousMs = previousDaysAgo === undefined ? {} : { previous_ms: NOW - previousDaysAgo * DAY };
   return {
     sap_id: sap,
     first_name: first,
@@ -57,23 +60,90 @@ function student(sap: string, first: string) {
     year: '3',
     course: 'Computer Engineering',
     dob: '04/09/2004',
-    previous_date: '1700000000000',
+    ...previous,
+    ...previousMs,
+  };
+}
+
+/** An application as the app files it for the student entry of `sap`. */
+function application(sap: string, first: string) {
+  return {
+    Name: `${first} Lind`,
+    SAP: sap,
+    From: 'Fenwick Road',
+    Address: '1 Lane',
+    Contact: '9876543210',
+    Year: '3',
+    Department: 'Computer Engineering',
+    DOB: '04/09/2004',
+    Class: 'Second Class',
+    Date: '19-12-2026',
+  };
+}
+
+const record = (name: string, points: number, sap?: string) => ({
+  email: `${name.toLowerCase()}@example.org`,
+  name,
+  points,
+  ...(sap ? { SAP: sap, phone: '9000000000' } : {}),
+});
+
+/** A question of weight 10 open from `startDays` to `endDays` from now. */
+function question(answer: string, startDays: number, endDays: number) {
+  return {
+    question: `Which is ${answer}?`,
+    answer,
+    options: { 0: `Not ${answer} 1`, 1: `Not ${answer} 2`, 2: `Not ${answer} 3` },
+    point_weight: 10,
+    start_date: 'as start_ms',
+    expiry_date: 'as expiry_ms',
+    start_ms: NOW + startDays * DAY,
+    expiry_ms: NOW + endDays * DAY,
+  };
+}
+
+function pollOpen(startDays: number, endDays: number, results = { 0: 4, 1: 0, 2: 7 }) {
+  return {
+    question: 'Lunch?',
+    options: { 0: 'Yes', 1: 'No', 2: 'Maybe' },
+    results,
+    startDate: 'as startMs',
+    expiryDate: 'as expiryMs',
+    showResults: false,
+    startMs: NOW + startDays * DAY,
+    expiryMs: NOW + endDays * DAY,
   };
 }
 
 /**
- * ana: SAP 60001, nothing answered. ben: SAP 60002 (accepted application), voted "Yes" in poll 0
- * and answered question 0. cy: no SAP yet. eve: SAP 60004 with a pending application. fay: SAP
- * 60009, which the student list lacks. dan: signed in, no record yet.
+ * ana: SAP 60001, nothing answered, previous concession 100 days ago. ben: SAP 60002 (accepted
+ * application), voted "Yes" in poll 0 and answered question 0. cy: no SAP yet. eve: SAP 60004 with
+ * a pending application. fay: SAP 60009, which the student list lacks. gil: SAP 60005, whose
+ * concession was accepted yesterday. hal: a record without a name. dan: signed in, no record yet.
+ * ivy: an account whose data was removed.
  */
 const SEED = {
   userPoints: {
-    ana: { email: 'ana@example.org', name: 'Ana', points: 4, SAP: '60001', phone: '9876543210' },
-    ben: { email: 'ben@example.org', name: 'Ben', points: 2.5, SAP: '60002', phone: '9123456780' },
-    cy: { email: 'cy@example.org', name: 'Cy', points: 0 },
-    eve: { email: 'eve@example.org', name: 'Eve', points: 1, SAP: '60004', phone: '9000000004' },
-    fay: { email: 'fay@example.org', name: 'Fay', points: 1, SAP: '60009', phone: '9000000009' },
+    ana: record('Ana', 4, '60001'),
+    ben: record('Ben', 2.5, '60002'),
+    cy: record('Cy', 0),
+    eve: record('Eve', 1, '60004'),
+    fay: record('Fay', 1, '60009'),
+    gil: record('Gil', 0, '60005'),
+    hal: { email: 'hal@example.org', points: 0 },
   },
+  leaderboard: {
+    ana: { name: 'Ana', points: 4 },
+    ben: { name: 'Ben', points: 2.5 },
+    cy: { name: 'Cy', points: 0 },
+    eve: { name: 'Eve', points: 1 },
+    fay: { name: 'Fay', points: 1 },
+    gil: { name: 'Gil', points: 0 },
+    hal: { name: 'Student', points: 0 },
+  },
+  sapOwners: { 60001: 'ana', 60002: 'ben', 60004: 'eve', 60009: 'fay', 60005: 'gil' },
+  lastAnswer: { ben: '0' },
+  closedAccounts: { ivy: true },
   intracolleges: {
     0: {
       name: 'Hackathon',
@@ -93,38 +163,39 @@ const SEED = {
     0: { Name: 'Series', URL: 'https://x.example.org/v', Thumbs: 'https://x.example.org/t.png', videos: 3 },
   },
   polls: {
-    0: {
-      question: 'Lunch?',
-      options: { 0: 'Yes', 1: 'No', 2: 'Maybe' },
-      results: { 0: 4, 1: 0, 2: 7 },
-      startDate: '01/01/2024',
-      expiryDate: '01/01/2099',
-      showResults: false,
-    },
+    0: pollOpen(-3, 3),
+    1: pollOpen(-30, -5),
+    // Imported before the dates had numeric copies.
+    2: { ...pollOpen(-3, 3), startMs: null, expiryMs: null },
   },
   pollChoices: { ben: { 0: { selected: 'Yes' } } },
   quiz: {
-    0: {
-      question: 'What does CPU stand for?',
-      answer: 'Central Processing Unit',
-      options: { 0: 'Computer Personal Unit', 1: 'Central Program Utility', 2: 'Core Processing Utility' },
-      point_weight: 10,
-      start_date: '01/01/2024',
-      expiry_date: '01/01/2099',
-    },
+    0: question('Central Processing Unit', -5, 5),
+    1: question('Old', -20, -10),
+    2: question('Later', 3, 13),
+    3: question('Stack', -5, 5),
   },
   quizAnswer: { ben: { 0: { answer: 'Central Processing Unit', points: 2.5 } } },
   student_data: {
-    60001: student('60001', 'Ana'),
+    60001: student('60001', 'Ana', 100),
     60002: student('60002', 'Ben'),
     60003: student('60003', 'Cy'),
     60004: student('60004', 'Eve'),
+    60005: student('60005', 'Gil', 1),
+    60006: student('60006', 'Ola'),
   },
-  railway_accepted: { 60002: { ...application, SAP: '60002', Name: 'Ben Lind', Message: 'Collect it.' } },
-  railway_pending: { 60004: { ...application, SAP: '60004', Name: 'Eve Lind' } },
+  railway_accepted: { 60002: { ...application('60002', 'Ben'), Message: 'Collect it.' } },
+  railway_pending: { 60004: application('60004', 'Eve') },
 };
 
-const USERS = ['ana', 'ben', 'cy', 'dan', 'eve', 'fay'] as const;
+/** The most points a correct answer to a question open from 5 days ago to 5 days ahead gives now. */
+function fairPoints(): number {
+  const start = NOW - 5 * DAY;
+  const end = NOW + 5 * DAY;
+  return Math.floor(10000 * ((end - Date.now()) / (end - start))) / 1000;
+}
+
+const USERS = ['ana', 'ben', 'cy', 'dan', 'eve', 'fay', 'gil', 'hal', 'ivy'] as const;
 type Who = (typeof USERS)[number] | 'guest';
 
 let admin: DatabaseClient;
@@ -162,345 +233,417 @@ type Operation =
   | { kind: 'set'; path: string; value: DbValue }
   | { kind: 'raise'; path: string; by: number }
   | { kind: 'create'; path: string; value: DbValue }
+  | { kind: 'update'; values: Record<string, UpdateValue> }
   | { kind: 'read'; path: string }
-  | { kind: 'query'; describe: string; build: (users: Query) => Query };
+  | { kind: 'query'; node: string; build: (node: Query) => Query };
 
 const write = (path: string, value: DbValue): Operation => ({ kind: 'set', path, value });
 const raise = (path: string, by: number): Operation => ({ kind: 'raise', path, by });
-/** The app's create-once transaction: writes only where nothing is stored. */
+/** The create-once transaction: writes only where nothing is stored. */
 const create = (path: string, value: DbValue): Operation => ({ kind: 'create', path, value });
+/** One multi-path update from the root. */
+const together = (values: Record<string, UpdateValue>): Operation => ({ kind: 'update', values });
 const read = (path: string): Operation => ({ kind: 'read', path });
-const leaderboard = (describe: string, build: (users: Query) => Query): Operation => ({
-  kind: 'query',
-  describe,
-  build,
-});
+const top = (node: string, build: (q: Query) => Query): Operation => ({ kind: 'query', node, build });
+const lastTen = (q: Query) => query(q, orderByChild('points'), limitToLast(10));
 
 async function perform(who: Who, operation: Operation): Promise<void> {
   const root = rootOf(who);
-  if (operation.kind === 'query') {
-    const db = (clients.get(who) as DatabaseClient).db;
-    await get(operation.build(ref(db, 'userPoints')));
-    return;
-  }
-  const target = operation.path ? root.child(operation.path) : root;
   switch (operation.kind) {
+    case 'query':
+      await get(operation.build(ref((clients.get(who) as DatabaseClient).db, operation.node)));
+      return;
+    case 'update':
+      return root.update(operation.values);
+    case 'read':
+      await (operation.path ? root.child(operation.path) : root).once();
+      return;
     case 'set':
-      return target.set(operation.value);
+      return (operation.path ? root.child(operation.path) : root).set(operation.value);
     case 'raise':
-      return target.raise(operation.by);
+      return root.child(operation.path).raise(operation.by);
     case 'create': {
-      const result = await target.transaction((current) => (current === null ? operation.value : undefined));
+      const result = await root
+        .child(operation.path)
+        .transaction((current) => (current === null ? operation.value : undefined));
       if (!result.committed) throw new Error('not committed');
       return;
     }
-    case 'read':
-      await target.once();
-      return;
   }
 }
 
-/** What an allowed write leaves at its path. */
-function expectedAfter(operation: Operation): DbValue {
-  if (operation.kind === 'raise') {
-    const before = valueAt(SEED, operation.path);
-    return (typeof before === 'number' ? before : 0) + operation.by;
+/** What an allowed write leaves at each path it wrote. */
+function expectedAfter(operation: Operation): [string, DbValue][] {
+  const after = (path: string, value: UpdateValue): [string, DbValue] => {
+    if (value instanceof Increment) {
+      const before = valueAt(SEED as DbValue, path);
+      return [path, (typeof before === 'number' ? before : 0) + value.amount];
+    }
+    return [path, value ?? null];
+  };
+  switch (operation.kind) {
+    case 'update':
+      return Object.entries(operation.values).map(([path, value]) => after(path, value));
+    case 'raise':
+      return [after(operation.path, increment(operation.by))];
+    case 'set':
+    case 'create':
+      return [[operation.path, operation.value]];
+    default:
+      return [];
   }
-  return operation.kind === 'set' || operation.kind === 'create' ? operation.value : null;
 }
 
 const ALLOWED = 'allowed';
 const REFUSED = 'refused';
 type Outcome = typeof ALLOWED | typeof REFUSED;
-type Case = [string, Who, Operation, Outcome];
+type Case = [string, Who, Operation];
 
-const CONTENT = ['intracolleges', 'techTales', 'notices/20', 'protocols', 'videoTut', 'polls', 'quiz'];
+// ---------------------------------------------------------------------------------------------
+// The updates of the app's own flows, and forged versions of them.
 
-const readCases: Case[] = [
-  ...CONTENT.map((path): Case => [`a signed-in user reads "${path}"`, 'ana', read(path), ALLOWED]),
-  ...CONTENT.map((path): Case => [`a signed-out client reads "${path}"`, 'guest', read(path), REFUSED]),
-  ['nobody reads the root', 'ana', read(''), REFUSED],
-  ['a user reads its own record', 'ana', read('userPoints/ana'), ALLOWED],
-  ['a user reads one key of its own record', 'ana', read('userPoints/ana/SAP'), ALLOWED],
-  ['a new user reads its absent record', 'dan', read('userPoints/dan'), ALLOWED],
-  ["a user reads another user's record", 'ana', read('userPoints/ben'), REFUSED],
-  ["a user reads another user's e-mail", 'ana', read('userPoints/ben/email'), REFUSED],
-  ['a user reads its own poll choices and quiz answers', 'ben', read('pollChoices/ben'), ALLOWED],
-  ['a user reads its own quiz answers', 'ben', read('quizAnswer/ben'), ALLOWED],
-  ["a user reads another user's poll choices", 'ana', read('pollChoices/ben'), REFUSED],
-  ["a user reads another user's quiz answers", 'ana', read('quizAnswer/ben'), REFUSED],
-  ['a user reads all poll choices', 'ana', read('pollChoices'), REFUSED],
-  ['a user reads the whole "userPoints" node', 'ana', read('userPoints'), REFUSED],
+const CPU = 'Central Processing Unit';
+
+/** The answer update as the app sends it for a user whose leaderboard entry is in step. */
+function answer(uid: string, q: number, chosen: string, points: number): Record<string, UpdateValue> {
+  return {
+    [`quizAnswer/${uid}/${q}`]: { answer: chosen, points },
+    [`lastAnswer/${uid}`]: String(q),
+    [`userPoints/${uid}/points`]: increment(points),
+    [`leaderboard/${uid}/points`]: increment(points),
+  };
+}
+
+const vote = (uid: string, poll: number, selected: string, option: number) =>
+  pollVoteUpdate({ uid, pollIndex: poll, selected, optionKey: option });
+
+/** The details form's update for a student without a SAP ID. */
+const claim = (uid: string, sap: string) => ({
+  [`userPoints/${uid}/SAP`]: sap,
+  [`userPoints/${uid}/phone`]: '9812345678',
+  [`sapOwners/${sap}`]: uid,
+});
+
+const HUGE_NAME = 'x'.repeat(1024 * 1024);
+
+// Every case an attacker tries: each must be refused and change nothing.
+const attacks: [string, Case[]][] = [
   [
-    'the leaderboard query',
-    'ana',
-    leaderboard('points, last 10', (q) => query(q, orderByChild('points'), limitToLast(10))),
-    ALLOWED,
+    'claiming a SAP ID without proof',
+    [
+      ["setting the record's SAP ID to another student's", 'cy', write('userPoints/cy/SAP', '60001')],
+      ["claiming another student's SAP ID in the form's update", 'cy', together(claim('cy', '60001'))],
+      ["taking over another student's SAP ID owner entry", 'cy', write('sapOwners/60001', 'cy')],
+      ['a SAP ID on the record without claiming it', 'cy', write('userPoints/cy/SAP', '60003')],
+      ['an owner entry without the SAP ID on the record', 'cy', write('sapOwners/60003', 'cy')],
+      [
+        'an owner entry naming another user',
+        'cy',
+        together({ ...claim('cy', '60003'), 'sapOwners/60003': 'ana' }),
+      ],
+      ['a second SAP ID while keeping the first', 'ana', together(claim('ana', '60003'))],
+      ["releasing another student's SAP ID", 'cy', write('sapOwners/60001', null)],
+      ["reading another student's entry of the student list", 'cy', read('student_data/60001')],
+      ["reading another student's pending application", 'ana', read('railway_pending/60004')],
+      ["reading another student's accepted application", 'ana', read('railway_accepted/60002')],
+      ["reading another student's owner entry", 'cy', read('sapOwners/60001')],
+      ['reading the whole owner list', 'ana', read('sapOwners')],
+      [
+        "filing a concession in another student's name",
+        'cy',
+        create('railway_pending/60001', application('60001', 'Ana')),
+      ],
+    ],
   ],
   [
-    'a shorter leaderboard',
-    'ana',
-    leaderboard('points, last 3', (q) => query(q, orderByChild('points'), limitToLast(3))),
-    ALLOWED,
+    'points that were not earned',
+    [
+      ['setting the points to 1e9', 'ana', write('userPoints/ana/points', 1e9)],
+      ['raising the points by 99999', 'ana', raise('userPoints/ana/points', 99999)],
+      ['setting the points to Number.MAX_VALUE', 'ana', write('userPoints/ana/points', Number.MAX_VALUE)],
+      [
+        'points and the leaderboard raised together without an answer',
+        'ana',
+        together({ 'userPoints/ana/points': increment(5), 'leaderboard/ana/points': increment(5) }),
+      ],
+      [
+        'a raise larger than the answer it comes with',
+        'ana',
+        together({
+          ...answer('ana', 0, CPU, 5),
+          'userPoints/ana/points': increment(50),
+          'leaderboard/ana/points': increment(50),
+        }),
+      ],
+      ['a correct answer above the time-weighted points', 'ana', together(answer('ana', 0, CPU, 9))],
+      ['an expired question answered at full weight', 'ana', together(answer('ana', 1, 'Old', 10))],
+      ['an expired question answered for 0 points', 'ana', together(answer('ana', 1, 'Old', 0))],
+      ['a question not yet open', 'ana', together(answer('ana', 2, 'Later', 10))],
+      ['a wrong answer with points', 'ana', together(answer('ana', 0, 'Not Central Processing Unit 1', 2))],
+      ['more points than the weight', 'ana', together(answer('ana', 0, CPU, 10.5))],
+      ['negative points', 'ana', together(answer('ana', 0, CPU, -1))],
+      [
+        'a raise that points at an answer recorded before',
+        'ben',
+        together({ 'userPoints/ben/points': increment(2.5), 'leaderboard/ben/points': increment(2.5) }),
+      ],
+      [
+        'two answers in one update, raised by both',
+        'ana',
+        together({
+          ...answer('ana', 0, CPU, 2),
+          'quizAnswer/ana/3': { answer: 'Stack', points: 2 },
+          'userPoints/ana/points': increment(4),
+          'leaderboard/ana/points': increment(4),
+        }),
+      ],
+      [
+        'an answer without its question on the last-answer mark',
+        'ana',
+        create('quizAnswer/ana/0', { answer: CPU, points: 1 }),
+      ],
+      ['an answer again to a question answered before', 'ben', together(answer('ben', 0, CPU, 1))],
+      [
+        'an answer with an extra key',
+        'ana',
+        together({ ...answer('ana', 0, CPU, 1), 'quizAnswer/ana/0': { answer: CPU, points: 1, bonus: 1 } }),
+      ],
+      ["an answer in another user's name", 'ana', together(answer('cy', 0, CPU, 1))],
+      ['lowering its own points', 'ana', raise('userPoints/ana/points', -1)],
+      ['an answer while the account is closed', 'ivy', together(answer('ivy', 0, CPU, 1))],
+    ],
   ],
   [
-    'the leaderboard query signed out',
-    'guest',
-    leaderboard('points, last 10', (q) => query(q, orderByChild('points'), limitToLast(10))),
-    REFUSED,
+    'a leaderboard that tells the truth',
+    [
+      ['the leaderboard points above the record', 'ana', write('leaderboard/ana/points', 1000)],
+      ['another name on its leaderboard entry', 'ana', write('leaderboard/ana/name', 'Zed')],
+      ["another user's leaderboard entry", 'ana', write('leaderboard/ben', { name: 'Ben', points: 0 })],
+      [
+        'a leaderboard entry with an extra key',
+        'ana',
+        write('leaderboard/ana', { name: 'Ana', points: 4, phone: '1' }),
+      ],
+      ['a named record shown under the neutral name', 'ana', write('leaderboard/ana/name', 'Student')],
+      [
+        'a 1 MiB name on a new record and the leaderboard',
+        'dan',
+        together({
+          ...firstLoginUpdate('dan', null, 'Dan'),
+          'userPoints/dan/name': HUGE_NAME,
+          'leaderboard/dan': { name: HUGE_NAME, points: 0 },
+        }),
+      ],
+      [
+        'a name of 101 characters',
+        'dan',
+        together({
+          ...firstLoginUpdate('dan', null, 'Dan'),
+          'userPoints/dan/name': 'd'.repeat(101),
+          'leaderboard/dan': { name: 'd'.repeat(101), points: 0 },
+        }),
+      ],
+      [
+        'a first record with points above 0',
+        'dan',
+        together({
+          ...firstLoginUpdate('dan', null, 'Dan'),
+          'userPoints/dan/points': 50,
+          'leaderboard/dan': { name: 'Dan', points: 50 },
+        }),
+      ],
+      ['a first record without its leaderboard entry', 'dan', write('userPoints/dan/points', 0)],
+      ['a record again for a closed account', 'ivy', together(firstLoginUpdate('ivy', null, 'Ivy'))],
+      ['the top ten of the records (SAP ID, phone, e-mail)', 'ana', top('userPoints', lastTen)],
+      ["reading another user's record", 'ana', read('userPoints/ben')],
+      ['reading the whole "userPoints" node', 'ana', read('userPoints')],
+      ['changing the stored name', 'ana', write('userPoints/ana/name', 'Anna')],
+      ["an e-mail that is not the account's", 'dan', write('userPoints/dan/email', 'someone@example.org')],
+      ['the leaderboard signed out', 'guest', top('leaderboard', lastTen)],
+    ],
   ],
   [
-    'the last 11 by points',
-    'ana',
-    leaderboard('points, last 11', (q) => query(q, orderByChild('points'), limitToLast(11))),
-    REFUSED,
+    'one vote per student and poll',
+    [
+      ['a raise after its recorded choice', 'ben', raise('polls/0/results/0', 1)],
+      ['a raise with a second choice for the same poll', 'ben', together(vote('ben', 0, 'Yes', 0))],
+      [
+        'a raise of another option than the choice',
+        'ana',
+        together({ ...vote('ana', 0, 'Yes', 0), 'polls/0/results/1': increment(1) }),
+      ],
+      [
+        'a choice raising its option by two',
+        'ana',
+        together({ ...vote('ana', 0, 'Yes', 0), 'polls/0/results/0': increment(2) }),
+      ],
+      ['a raise without a choice', 'ana', raise('polls/0/results/1', 1)],
+      ['setting a count', 'ana', together({ ...vote('ana', 0, 'Yes', 0), 'polls/0/results/0': 100 })],
+      ['a vote in an expired poll', 'ana', together(vote('ana', 1, 'Yes', 0))],
+      ['a vote in a poll without numeric dates', 'ana', together(vote('ana', 2, 'Yes', 0))],
+      ['a choice that is none of the options', 'ana', together(vote('ana', 0, 'Never', 0))],
+      ["a vote in another user's name", 'ana', together(vote('cy', 0, 'Yes', 0))],
+      ['removing its recorded choice', 'ben', write('pollChoices/ben/0', null)],
+      ['a vote while the account is closed', 'ivy', together(vote('ivy', 0, 'Yes', 0))],
+    ],
   ],
   [
-    'the first 10 by points',
-    'ana',
-    leaderboard('points, first 10', (q) => query(q, orderByChild('points'), limitToFirst(10))),
-    REFUSED,
+    'filings that are what they say',
+    [
+      [
+        "a filing with another student's name",
+        'ana',
+        create('railway_pending/60001', { ...application('60001', 'Ana'), Name: 'Ben Lind' }),
+      ],
+      ['a filing of only the class', 'ana', create('railway_pending/60001', { Class: 'First Class' })],
+      [
+        'a filing one day after the last concession',
+        'gil',
+        create('railway_pending/60005', application('60005', 'Gil')),
+      ],
+      [
+        'a name that is a spreadsheet formula',
+        'ana',
+        create('railway_pending/60001', {
+          ...application('60001', 'Ana'),
+          Name: '=HYPERLINK("https://x.example.org","Ana")',
+        }),
+      ],
+      [
+        'a 1 MiB address',
+        'ana',
+        create('railway_pending/60001', { ...application('60001', 'Ana'), Address: HUGE_NAME }),
+      ],
+      [
+        'another home station',
+        'ana',
+        create('railway_pending/60001', { ...application('60001', 'Ana'), From: 'Elsewhere' }),
+      ],
+      [
+        'another SAP ID in the filing',
+        'ana',
+        create('railway_pending/60001', { ...application('60001', 'Ana'), SAP: '60002' }),
+      ],
+      [
+        'a "To" key',
+        'ana',
+        create('railway_pending/60001', { ...application('60001', 'Ana'), To: 'Elsewhere' }),
+      ],
+      [
+        'a third class',
+        'ana',
+        create('railway_pending/60001', { ...application('60001', 'Ana'), Class: 'Third Class' }),
+      ],
+      [
+        'a year as a number',
+        'ana',
+        create('railway_pending/60001', { ...application('60001', 'Ana'), Year: 3 }),
+      ],
+      [
+        'filing when the application was accepted',
+        'ben',
+        create('railway_pending/60002', application('60002', 'Ben')),
+      ],
+      ['filing a second time', 'eve', write('railway_pending/60004', application('60004', 'Eve'))],
+      ['withdrawing a filed application', 'eve', write('railway_pending/60004', null)],
+      [
+        'filing for a SAP ID the student list lacks',
+        'fay',
+        create('railway_pending/60009', application('60009', 'Fay')),
+      ],
+      ['its own previous concession moved back', 'gil', write('student_data/60005/previous_ms', 0)],
+      ['filing signed out', 'guest', create('railway_pending/60001', application('60001', 'Ana'))],
+    ],
   ],
   [
-    'the last 10 by name',
-    'ana',
-    leaderboard('name, last 10', (q) => query(q, orderByChild('name'), limitToLast(10))),
-    REFUSED,
+    'removing data',
+    [
+      ['removing its quiz answers, the account left open', 'ben', write('quizAnswer/ben', null)],
+      ['removing its record, the account left open', 'ana', write('userPoints/ana', null)],
+      [
+        "closing another user's account",
+        'ana',
+        together({ ...accountRemovalUpdate('ben', '60002'), 'closedAccounts/ben': true }),
+      ],
+      ['closing its account but keeping the record', 'ana', write('closedAccounts/ana', true)],
+      ['reopening a closed account', 'ivy', write('closedAccounts/ivy', null)],
+      ['content: an event', 'ana', write('intracolleges/0/name', 'Changed')],
+      ['content: a quiz answer key', 'ana', write('quiz/0/answer', 'Core Processing Utility')],
+      ['content: the numeric dates of a question', 'ana', write('quiz/1/expiry_ms', NOW + 100 * DAY)],
+      ['content: the numeric dates of a poll', 'ana', write('polls/1/expiryMs', NOW + 100 * DAY)],
+      ['its own student list entry', 'ana', write('student_data/60001/first_name', 'Anna')],
+      ['an accepted application', 'ben', write('railway_accepted/60002/Message', 'ok')],
+      ['the root', 'ana', write('', { x: 1 })],
+    ],
   ],
-  [
-    'all records by points',
-    'ana',
-    leaderboard('points, no limit', (q) => query(q, orderByChild('points'))),
-    REFUSED,
-  ],
-  [
-    'the next ten below a known score (paging)',
-    'ana',
-    leaderboard('points to 2, last 10', (q) => query(q, orderByChild('points'), endAt(2), limitToLast(10))),
-    REFUSED,
-  ],
-  [
-    'the ten from a score up',
-    'ana',
-    leaderboard('points from 0, last 10', (q) =>
-      query(q, orderByChild('points'), startAt(0), limitToLast(10)),
-    ),
-    REFUSED,
-  ],
-  ['a student reads its own entry of the student list', 'ana', read('student_data/60001'), ALLOWED],
-  ["a student reads another student's entry", 'ana', read('student_data/60002'), REFUSED],
-  ['a user without a SAP ID reads an entry', 'cy', read('student_data/60003'), REFUSED],
-  ['a student reads the whole student list', 'ana', read('student_data'), REFUSED],
-  ['a student reads its accepted application', 'ben', read('railway_accepted/60002'), ALLOWED],
-  ['a student reads its absent accepted application', 'ana', read('railway_accepted/60001'), ALLOWED],
-  ["a student reads another student's accepted application", 'ana', read('railway_accepted/60002'), REFUSED],
-  ['a student reads its pending application', 'eve', read('railway_pending/60004'), ALLOWED],
-  ['a student reads its absent pending application', 'ana', read('railway_pending/60001'), ALLOWED],
-  ["a student reads another student's pending application", 'ana', read('railway_pending/60004'), REFUSED],
-  ['a student reads all pending applications', 'eve', read('railway_pending'), REFUSED],
 ];
 
-const recordCases: Case[] = [
-  ['first login: the account e-mail', 'dan', write('userPoints/dan/email', 'dan@example.org'), ALLOWED],
-  ['first login: the name', 'dan', write('userPoints/dan/name', 'Dan Lind'), ALLOWED],
-  ['first login: 0 points', 'dan', write('userPoints/dan/points', 0.0), ALLOWED],
-  ['first login without an e-mail (writing nothing)', 'dan', write('userPoints/dan/email', null), ALLOWED],
+// The app's own flows: each is allowed and stores exactly what it wrote.
+const flows: [string, Case[]][] = [
   [
-    "an e-mail that is not the account's",
-    'dan',
-    write('userPoints/dan/email', 'someone@example.org'),
-    REFUSED,
-  ],
-  ['a name that is not text', 'dan', write('userPoints/dan/name', 7), REFUSED],
-  ['points above 0 on a record without a name', 'dan', write('userPoints/dan/points', 5), REFUSED],
-  [
-    'a whole record in one write',
-    'dan',
-    write('userPoints/dan', { email: 'dan@example.org', name: 'Dan', points: 0 }),
-    REFUSED,
-  ],
-  ['a key the record has not got', 'ana', write('userPoints/ana/admin', true), REFUSED],
-  [
-    "the first-login e-mail of another user's record",
-    'dan',
-    write('userPoints/zed/email', 'dan@example.org'),
-    REFUSED,
-  ],
-  ["another user's name", 'ana', write('userPoints/ben/name', 'Ana'), REFUSED],
-  ['changing the stored e-mail', 'ana', write('userPoints/ana/email', 'ana@example.org'), REFUSED],
-  ['changing the stored name', 'ana', write('userPoints/ana/name', 'Anna'), REFUSED],
-  ['removing the stored name', 'ana', write('userPoints/ana/name', null), REFUSED],
-  ['removing the whole record', 'ana', write('userPoints/ana', null), REFUSED],
-  ['details form: the SAP ID', 'cy', write('userPoints/cy/SAP', '60003'), ALLOWED],
-  ['details form: the phone number', 'cy', write('userPoints/cy/phone', '98765abcde'), ALLOWED],
-  ['details form again with the same SAP ID', 'ana', write('userPoints/ana/SAP', '60001'), ALLOWED],
-  ['details form again with a new phone number', 'ana', write('userPoints/ana/phone', '9000000001'), ALLOWED],
-  ['an empty SAP ID', 'cy', write('userPoints/cy/SAP', ''), REFUSED],
-  ['a SAP ID that is a number', 'cy', write('userPoints/cy/SAP', 60003), REFUSED],
-  ['changing the stored SAP ID', 'ana', write('userPoints/ana/SAP', '60002'), REFUSED],
-  ['removing the stored SAP ID', 'ana', write('userPoints/ana/SAP', null), REFUSED],
-  ['a phone number of 9 characters', 'cy', write('userPoints/cy/phone', '987654321'), REFUSED],
-  ['removing the phone number', 'ana', write('userPoints/ana/phone', null), REFUSED],
-  ["another user's SAP ID", 'cy', write('userPoints/ana/SAP', '60003'), REFUSED],
-  ['quiz: raising its own points', 'ana', raise('userPoints/ana/points', 9.5), ALLOWED],
-  ['raising its own points by nothing', 'ana', raise('userPoints/ana/points', 0), ALLOWED],
-  ['lowering its own points', 'ana', raise('userPoints/ana/points', -1), REFUSED],
-  ['setting its points lower', 'ana', write('userPoints/ana/points', 3.999), REFUSED],
-  ['points as text', 'ana', write('userPoints/ana/points', '100'), REFUSED],
-  ['removing its points', 'ana', write('userPoints/ana/points', null), REFUSED],
-  ["raising another user's points", 'ana', raise('userPoints/ben/points', 1), REFUSED],
-  ['points signed out', 'guest', raise('userPoints/ana/points', 1), REFUSED],
-];
-
-const correct = 'Central Processing Unit';
-const answerCases: Case[] = [
-  [
-    'quiz: a correct answer with points',
-    'ana',
-    create('quizAnswer/ana/0', { answer: correct, points: 9.5 }),
-    ALLOWED,
+    'first login and the details form',
+    [
+      [
+        'first login: record and leaderboard entry in one update',
+        'dan',
+        together(firstLoginUpdate('dan', 'dan@example.org', 'Dan Lind')),
+      ],
+      ['first login without an e-mail', 'dan', together(firstLoginUpdate('dan', null, 'Dan'))],
+      [
+        'first login without a name: the neutral name',
+        'dan',
+        together(firstLoginUpdate('dan', 'dan@example.org', null)),
+      ],
+      [
+        'first login with a 100-character name',
+        'dan',
+        together(firstLoginUpdate('dan', null, 'd'.repeat(100))),
+      ],
+      ['details: claiming a free SAP ID', 'cy', together(claim('cy', '60003'))],
+      ['details again with the same SAP ID', 'ana', together({ ...claim('ana', '60001') })],
+      [
+        'details with another SAP ID: the old one released',
+        'ana',
+        together({ ...claim('ana', '60006'), 'sapOwners/60001': null }),
+      ],
+    ],
   ],
   [
-    'quiz: a correct answer with the full weight',
-    'ana',
-    create('quizAnswer/ana/0', { answer: correct, points: 10 }),
-    ALLOWED,
+    'quiz, polls and the leaderboard',
+    [
+      ['a correct answer worth its points', 'ana', together(answer('ana', 0, CPU, fairPoints()))],
+      ['a wrong answer for 0 points', 'ana', together(answer('ana', 3, 'Not Stack 1', 0))],
+      ['a nameless student earns points', 'hal', together(answer('hal', 0, CPU, 1.5))],
+      ['a second answer of a student with answers', 'ben', together(answer('ben', 3, 'Stack', 1.25))],
+      ['a vote', 'ana', together(vote('ana', 0, 'No', 1))],
+      ['the top ten', 'ana', top('leaderboard', lastTen)],
+      ['the top three', 'ana', top('leaderboard', (q) => query(q, orderByChild('points'), limitToLast(3)))],
+      [
+        'the leaderboard from a score up (a rank)',
+        'ana',
+        top('leaderboard', (q) => query(q, orderByChild('points'), startAt(2))),
+      ],
+      ['its own record', 'ana', read('userPoints/ana')],
+      ['its own answers and choices', 'ben', read('quizAnswer/ben')],
+    ],
   ],
   [
-    'quiz: a wrong answer with 0 points',
-    'ana',
-    create('quizAnswer/ana/0', { answer: 'Core Processing Utility', points: 0 }),
-    ALLOWED,
+    'railway and account removal',
+    [
+      ['its own student list entry through its SAP ID', 'ana', read('student_data/60001')],
+      ['its own owner entry', 'ana', read('sapOwners/60001')],
+      ['a free owner entry', 'cy', read('sapOwners/60003')],
+      ['its accepted application', 'ben', read('railway_accepted/60002')],
+      ['its pending application', 'eve', read('railway_pending/60004')],
+      [
+        'filing 100 days after the last concession',
+        'ana',
+        create('railway_pending/60001', application('60001', 'Ana')),
+      ],
+      ['removing its whole account, SAP ID released', 'ben', together(accountRemovalUpdate('ben', '60002'))],
+      ['removing an account without a SAP ID', 'cy', together(accountRemovalUpdate('cy'))],
+    ],
   ],
-  [
-    'a wrong answer with points',
-    'ana',
-    create('quizAnswer/ana/0', { answer: 'Core Processing Utility', points: 5 }),
-    REFUSED,
-  ],
-  [
-    "more points than the question's weight",
-    'ana',
-    create('quizAnswer/ana/0', { answer: correct, points: 10.5 }),
-    REFUSED,
-  ],
-  [
-    'negative points (an answer after the expiry)',
-    'ana',
-    create('quizAnswer/ana/0', { answer: correct, points: -0.5 }),
-    REFUSED,
-  ],
-  [
-    'an answer that is none of the choices',
-    'ana',
-    create('quizAnswer/ana/0', { answer: 'Central', points: 0 }),
-    REFUSED,
-  ],
-  ['an answer without points', 'ana', create('quizAnswer/ana/0', { answer: correct }), REFUSED],
-  [
-    'an answer with an extra key',
-    'ana',
-    create('quizAnswer/ana/0', { answer: correct, points: 1, bonus: 1 }),
-    REFUSED,
-  ],
-  [
-    'an answer to a question that does not exist',
-    'ana',
-    create('quizAnswer/ana/7', { answer: correct, points: 0 }),
-    REFUSED,
-  ],
-  ['changing a recorded answer', 'ben', write('quizAnswer/ben/0', { answer: correct, points: 9 }), REFUSED],
-  ["changing a recorded answer's points", 'ben', write('quizAnswer/ben/0/points', 9), REFUSED],
-  ['removing a recorded answer', 'ben', write('quizAnswer/ben/0', null), REFUSED],
-  ['removing all its answers', 'ben', write('quizAnswer/ben', null), REFUSED],
-  [
-    "an answer in another user's name",
-    'ana',
-    create('quizAnswer/cy/0', { answer: correct, points: 1 }),
-    REFUSED,
-  ],
-  ['polls: a choice', 'ana', create('pollChoices/ana/0', { selected: 'No' }), ALLOWED],
-  [
-    'a choice that is none of the options',
-    'ana',
-    create('pollChoices/ana/0', { selected: 'Never' }),
-    REFUSED,
-  ],
-  ['a choice with an extra key', 'ana', create('pollChoices/ana/0', { selected: 'No', weight: 5 }), REFUSED],
-  ['a choice in a poll that does not exist', 'ana', create('pollChoices/ana/3', { selected: 'No' }), REFUSED],
-  ['changing a recorded choice', 'ben', write('pollChoices/ben/0/selected', 'No'), REFUSED],
-  ['removing a recorded choice', 'ben', write('pollChoices/ben/0', null), REFUSED],
-  ["a choice in another user's name", 'ana', create('pollChoices/cy/0', { selected: 'No' }), REFUSED],
-  ['polls: raising the count of its own choice by one', 'ben', raise('polls/0/results/0', 1), ALLOWED],
-  ['raising the count of another option', 'ben', raise('polls/0/results/1', 1), REFUSED],
-  ['raising a count by two', 'ben', raise('polls/0/results/0', 2), REFUSED],
-  ['lowering a count', 'ben', raise('polls/0/results/0', -1), REFUSED],
-  ['setting a count', 'ben', write('polls/0/results/0', 100), REFUSED],
-  ['raising a count without a choice on record', 'ana', raise('polls/0/results/1', 1), REFUSED],
-  ['raising the count of an option that does not exist', 'ben', raise('polls/0/results/3', 1), REFUSED],
-  ['writing all counts of a poll', 'ben', write('polls/0/results', { 0: 5, 1: 0, 2: 7 }), REFUSED],
-];
-
-const contentCases: Case[] = [
-  ['an event', 'ana', write('intracolleges/0/name', 'Changed'), REFUSED],
-  ['a tech talk', 'ana', write('techTales/1', { yt_link: 'https://youtu.be/zzzzzzzzzzz' }), REFUSED],
-  ['a notice', 'ana', write('notices/21', { name: 'N', url: 'https://x.example.org' }), REFUSED],
-  ['a protocol', 'ana', write('protocols/0/url', 'https://x.example.org'), REFUSED],
-  ['a video tutorial', 'ana', write('videoTut/0/videos', 4), REFUSED],
-  ['a quiz answer key', 'ana', write('quiz/0/answer', 'Core Processing Utility'), REFUSED],
-  ['a poll question', 'ana', write('polls/0/question', 'Dinner?'), REFUSED],
-  ['a new poll', 'ana', write('polls/1', SEED.polls[0]), REFUSED],
-  ['its own student list entry', 'ana', write('student_data/60001/first_name', 'Anna'), REFUSED],
-  ['an accepted application', 'ben', write('railway_accepted/60002/Message', 'ok'), REFUSED],
-  [
-    'its own accepted application',
-    'ana',
-    write('railway_accepted/60001', { ...application, Message: 'ok' }),
-    REFUSED,
-  ],
-  ['the root', 'ana', write('', { x: 1 }), REFUSED],
-];
-
-const railwayCases: Case[] = [
-  ['railway: filing its own application', 'ana', create('railway_pending/60001', application), ALLOWED],
-  [
-    'filing with some keys left out',
-    'ana',
-    create('railway_pending/60001', { Name: 'Ana Lind', Class: 'First Class', Date: '19-12-2026' }),
-    ALLOWED,
-  ],
-  ['filing under another SAP ID', 'ana', create('railway_pending/60003', application), REFUSED],
-  ['filing without a SAP ID on record', 'cy', create('railway_pending/60003', application), REFUSED],
-  ['filing when the application was accepted', 'ben', create('railway_pending/60002', application), REFUSED],
-  ['filing a second time', 'eve', write('railway_pending/60004', application), REFUSED],
-  ['changing a filed application', 'eve', write('railway_pending/60004/Class', 'First Class'), REFUSED],
-  ['withdrawing a filed application', 'eve', write('railway_pending/60004', null), REFUSED],
-  [
-    'filing for a SAP ID the student list lacks',
-    'fay',
-    create('railway_pending/60009', application),
-    REFUSED,
-  ],
-  [
-    'an application with a "To" key',
-    'ana',
-    create('railway_pending/60001', { ...application, To: 'Elsewhere' }),
-    REFUSED,
-  ],
-  [
-    'an application for a third class',
-    'ana',
-    create('railway_pending/60001', { ...application, Class: 'Third Class' }),
-    REFUSED,
-  ],
-  [
-    'a filing date in another pattern',
-    'ana',
-    create('railway_pending/60001', { ...application, Date: '2026-12-19' }),
-    REFUSED,
-  ],
-  ['a year as a number', 'ana', create('railway_pending/60001', { ...application, Year: 3 }), REFUSED],
-  ['filing signed out', 'guest', create('railway_pending/60001', application), REFUSED],
 ];
 
 describe('database rules', () => {
@@ -522,35 +665,118 @@ describe('database rules', () => {
       return;
     }
     await perform(who, operation);
-    if (operation.kind === 'read' || operation.kind === 'query') return;
-    expect(await stored(operation.path)).toEqual(expectedAfter(operation));
+    for (const [path, value] of expectedAfter(operation)) {
+      expect([path, await stored(path)]).toEqual([path, value]);
+    }
   }
 
-  describe.each<[string, Case[]]>([
-    ['reads', readCases],
-    ['user records', recordCases],
-    ['quiz answers and poll votes', answerCases],
-    ['content and lists kept outside the app', contentCases],
-    ['railway applications', railwayCases],
-  ])('%s', (_, cases) => {
-    it.each(cases)('%s (%s): %j → %s', async (_name, who, operation, outcome) => {
-      await check(who, operation, outcome);
+  describe.each(attacks)('attack: %s', (_, cases) => {
+    it.each(cases)('%s (%s) is refused', async (_name, who, operation) => {
+      await check(who, operation, REFUSED);
     });
   });
 
-  it('the leaderboard query delivers the ten highest records, whole', async () => {
-    const users: Record<string, DbValue> = {};
-    for (let i = 0; i < 12; i += 1)
-      users[`u${i}`] = { name: `U${i}`, email: `u${i}@example.org`, points: i, phone: '9000000000' };
-    await set(ref(admin.db, 'userPoints'), users);
-    const snapshot = await rootOf('ana').child('userPoints').orderByChild('points').limitToLast(10).once();
+  describe.each(flows)('allowed: %s', (_, cases) => {
+    it.each(cases)('%s (%s)', async (_name, who, operation) => {
+      await check(who, operation, ALLOWED);
+    });
+  });
+
+  it('extra raises after one recorded vote: 5 in a row and 50 at once, none counted', async () => {
+    const ana = rootOf('ana');
+    await ana.update(vote('ana', 0, 'Maybe', 2));
+    for (let i = 0; i < 5; i += 1) {
+      await expect(ana.update({ 'polls/0/results/2': increment(1) })).rejects.toThrow(/permission/i);
+    }
+    const concurrent = await Promise.allSettled(
+      Array.from({ length: 50 }, () => ana.update(vote('ana', 0, 'Maybe', 2))),
+    );
+    expect(concurrent.every((attempt) => attempt.status === 'rejected')).toBe(true);
+    expect(await stored('polls/0/results/2')).toBe(8);
+  });
+
+  it('50 concurrent first votes of one student: exactly one counts', async () => {
+    const cy = rootOf('cy');
+    const attempts = await Promise.allSettled(
+      Array.from({ length: 50 }, () => cy.update(vote('cy', 0, 'No', 1))),
+    );
+    expect(attempts.filter((attempt) => attempt.status === 'fulfilled')).toHaveLength(1);
+    expect(await stored('polls/0/results/1')).toBe(1);
+  });
+
+  it('the leaderboard delivers the ten highest entries, names and points only', async () => {
+    const board: Record<string, DbValue> = {};
+    for (let i = 0; i < 12; i += 1) board[`u${i}`] = { name: `U${i}`, points: i };
+    await set(ref(admin.db, 'leaderboard'), board);
+    const snapshot = await rootOf('ana').child('leaderboard').orderByChild('points').limitToLast(10).once();
     const keys: (string | null)[] = [];
     snapshot.forEach((child) => {
       keys.push(child.key);
     });
     expect(keys).toEqual(['u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'u8', 'u9', 'u10', 'u11']);
-    // The rules cannot pick fields: every record arrives with its e-mail and phone number.
-    expect(snapshot.val()).toMatchObject({ u11: { email: 'u11@example.org', phone: '9000000000' } });
+    expect(snapshot.val()).toMatchObject({ u11: { name: 'U11', points: 11 } });
+  });
+
+  it('a student entering another SAP ID frees the first for the student it belongs to', async () => {
+    await rootOf('ana').update({ ...claim('ana', '60006'), 'sapOwners/60001': null });
+    await expect(rootOf('ana').child('student_data/60001').once()).rejects.toThrow(/permission/i);
+    await rootOf('cy').update(claim('cy', '60001'));
+    expect((await rootOf('cy').child('student_data/60001/first_name').once()).val()).toBe('Ana');
+  });
+
+  it('a closed account votes, answers and signs up no more under the same user id', async () => {
+    const ben = rootOf('ben');
+    await ben.update(accountRemovalUpdate('ben', '60002'));
+    for (const values of [
+      vote('ben', 0, 'Yes', 0),
+      answer('ben', 3, 'Stack', 1),
+      firstLoginUpdate('ben', null, 'Ben'),
+    ]) {
+      await expect(ben.update(values)).rejects.toThrow(/permission/i);
+    }
+    expect(await stored('closedAccounts/ben')).toBe(true);
+    expect(await stored('polls/0/results/0')).toBe(4);
+  });
+
+  describe('signed in through the Auth emulator with a real ID token', () => {
+    it('the token is judged as its user: earned points and a vote pass, forged ones do not', async () => {
+      const client = openAuth(NAMESPACE);
+      try {
+        const identity = createFirebaseIdentity(client.auth);
+        const token = encodeFakeToken({ sub: 'g-attacker', email: 'mallory@example.org', name: 'Mallory' });
+        const { user } = await identity.signInWithCredential({
+          providerId: 'google.com',
+          idToken: token,
+          accessToken: null,
+        });
+        const uid = user?.uid as string;
+        const root = createFirebaseDatabase(client.database()).root();
+        await root.update(firstLoginUpdate(uid, user?.email ?? null, user?.displayName ?? null));
+
+        await expect(root.update(claim(uid, '60001'))).rejects.toThrow(/permission/i);
+        await expect(set(ref(client.database(), `userPoints/${uid}/points`), 1e9)).rejects.toThrow(
+          /permission/i,
+        );
+        await expect(
+          update(ref(client.database()), {
+            [`userPoints/${uid}/points`]: sdkIncrement(99999),
+            [`leaderboard/${uid}/points`]: sdkIncrement(99999),
+          }),
+        ).rejects.toThrow(/permission/i);
+        await expect(root.child('userPoints/ana').once()).rejects.toThrow(/permission/i);
+
+        await root.update(answer(uid, 0, CPU, 2));
+        await root.update(vote(uid, 0, 'Yes', 0));
+        await expect(root.update({ 'polls/0/results/0': increment(1) })).rejects.toThrow(/permission/i);
+        expect(await stored(`leaderboard/${uid}`)).toEqual({ name: 'Mallory', points: 2 });
+        expect(await stored(`userPoints/${uid}/points`)).toBe(2);
+        expect(await stored('polls/0/results/0')).toBe(5);
+      } finally {
+        // Signed out first: a signed-in Auth keeps a token-refresh timer running.
+        await client.auth.signOut();
+        await client.close();
+      }
+    });
   });
 });
 
@@ -587,7 +813,7 @@ describe("the app's own reads and writes under the rules, on the demo content", 
 
   it('a new student: first login, every content read, details, a quiz answer, a vote and a railway application', async () => {
     const root = signedInAs(dan);
-    await ensureFirstLoginRecord(dan, dan.displayName, root.child('userPoints'));
+    await ensureFirstLoginRecord(dan, dan.displayName, root);
     // The record's writes are started, not awaited; a read on the same connection comes after them.
     const fetch = new FirebaseFetch(root);
     expect(await fetch.getUserDetails()).toMatchObject({
@@ -611,17 +837,19 @@ describe("the app's own reads and writes under the rules, on the demo content", 
     for (const list of reads) expect(Array.isArray(list)).toBe(true);
     expect(reads[9]).toHaveLength(9);
 
-    // The details form's two writes.
-    await root.child(userFieldPath('dan', 'SAP')).set('60004190003');
-    await root.child(userFieldPath('dan', 'phone')).set('9812345678');
+    // The details form: SAP ID 60004190001 belongs to a returning student; 60004190003 is free.
+    expect(await registerDetails(root, 'dan', '60004190001', '9812345678')).toBe('sapTaken');
+    expect(await registerDetails(root, 'dan', '60004190003', '9812345678')).toBe('saved');
 
     // Question 1 is open; its answer is "Stack". Poll 0's first option is "Mobile apps".
-    expect(
-      await recordQuizAnswer({ uid: 'dan', questionIndex: 1, answer: 'Stack', points: 7.125, root }),
-    ).toBe(true);
-    expect(
-      await recordQuizAnswer({ uid: 'dan', questionIndex: 1, answer: 'Stack', points: 7.125, root }),
-    ).toBe(false);
+    const q1 = (demo.quiz as unknown as QuestionRecord[])[1];
+    const points = calculatePoints(q1.point_weight, q1.start_date, q1.expiry_date);
+    expect(await recordQuizAnswer({ uid: 'dan', questionIndex: 1, answer: 'Stack', points, root })).toBe(
+      true,
+    );
+    expect(await recordQuizAnswer({ uid: 'dan', questionIndex: 1, answer: 'Stack', points, root })).toBe(
+      false,
+    );
     expect(
       await recordPollVote({ uid: 'dan', pollIndex: 0, selected: 'Mobile apps', optionKey: 0, root }),
     ).toBe(true);
@@ -637,12 +865,14 @@ describe("the app's own reads and writes under the rules, on the demo content", 
     expect(after.userPoints.dan).toEqual({
       name: 'Dan Lind',
       email: 'dan@example.org',
-      points: 7.125,
+      points,
       SAP: '60004190003',
       phone: '9812345678',
     });
+    expect(after.leaderboard.dan).toEqual({ name: 'Dan Lind', points });
+    expect(after.sapOwners['60004190003']).toBe('dan');
     // A single answer at index 1 reads as a list with a hole at 0.
-    expect(after.quizAnswer.dan).toEqual([undefined, { answer: 'Stack', points: 7.125 }]);
+    expect(after.quizAnswer.dan).toEqual([undefined, { answer: 'Stack', points }]);
     expect(after.pollChoices.dan).toEqual([{ selected: 'Mobile apps' }]);
     expect(valueAt(after as DbValue, 'polls/0/results/0')).toBe(
       (valueAt(demo as DbValue, 'polls/0/results/0') as number) + 1,

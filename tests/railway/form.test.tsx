@@ -115,6 +115,29 @@ describe('validation on "Register"', () => {
     },
   );
 
+  it('refuses a SAP ID another account holds, says so and stores nothing; another one goes through', async () => {
+    const seed = railwaySeed({ user: { points: 0 } });
+    seed.database.sapOwners = { '60004190003': 'someone-else' };
+    const backend = await startRailway(seed);
+    await render(railwayStack('FormDetail'));
+    await screen.findByText('Please fill in your details');
+    await fill('60004190003', '60004190003', '9820012345');
+    await fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+
+    expect(await screen.findByText('This SAP ID is registered to another account.')).toBeOnTheScreen();
+    expect(screen.queryByText('CATEGORIES')).toBeNull();
+    expect(await valueAt(backend, `userPoints/${UID}/SAP`)).toBeNull();
+    expect(await valueAt(backend, `userPoints/${UID}/phone`)).toBeNull();
+
+    await fill('60004190004', '60004190004', '9820012345');
+    await fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    expect(await screen.findByText('CATEGORIES')).toBeOnTheScreen();
+    expect(await valueAt(backend, 'sapOwners')).toEqual({
+      '60004190003': 'someone-else',
+      '60004190004': UID,
+    });
+  });
+
   it('messages stay until the next "Register", which clears the ones mended', async () => {
     await openForm();
     await fireEvent.press(screen.getByRole('button', { name: 'Register' }));

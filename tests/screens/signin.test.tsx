@@ -292,15 +292,11 @@ describe('a sign-in that does not succeed', () => {
     const real = await useSeed(baseSeed());
     const root = real.database.root();
     const failingRoot = Object.assign(Object.create(root), {
+      // Every read of a user record fails.
       child: (path: string) => {
         const ref = root.child(path);
-        return path === 'userPoints'
-          ? Object.assign(Object.create(ref), {
-              child: (key: string) =>
-                Object.assign(Object.create(ref.child(key)), {
-                  once: () => Promise.reject(new Error('offline')),
-                }),
-            })
+        return path.startsWith('userPoints/')
+          ? Object.assign(Object.create(ref), { once: () => Promise.reject(new Error('offline')) })
           : ref;
       },
     });

@@ -12,7 +12,9 @@ import type {
   DbValue,
   OrderedQuery,
   TransactionResult,
+  UpdateValue,
 } from './types';
+import { Increment } from './types';
 
 type Leaf = string | number | boolean;
 /** A stored node: a leaf or a non-empty map of children. Absent nodes are `undefined`. */
@@ -436,7 +438,7 @@ class EmbeddedReference implements DatabaseReference {
     return written.then(() => result);
   }
 
-  update(values: Record<string, DbValue>): Promise<void> {
+  update(values: Record<string, UpdateValue>): Promise<void> {
     if (values === null || typeof values !== 'object' || Array.isArray(values)) {
       throw new Error('update: the values must be an object mapping relative paths to values.');
     }
@@ -444,7 +446,15 @@ class EmbeddedReference implements DatabaseReference {
       const relative = path.split('/').filter((segment) => segment.length > 0);
       for (const key of relative) checkKey(key, `in update path ${JSON.stringify(path)}`);
       const keys = [...this.keys, ...relative];
-      return { keys, node: toStored(values[path], [...keys]) };
+      const value = values[path];
+      if (value instanceof Increment) {
+        const current = this.store.read(keys);
+        return {
+          keys,
+          node: toStored((typeof current === 'number' ? current : 0) + value.amount, [...keys]),
+        };
+      }
+      return { keys, node: toStored(value, [...keys]) };
     });
     for (const a of writes) {
       for (const b of writes) {

@@ -26,7 +26,9 @@ import type {
   DbValue,
   OrderedQuery,
   TransactionResult,
+  UpdateValue,
 } from './types';
+import { Increment } from './types';
 
 /**
  * The SDK refuses `undefined` anywhere in a written value; here, as in the embedded database,
@@ -138,12 +140,15 @@ class FirebaseReference implements DatabaseReference {
     });
   }
 
-  update(values: Record<string, DbValue>): Promise<void> {
+  update(values: Record<string, UpdateValue>): Promise<void> {
     if (values === null || typeof values !== 'object' || Array.isArray(values)) {
       throw new Error('update: the values must be an object mapping relative paths to values.');
     }
-    const cleaned: Record<string, DbValue> = {};
-    for (const key of Object.keys(values)) cleaned[key] = withoutUndefined(values[key]);
+    const cleaned: Record<string, unknown> = {};
+    for (const key of Object.keys(values)) {
+      const value = values[key];
+      cleaned[key] = value instanceof Increment ? increment(value.amount) : withoutUndefined(value);
+    }
     return update(this.sdk, cleaned);
   }
 

@@ -12,7 +12,9 @@ import type {
   DbValue,
   OrderedQuery,
   TransactionResult,
+  UpdateValue,
 } from './types';
+import { Increment } from './types';
 
 /** Where the server answers: GET gives { shared: true }, POST takes one operation. */
 export const SHARED_TREE_PATH = '/__orvane/db';
@@ -248,22 +250,24 @@ class RemoteReference implements DatabaseReference {
     );
   }
 
-  update(values: Record<string, DbValue>): Promise<void> {
+  update(values: Record<string, UpdateValue>): Promise<void> {
     void refAt(new EmbeddedDatabase(null), this.keys).update(values);
     if (Object.keys(values).length === 0) return Promise.resolve();
-    // The value of each path in stored form; undefined removes, as null does.
+    // The value of each path in stored form (undefined removes, as null does); raises go apart.
     const sent: Record<string, DbValue> = {};
+    const increments: Record<string, number> = {};
     for (const path of Object.keys(values)) {
       const keys = [...this.keys, ...path.split('/').filter((key) => key.length > 0)];
-      Object.defineProperty(sent, path, {
-        value: storedForm(keys, values[path]),
+      const value = values[path];
+      Object.defineProperty(value instanceof Increment ? increments : sent, path, {
+        value: value instanceof Increment ? value.amount : storedForm(keys, value),
         enumerable: true,
         writable: true,
         configurable: true,
       });
     }
     return this.connection.write(
-      this.connection.send({ op: 'update', path: this.path, values: sent }).then(() => undefined),
+      this.connection.send({ op: 'update', path: this.path, values: sent, increments }).then(() => undefined),
     );
   }
 

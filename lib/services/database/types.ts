@@ -2,14 +2,28 @@
 // (production) and the embedded engine (tests, demo, offline development).
 
 /** A JSON value as the Realtime Database delivers it. Lists may contain holes (undefined). */
-export type DbValue =
-  | null
-  | string
-  | number
-  | boolean
-  | DbValue[]
-  | { [key: string]: DbValue }
-  | undefined;
+export type DbValue = null | string | number | boolean | DbValue[] | { [key: string]: DbValue } | undefined;
+
+/**
+ * A value of a multi-path update that adds `amount` to the number stored at its path (absent
+ * counts as 0), resolved by the service at the moment it applies the update, so concurrent
+ * raises are all kept. Only a path's whole value may be one; it can't sit inside another value.
+ */
+export class Increment {
+  constructor(readonly amount: number) {
+    if (typeof amount !== 'number' || !Number.isFinite(amount)) {
+      throw new Error(`Can't raise a number by ${String(amount)}: the amount must be a finite number.`);
+    }
+  }
+}
+
+/** An update value that raises the stored number by `amount`. */
+export function increment(amount: number): Increment {
+  return new Increment(amount);
+}
+
+/** One path's value in a multi-path update. */
+export type UpdateValue = DbValue | Increment;
 
 export interface DataSnapshot {
   /** Last segment of the path this snapshot was read from; null for the root. */
@@ -54,8 +68,12 @@ export interface DatabaseReference extends DatabaseQuery {
    * Returning undefined aborts: nothing is written and `committed` is false.
    */
   transaction(update: (current: DbValue) => DbValue | undefined): Promise<TransactionResult>;
-  /** Writes several paths relative to this reference in one atomic step (null removes). */
-  update(values: Record<string, DbValue>): Promise<void>;
+  /**
+   * Writes several paths relative to this reference in one atomic step (null removes, an
+   * Increment raises). On Firebase the rules judge the update as a whole: refused, nothing of it
+   * is written.
+   */
+  update(values: Record<string, UpdateValue>): Promise<void>;
   orderByChild(childKey: string): OrderedQuery;
 }
 

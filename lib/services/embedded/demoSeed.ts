@@ -15,6 +15,7 @@
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 
+import { leaderboardFrom, pollsWithMs, quizWithMs, sapOwnersFrom } from '../../data/derived';
 import type { DbValue } from '../database/types';
 import type { Seed } from './seedTypes';
 
@@ -28,9 +29,13 @@ function day(today: Date, offset: number): string {
   return format(addDays(today, offset), 'dd/MM/yyyy');
 }
 
-/** A previous concession `daysAgo` days before `today`, in milliseconds as decimal text. */
-function msAgo(today: Date, daysAgo: number): string {
-  return String(today.getTime() - daysAgo * DAY_MS);
+/**
+ * A previous concession `daysAgo` days before `today`: milliseconds as decimal text, as the app
+ * reads it, and as a number, as the rules read it.
+ */
+function previousConcession(today: Date, daysAgo: number): { previous_date: string; previous_ms: number } {
+  const time = today.getTime() - daysAgo * DAY_MS;
+  return { previous_date: String(time), previous_ms: time };
 }
 
 function events(pic: (file: string) => string): DbValue[] {
@@ -398,7 +403,7 @@ function studentData(today: Date): DbValue {
       year: 3,
       course: 'Computer Engineering',
       dob: '04/09/2004',
-      previous_date: msAgo(today, 10),
+      ...previousConcession(today, 10),
     },
     '60004190002': {
       sap_id: '60004190002',
@@ -422,7 +427,7 @@ function studentData(today: Date): DbValue {
       year: '2',
       course: 'Computer Science and Data Science',
       dob: '28/06/2005',
-      previous_date: msAgo(today, 100),
+      ...previousConcession(today, 100),
     },
     '60004190004': {
       sap_id: 60004190004,
@@ -435,6 +440,7 @@ function studentData(today: Date): DbValue {
       course: 'Electronics and Telecommunication',
       dob: '09/11/2003',
       previous_date: '1546300800000',
+      previous_ms: 1546300800000,
     },
     '60004190005': {
       sap_id: '60004190005',
@@ -446,7 +452,7 @@ function studentData(today: Date): DbValue {
       year: 1,
       course: 'Mechanical Engineering',
       dob: '22/02/2006',
-      previous_date: msAgo(today, 45),
+      ...previousConcession(today, 45),
     },
   };
 }
@@ -461,9 +467,11 @@ export function buildDemoSeed(options: { today: Date; pictureBase: string }): Se
     notices: notices(),
     protocols: protocols(),
     videoTut: videoTutorials(pic),
-    polls: polls(today),
-    quiz: quiz(today),
+    polls: pollsWithMs(polls(today)),
+    quiz: quizWithMs(quiz(today)),
     userPoints: userPoints(),
+    leaderboard: leaderboardFrom(userPoints()),
+    sapOwners: sapOwnersFrom(userPoints()).owners,
     // Map form: keys "1" and "4" are too sparse to be delivered as a list.
     pollChoices: {
       'demo-user-1': {
@@ -495,6 +503,8 @@ export function buildDemoSeed(options: { today: Date; pictureBase: string }): Se
       },
     },
     // "railway_pending" is absent: nothing is waiting for the office.
+    // Demo user 1's answers: the last one recorded was question 1.
+    lastAnswer: { 'demo-user-1': '1' },
   };
 
   return {

@@ -1,0 +1,129 @@
+// The writes of a student's own record that the rules check as a whole: the first-login record
+// with its leaderboard entry, the details form's SAP ID with its ownership, and the removal of
+// everything stored for an account. Each is one atomic multi-path update from the root.
+import {
+  closedAccountPath,
+  clipName,
+  isSafeKey,
+  keyPath,
+  lastAnswerPath,
+  leaderboardEntryPath,
+  leaderName,
+  pollChoicesPath,
+  quizAnswersPath,
+  sapOwnerPath,
+  userRecordPath,
+  userSapPath,
+  NODES,
+} from './tree';
+import type { DatabaseReference, DbValue, UpdateValue } from '../services/database/types';
+
+/** Points of a fresh record (stored as a real number; the database gives it back as 0). */
+const START_POINTS = 0.0;
+
+function isRecord(value: DbValue): value is Record<string, DbValue> {
+  return value !== null && value !== undefined && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The update that creates the record of a user signing in: for a new user (`stored` absent)
+ * e-mail and name where the account has them (a name cut to the longest the rules take) and 0
+ * points; for a partial record only a missing name or points, every present key staying. Either
+ * way with the public leaderboard entry. Empty when the record lacks nothing.
+ */
+export function firstLoginUpdate(
+  uid: string,
+  email: string | null,
+  name: string | null,
+  stored: DbValue = null,
+): Record<string, UpdateValue> {
+  if (stored !== null && stored !== undefined && !isRecord(stored)) return {};
+  const record = isRecord(stored) ? stored : null;
+  const has = (key: string) => record !== null && record[key] !== undefined && record[key] !== null;
+  const field = (key: string) => keyPath(NODES.userPoints, uid, key);
+  const values: Record<string, UpdateValue> = {};
+  if (record === null && email !== null) values[field('email')] = email;
+  const finalName = has('name') ? record?.name : name === null ? null : clipName(name);
+  if (!has('name') && typeof finalName === 'string') values[field('name')] = finalName;
+  if (!has('points')) values[field('points')] = START_POINTS;
+  if (Object.keys(values).length === 0) return values;
+  const points = has('points') ? record?.points : START_POINTS;
+  values[leaderboardEntryPath(uid)] = {
+    name: leaderName(finalName),
+    points: typeof points === 'number' ? points : START_POINTS,
+  };
+  return values;
+}
+
+/** The owner of SAP ID `sap`; null when nobody holds it, undefined when it can't be read (another's). */
+async function ownerOf(root: DatabaseReference, sap: string): Promise<string | null | undefined> {
+  try {
+    const value = (await root.child(sapOwnerPath(sap)).once()).val();
+    return typeof value === 'string' ? value : null;
+  } catch {
+    return undefined;
+  }
+}
+
+export type DetailsOutcome = 'saved' | 'sapTaken';
+
+/**
+ * Stores the details form's SAP ID and phone number in one update that also claims the SAP ID
+ * under "sapOwners/{SAP}" and releases the SAP ID the record held before. A SAP ID another
+ * account holds is refused before anything is written ('sapTaken').
+ */
+export async function registerDetails(
+  root: DatabaseReference,
+  uid: string,
+  sap: string,
+  phone: string,
+): Promise<DetailsOutcome> {
+  const [owner, before] = await Promise.all([ownerOf(root, sap), root.child(userSapPath(uid)).once()]);
+  if (owner !== null && owner !== uid) return 'sapTaken';
+  const values: Record<string, UpdateValue> = {
+    [userSapPath(uid)]: sap,
+    [keyPath(NODES.userPoints, uid, 'phone')]: phone,
+    [sapOwnerPath(sap)]: uid,
+  };
+  const old = before.val();
+  if (typeof old === 'string' && old !== sap && isSafeKey(old) && (await ownerOf(root, old)) === uid) {
+    values[sapOwnerPath(old)] = null;
+  }
+  try {
+    await root.update(values);
+  } catch (error) {
+    // Claimed by another account between the check and the write.
+    const now = await ownerOf(root, sap);
+    if (now !== uid && now !== null) return 'sapTaken';
+    throw error;
+  }
+  return 'saved';
+}
+
+/**
+ * The update that removes everything stored for account `uid`: its record, poll choices, quiz
+ * answers, leaderboard entry and the SAP ID it holds (`sap`, when the account owns it). The user
+ * id is marked closed, so that it can't vote or answer again with a fresh record.
+ */
+export function accountRemovalUpdate(uid: string, sap?: string | null): Record<string, UpdateValue> {
+  const values: Record<string, UpdateValue> = {
+    [userRecordPath(uid)]: null,
+    [pollChoicesPath(uid)]: null,
+    [quizAnswersPath(uid)]: null,
+    [lastAnswerPath(uid)]: null,
+    [leaderboardEntryPath(uid)]: null,
+    [closedAccountPath(uid)]: true,
+  };
+  if (sap && isSafeKey(sap)) values[sapOwnerPath(sap)] = null;
+  return values;
+}
+
+/**
+ * Removes the signed-in account's data in one update (call it before deleting the identity).
+ * The SAP ID is released only when this account holds it.
+ */
+export async function removeAccountData(root: DatabaseReference, uid: string): Promise<void> {
+  const sap: DbValue = (await root.child(userSapPath(uid)).once()).val();
+  const owned = typeof sap === 'string' && isSafeKey(sap) && (await ownerOf(root, sap)) === uid;
+  await root.update(accountRemovalUpdate(uid, owned ? sap : null));
+}
