@@ -1,6 +1,6 @@
 // The status side of the railway concession: finds the signed-in student's application, pending
 // with the office or accepted, by the SAP ID of the user's record.
-import * as z from 'zod';
+import * as z from 'zod/mini';
 
 import { acceptedApplicationPath, isSafeKey, pendingApplicationPath } from '../data/tree';
 import { acceptedApplicationSchema, parseShape } from '../model/schemas';
@@ -8,10 +8,10 @@ import { UserStatusRC } from '../model/UserStatusRC';
 import { rootRef } from '../services/backend';
 import { COLLEGE_STATION, filingInProgress, readStoredSap } from './AR_apicall';
 
-const scalarAsText = z
-  .union([z.string(), z.number(), z.boolean()])
-  .optional()
-  .transform((value) => (value === undefined ? '' : String(value)));
+const scalarAsText = z.pipe(
+  z.optional(z.union([z.string(), z.number(), z.boolean()])),
+  z.transform((value) => (value === undefined ? '' : String(value))),
+);
 
 /**
  * "railway_pending/{SAP}" as this screen reads it. The request screen files a field the student
@@ -22,11 +22,11 @@ const pendingStatusSchema = z.object({
   SAP: scalarAsText,
   Year: scalarAsText,
   Contact: scalarAsText,
-  Name: z.string().default(''),
-  From: z.string().default(''),
-  Address: z.string().default(''),
-  Department: z.string().default(''),
-  Class: z.string().default(''),
+  Name: z._default(z.string(), ''),
+  From: z._default(z.string(), ''),
+  Address: z._default(z.string(), ''),
+  Department: z._default(z.string(), ''),
+  Class: z._default(z.string(), ''),
 });
 
 export class ASApiCall {

@@ -2,7 +2,7 @@
 // checks it against the shared schemas and resolves with the records, or rejects with the reason
 // (a ShapeError naming each bad path); never a partial result and never a synchronous throw.
 // Nothing is cached and nothing is written.
-import type * as z from 'zod';
+import type * as z from 'zod/mini';
 
 import {
   LEADERBOARD_ORDER_KEY,
@@ -177,7 +177,7 @@ export class FirebaseFetch {
 
   // -------------------------------------------------------------------------------------------
 
-  private async readList<T extends z.ZodType>(node: string, schema: T): Promise<z.output<T>> {
+  private async readList<T extends z.ZodMiniType>(node: string, schema: T): Promise<z.output<T>> {
     const value = (await this.root.child(node).once()).val();
     return parseShape(schema, node, value);
   }

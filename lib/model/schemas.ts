@@ -12,10 +12,14 @@
 //   accepted in both forms; a hole in the array form is an index that was not answered.
 //
 // Keys outside the ones named here are allowed and ignored.
-import * as z from 'zod';
+import * as z from 'zod/mini';
 
 import { NODES, type NodeName } from '../data/tree';
 import { hasVideoId } from './youtube';
+
+// The functional build of zod: it bundles far smaller than the chained one. Its issues are the
+// same; English messages are set once here (the chained build does that on its own).
+z.config(z.locales.en());
 
 // Issues of an integer schema carry this message: zod reports a wrong kind there as "number".
 const INTEGER = 'an integer';
@@ -42,7 +46,7 @@ export const eventSchema = z.object({
 
 /** "techTales/{i}": the link must name a video id or be at least 11 characters long. */
 export const techTalkSchema = z.object({
-  yt_link: text.refine(hasVideoId, 'no video id in the link, and it is shorter than 11 characters'),
+  yt_link: text.check(z.refine(hasVideoId, 'no video id in the link, and it is shorter than 11 characters')),
 });
 
 /** "notices/{k}" as the notices screen shows it. */
@@ -97,11 +101,11 @@ export type QuizQuestionElement = z.infer<typeof quizQuestionSchema>;
  * adds "SAP" and "phone" later); a present key must be of its kind.
  */
 export const userRecordSchema = z.object({
-  name: text.nullish(),
-  email: text.nullish(),
-  points: number.nullish(),
-  SAP: text.nullish(),
-  phone: text.nullish(),
+  name: z.nullish(text),
+  email: z.nullish(text),
+  points: z.nullish(number),
+  SAP: z.nullish(text),
+  phone: z.nullish(text),
 });
 
 /** One "leaderboard/{uid}" entry: a text "name" and a number "points". */
@@ -111,7 +115,7 @@ export const leaderRowSchema = z.object({ name: text, points: number });
  * "userPoints/{uid}" as it must be stored: the first sign-in writes "points"; "name" and "email"
  * may be absent when the account has none (the leaderboard then shows the neutral name).
  */
-export const storedUserRecordSchema = userRecordSchema.extend({ points: number });
+export const storedUserRecordSchema = z.extend(userRecordSchema, { points: number });
 
 /** "pollChoices/{uid}/{i}". */
 export const pollChoiceSchema = z.object({ selected: text });
@@ -122,7 +126,7 @@ export const quizAnswerSchema = z.object({ answer: text, points: number });
 /** An answer entry as the answered-indices reader needs it: a map. */
 export const answerEntrySchema = z.record(z.string(), z.unknown());
 
-const decimalIndex = text.regex(/^\d{1,15}$/, 'the key is not a decimal index');
+const decimalIndex = text.check(z.regex(/^\d{1,15}$/, 'the key is not a decimal index'));
 
 /** Array form → map form, leaving out the holes. */
 function indexedEntries(value: unknown): unknown {
@@ -138,8 +142,8 @@ function indexedEntries(value: unknown): unknown {
  * "pollChoices/{uid}" or "quizAnswer/{uid}": an array (holes are unanswered indices) or a map
  * keyed by the index in decimal; every present entry matches `entry`.
  */
-export function answersSchema<T extends z.ZodType>(entry: T) {
-  return z.preprocess(indexedEntries, z.record(decimalIndex, entry));
+export function answersSchema<T extends z.ZodMiniType>(entry: T) {
+  return z.pipe(z.transform(indexedEntries), z.record(decimalIndex, entry));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -147,30 +151,30 @@ export function answersSchema<T extends z.ZodType>(entry: T) {
 
 /** "student_data/{SAP}". */
 export const studentEntrySchema = z.object({
-  sap_id: textOrNumber.optional(),
+  sap_id: z.optional(textOrNumber),
   first_name: text,
   last_name: text,
-  station: text.optional(),
-  address: text.optional(),
-  phone_number1: textOrNumber.optional(),
-  year: textOrNumber.optional(),
-  course: text.optional(),
-  dob: text.optional(),
-  previous_date: text.optional(),
+  station: z.optional(text),
+  address: z.optional(text),
+  phone_number1: z.optional(textOrNumber),
+  year: z.optional(textOrNumber),
+  course: z.optional(text),
+  dob: z.optional(text),
+  previous_date: z.optional(text),
 });
 
 /** "railway_pending/{SAP}": each key written on its own; an absent value leaves its key out. */
 export const pendingApplicationSchema = z.object({
-  Name: text.optional(),
-  SAP: text.optional(),
-  From: text.optional(),
-  Address: text.optional(),
-  Contact: text.optional(),
-  Year: text.optional(),
-  Department: text.optional(),
-  DOB: text.optional(),
-  Class: z.enum(['First Class', 'Second Class']).optional(),
-  Date: text.optional(),
+  Name: z.optional(text),
+  SAP: z.optional(text),
+  From: z.optional(text),
+  Address: z.optional(text),
+  Contact: z.optional(text),
+  Year: z.optional(text),
+  Department: z.optional(text),
+  DOB: z.optional(text),
+  Class: z.optional(z.enum(['First Class', 'Second Class'])),
+  Date: z.optional(text),
 });
 
 /** "railway_accepted/{SAP}". */
@@ -191,8 +195,8 @@ export type StudentEntryElement = z.infer<typeof studentEntrySchema>;
 // Whole nodes
 
 /** "notices": only the entries "20" and "21" are read; the node may arrive as an array. */
-const noticesNodeSchema = z.preprocess(
-  (value) => (Array.isArray(value) ? { ...value } : value),
+const noticesNodeSchema = z.pipe(
+  z.transform((value: unknown) => (Array.isArray(value) ? { ...value } : value)),
   z.object({ '20': noticeSchema, '21': noticeSchema }),
 );
 
@@ -203,27 +207,27 @@ const noticesNodeSchema = z.preprocess(
  * signed in yet, nothing filed).
  */
 export const nodeSchemas = {
-  [NODES.userPoints]: z.record(z.string(), storedUserRecordSchema).optional(),
-  [NODES.intracolleges]: z
-    .array(eventSchema)
-    .nullish()
-    .transform((events) => events ?? []),
+  [NODES.userPoints]: z.optional(z.record(z.string(), storedUserRecordSchema)),
+  [NODES.intracolleges]: z.pipe(
+    z.nullish(z.array(eventSchema)),
+    z.transform((events) => events ?? []),
+  ),
   [NODES.techTales]: z.array(techTalkSchema),
   [NODES.notices]: noticesNodeSchema,
   [NODES.protocols]: z.array(protocolSchema),
   [NODES.videoTut]: z.array(videoTutSchema),
   [NODES.polls]: z.array(pollSchema),
-  [NODES.pollChoices]: z.record(z.string(), answersSchema(pollChoiceSchema)).optional(),
+  [NODES.pollChoices]: z.optional(z.record(z.string(), answersSchema(pollChoiceSchema))),
   [NODES.quiz]: z.array(quizQuestionSchema),
-  [NODES.quizAnswer]: z.record(z.string(), answersSchema(quizAnswerSchema)).optional(),
-  [NODES.student_data]: z.record(z.string(), studentEntrySchema).optional(),
-  [NODES.railway_pending]: z.record(z.string(), pendingApplicationSchema).optional(),
-  [NODES.railway_accepted]: z.record(z.string(), acceptedApplicationSchema).optional(),
-  [NODES.leaderboard]: z.record(z.string(), leaderRowSchema).optional(),
-  [NODES.sapOwners]: z.record(z.string(), text).optional(),
-  [NODES.lastAnswer]: z.record(z.string(), text).optional(),
-  [NODES.closedAccounts]: z.record(z.string(), z.boolean()).optional(),
-} as const satisfies { readonly [node in NodeName]: z.ZodType };
+  [NODES.quizAnswer]: z.optional(z.record(z.string(), answersSchema(quizAnswerSchema))),
+  [NODES.student_data]: z.optional(z.record(z.string(), studentEntrySchema)),
+  [NODES.railway_pending]: z.optional(z.record(z.string(), pendingApplicationSchema)),
+  [NODES.railway_accepted]: z.optional(z.record(z.string(), acceptedApplicationSchema)),
+  [NODES.leaderboard]: z.optional(z.record(z.string(), leaderRowSchema)),
+  [NODES.sapOwners]: z.optional(z.record(z.string(), text)),
+  [NODES.lastAnswer]: z.optional(z.record(z.string(), text)),
+  [NODES.closedAccounts]: z.optional(z.record(z.string(), z.boolean())),
+} as const satisfies { readonly [node in NodeName]: z.ZodMiniType };
 
 // ---------------------------------------------------------------------------------------------
 // Problem lines
@@ -319,14 +323,14 @@ function lineFor(prefix: string, root: unknown, issue: z.core.$ZodIssue): string
 }
 
 /** Problem lines for `value` against `schema`, each naming its path below `prefix`. */
-export function issueLines(schema: z.ZodType, prefix: string, value: unknown): string[] {
+export function issueLines(schema: z.ZodMiniType, prefix: string, value: unknown): string[] {
   const result = schema.safeParse(value ?? undefined);
   if (result.success) return [];
   return result.error.issues.map((issue) => lineFor(prefix, value, issue));
 }
 
 /** The parsed value, or a ShapeError naming every problem. Never partial. */
-export function parseShape<T extends z.ZodType>(schema: T, path: string, value: unknown): z.output<T> {
+export function parseShape<T extends z.ZodMiniType>(schema: T, path: string, value: unknown): z.output<T> {
   const result = schema.safeParse(value ?? undefined);
   if (result.success) return result.data;
   throw new ShapeError(
