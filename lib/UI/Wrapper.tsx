@@ -1,13 +1,19 @@
 // The root view: a sign-in screen while nobody is signed in, the splash while a user is.
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { useUser } from '../providers/UserStream';
+import { lazyScreen, prefetchScreens } from './lazyScreen';
 import { Signin, SignInWithAppleUI } from './Signin';
-import { SplashScreen } from './SplashScreen';
+
+// The splash brings the tab shell, its tabs and pages with it; the sign-in screen loads them once
+// it has painted, so a sign-in goes straight on.
+const SplashScreen = lazyScreen('SplashScreen', () => import('./SplashScreen').then((m) => m.SplashScreen));
 
 export function Wrapper() {
   const user = useUser();
+  const signedIn = user !== null;
+  useEffect(() => (signedIn ? undefined : prefetchScreens([SplashScreen])), [signedIn]);
   if (user) return <SplashScreen key={user.uid} />;
   return Platform.OS === 'ios' ? <SignInWithAppleUI /> : <Signin />;
 }

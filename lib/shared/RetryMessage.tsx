@@ -1,0 +1,25 @@
+// What a screen shows when something it needs could not be loaded: the reason and a Retry button.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../constants/ColorConstants';
+
+export const LOAD_FAILED_TEXT = "Couldn't load. Check your connection.";
+
+export function RetryMessage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failed} accessibilityRole="alert">
+      <Text style={styles.message}>{LOAD_FAILED_TEXT}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 32 },
+  message: { color: colors.white, fontSize: 18, textAlign: 'center' },
+  retry: { borderColor: colors.lightBlue, borderWidth: 1, borderRadius: 24, paddingHorizontal: 28, paddingVertical: 10 },
+  retryText: { color: colors.lightBlue, fontSize: 16, fontWeight: '600' },
+});
