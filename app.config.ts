@@ -113,7 +113,6 @@ export function createConfig(env: Env): ExpoConfig {
       'expo-system-ui',
       'expo-status-bar',
       'expo-web-browser',
-      'expo-image',
       'expo-asset',
       'expo-apple-authentication',
       'expo-screen-orientation',

@@ -5,15 +5,22 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// zod's locales barrel (every language) is swapped for one that has English only.
-const zodLocales = path.join(__dirname, 'scripts', 'metro', 'zod-locales.js');
-const zodLocalesBarrel = `${path.sep}zod${path.sep}v4${path.sep}locales${path.sep}index.js`;
+// zod's barrels name all of zod; in the app's bundles the locales barrel is swapped for one with
+// English only, and the tools the app never calls for an empty module.
+const zodStandIns = new Map([
+  ['v4/locales/index.js', path.join(__dirname, 'scripts', 'metro', 'zod-locales.js')],
+  ...['compile.js', 'to-json-schema.js', 'json-schema-processors.js', 'json-schema-generator.js', 'json-schema.js'].map(
+    (file) => [`v4/core/${file}`, path.join(__dirname, 'scripts', 'metro', 'zod-unused.js')],
+  ),
+]);
+const zodFolder = `${path.sep}node_modules${path.sep}zod${path.sep}`;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
-  if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(zodLocalesBarrel)) {
-    return { type: 'sourceFile', filePath: zodLocales };
-  }
-  return resolved;
+  if (resolved.type !== 'sourceFile') return resolved;
+  const inZod = resolved.filePath.lastIndexOf(zodFolder);
+  if (inZod < 0) return resolved;
+  const standIn = zodStandIns.get(resolved.filePath.slice(inZod + zodFolder.length).split(path.sep).join('/'));
+  return standIn ? { type: 'sourceFile', filePath: standIn } : resolved;
 };
 
 const sharedTreeFile = process.env.ORVANE_SHARED_TREE;

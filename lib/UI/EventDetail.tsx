@@ -1,8 +1,7 @@
 // One event in full: its picture as a dimmed banner, name and date, the details, and "Register",
 // which opens the event's registration page.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -76,7 +75,7 @@ function EventBody({ event, height, width }: { event: EventModel; height: number
       <View style={{ flex: shares.banner }}>
         <Image
           source={pictureSource(event.image)}
-          contentFit="fill"
+          resizeMode="stretch"
           accessible={false}
           style={[
             styles.banner,

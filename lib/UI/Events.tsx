@@ -5,13 +5,13 @@ import {
   FlatList,
   type LayoutChangeEvent,
   type NativeScrollEvent,
+  Image,
   type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
-import { Image } from 'expo-image';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -109,7 +109,7 @@ function EventPage(props: {
             { flex: shares.picture, borderTopLeftRadius: cardRadius, borderTopRightRadius: cardRadius },
           ]}
         >
-          <Image source={pictureSource(event.image)} contentFit="cover" accessible={false} style={styles.fill} />
+          <Image source={pictureSource(event.image)} resizeMode="cover" accessible={false} style={styles.fill} />
         </View>
         <View style={[styles.centred, { flex: shares.row }]}>
           <Text style={[text.events, styles.centredText]} numberOfLines={1}>

@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import {
   FlatList,
-  Image as AssetImage,
+  Image,
   type ImageSourcePropType,
   Pressable,
   ScrollView,
@@ -12,7 +12,6 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
-import { Image } from 'expo-image';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -103,7 +102,7 @@ function FeaturedCell(props: {
 }) {
   const { picture, event, cardHeight, captionStyle, onOpen } = props;
   const card = (
-    <AssetImage source={picture} resizeMode="cover" style={[styles.cardPicture, { height: cardHeight }]} />
+    <Image source={picture} resizeMode="cover" style={[styles.cardPicture, { height: cardHeight }]} />
   );
   return (
     <View style={styles.cell}>
@@ -140,13 +139,13 @@ function RailwayBanner() {
     <>
       <Image
         source={RAILWAY_PICTURE}
-        contentFit="cover"
+        resizeMode="cover"
         blurRadius={BANNER_BLUR}
         accessible={false}
         style={StyleSheet.absoluteFill}
       />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: BANNER_SHADE }]} />
-      <Image source={RAILWAY_PICTURE} contentFit="contain" accessible={false} style={styles.fill} />
+      <Image source={RAILWAY_PICTURE} resizeMode="contain" accessible={false} style={styles.fill} />
     </>
   );
 }
@@ -162,7 +161,7 @@ function TechTalkCard(props: { talk: TechTalesModel; index: number; height: numb
     >
       <Image
         source={pictureSource(talk.name)}
-        contentFit="cover"
+        resizeMode="cover"
         accessible={false}
         style={{ height, width: height * THUMBNAIL_ASPECT }}
       />

@@ -2,8 +2,7 @@
 // three, the way to the full leaderboard and the student's own points and SAP ID. It only reads,
 // once each time the tab's screen is created.
 import React, { useState } from 'react';
-import { Image as AssetImage, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Icon } from '../shared/Icon';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
@@ -143,7 +142,7 @@ export function Profile() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.black }]}>
       <View style={[styles.bar, { backgroundColor: palette.background }]}>
-        <AssetImage
+        <Image
           source={LOGO}
           resizeMode="contain"
           accessible
@@ -158,7 +157,7 @@ export function Profile() {
             <View style={[styles.centred, { flex: weights.photo }]}>
               <Image
                 source={pictureSource(user?.photoURL || defaultProfilePicture())}
-                contentFit="cover"
+                resizeMode="cover"
                 accessible
                 accessibilityRole="image"
                 accessibilityLabel="Profile picture"
@@ -169,7 +168,7 @@ export function Profile() {
               <Text accessibilityRole="header" style={[styles.name, { fontSize: 0.0318 * height }]}>
                 {profileName(Platform.OS, user, data.name)}
               </Text>
-              <AssetImage source={BADGE} accessible accessibilityLabel="Verified" style={styles.badge} />
+              <Image source={BADGE} accessible accessibilityLabel="Verified" style={styles.badge} />
             </View>
             <View style={[styles.centred, { flex: weights.email }]}>
               <Text style={text.profile16}>{user?.email ?? ''}</Text>

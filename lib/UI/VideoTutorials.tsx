@@ -1,8 +1,7 @@
 // The video-tutorial series: one card per series with its picture, name and number of videos;
 // a tap opens the series' link.
 import React, { useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { FlatList, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -81,7 +80,7 @@ export function VideoTutorials() {
               >
                 <Image
                   source={pictureSource(item.thumb)}
-                  contentFit="cover"
+                  resizeMode="cover"
                   accessible={false}
                   style={{
                     height: sizes.thumbnailHeight,

@@ -3,7 +3,6 @@
 // the web). A link that cannot be opened ends in "Could not launch <link>", which the user never
 // sees: taps log it and carry on.
 import { Linking, Platform } from 'react-native';
-import * as WebBrowser from 'expo-web-browser';
 
 export const COULD_NOT_LAUNCH = 'Could not launch ';
 
@@ -32,6 +31,8 @@ export async function canLaunch(link: string): Promise<boolean> {
 /** Opens `link` without asking first: iOS shows web pages in its in-app browser view. */
 export async function launch(link: string): Promise<void> {
   if (Platform.OS === 'ios' && WEB_PAGE.test(link)) {
+    // Only iOS has the in-app browser; other builds leave its module out.
+    const WebBrowser = await import('expo-web-browser');
     await WebBrowser.openBrowserAsync(link);
   } else {
     await Linking.openURL(link);

@@ -102,7 +102,7 @@ describe('the profile', () => {
     await start({ [STUDENT.uid]: userRecord(STUDENT.name, 0) }, { picture });
     await render(<ProfileTab />);
     const photo = await screen.findByLabelText('Profile picture');
-    expect(photo.props.source).toEqual([expect.objectContaining(shown)]);
+    expect(photo.props.source).toEqual(expect.objectContaining(shown));
   });
 
   it("shows the account's display name on other platforms and an empty line without an e-mail address", async () => {
