@@ -1,6 +1,5 @@
 // The request side of the railway concession: finds the signed-in student in the college's list
 // by the SAP ID of the user's record, and files the application for the office.
-import { format } from 'date-fns/format';
 
 import {
   acceptedApplicationPath,
@@ -11,6 +10,7 @@ import {
   type PendingApplication,
   type TravelClass,
 } from '../data/tree';
+import { formatDay } from '../model/dates';
 import { studentEntrySchema, parseShape } from '../model/schemas';
 import { UserDetailsRC } from '../model/UserDetailsRC';
 import { identity, rootRef } from '../services/backend';
@@ -20,7 +20,7 @@ import type { DatabaseReference, DbValue } from '../services/database/types';
 export const COLLEGE_STATION = 'ASHGROVE';
 
 /** The filing date's pattern: two-digit day and month, four-digit year. */
-export const FILING_DATE_PATTERN = 'dd-MM-yyyy';
+export const FILING_DATE_PATTERN = 'dd-MM-yyyy' as const;
 
 /** A stored value as text: text as it is, a number by its decimal digits; nothing else is a SAP ID. */
 export function valueAsText(value: DbValue): string | undefined {
@@ -56,7 +56,7 @@ export function applicationFor(
     ['Year', details.year],
     ['DOB', details.dob],
     ['Contact', details.contact],
-    ['Date', format(filedOn, FILING_DATE_PATTERN)],
+    ['Date', formatDay(filedOn, FILING_DATE_PATTERN)],
   ];
   const application: Record<string, string> = {};
   for (const [key, value] of entries) if (value !== undefined) application[key] = value;

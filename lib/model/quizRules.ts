@@ -1,11 +1,10 @@
 // The rules of the quiz and the polls that don't depend on a screen: the open period of a question
 // or poll, the time-weighted points of a correct answer, which item is offered next and where the
 // correct answer sits among the buttons.
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
+import { parseDay } from './dates';
 
 /** The pattern of every poll and quiz date. */
-export const DAY_PATTERN = 'dd/MM/yyyy';
+export const DAY_PATTERN = 'dd/MM/yyyy' as const;
 
 /** What the open period of an item needs: its dates as "dd/MM/yyyy" texts. */
 export interface Dated {
@@ -18,8 +17,7 @@ export interface Dated {
  * NaN when the text is not a "dd/MM/yyyy" date.
  */
 export function dayStart(text: string): number {
-  const day = parse(text, DAY_PATTERN, new Date(0));
-  return isValid(day) ? day.getTime() : NaN;
+  return parseDay(text, DAY_PATTERN).getTime();
 }
 
 function wholeMilliseconds(time: number): number {

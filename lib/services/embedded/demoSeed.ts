@@ -12,10 +12,9 @@
 //   SAP ID has been accepted (its previous concession is 10 days old, so a new request is refused).
 // - Apple: a first sign-in without a display name; the app composes the name from the given and
 //   family names.
-import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
 
 import { leaderboardFrom, pollsWithMs, quizWithMs, sapOwnersFrom } from '../../data/derived';
+import { addDays, formatDay } from '../../model/dates';
 import type { DbValue } from '../database/types';
 import type { Seed } from './seedTypes';
 
@@ -26,7 +25,7 @@ const SITE = 'https://orvane.example.org';
 
 /** Poll and quiz dates: "dd/MM/yyyy", `offset` days from today. */
 function day(today: Date, offset: number): string {
-  return format(addDays(today, offset), 'dd/MM/yyyy');
+  return formatDay(addDays(today, offset), 'dd/MM/yyyy');
 }
 
 /**
@@ -498,7 +497,7 @@ export function buildDemoSeed(options: { today: Date; pictureBase: string }): Se
         Department: 'Computer Engineering',
         DOB: '04/09/2004',
         Class: 'Second Class',
-        Date: format(addDays(today, -12), 'dd-MM-yyyy'),
+        Date: formatDay(addDays(today, -12), 'dd-MM-yyyy'),
         Message: 'Collect your pass from the railway desk, Room 014, between 11 AM and 2 PM.',
       },
     },
