@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { parse } from 'date-fns/parse';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { addDays, formatDay, parseDay, type DayPattern } from '../../lib/model/dates';
 
