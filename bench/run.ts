@@ -1,84 +1,37 @@
-// Bundle size and start-up benchmarks of the web build against a bare Expo app.
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+// npm run bench: bundle sizes and start-up times of the app next to a bare Expo app (the same
+// Expo, React Navigation and Firebase packages, one screen), measured side by side in one run.
+// Figures are printed with their targets; nothing is asserted. `-- --no-native` skips the
+// Android (Hermes) exports.
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { baseSeed } from '../tests/fixtures/seeds';
 import { launchBrowser, serveApp } from '../tests/browser/harness';
+import { bytecodeByPackage, jsByPackage, type PackageShare } from './breakdown';
+import { baselineProject, bundlesOf, exportApp, root, work } from './builds';
 import { benchEventsTab } from './eventsTab';
-import type { Seed } from '../lib/services/embedded/seedTypes';
+import {
+  APP_FIRST_SCREEN,
+  BASELINE_FIRST_SCREEN,
+  baselineShown,
+  filesBeforeFirstScreen,
+  homeShown,
+  signedInState,
+  signInToHome,
+  timeToScreen,
+  type LoadedFiles,
+} from './firstScreen';
 
-const root = path.resolve(__dirname, '..');
-const work = path.join(root, 'bench', '.work');
-
-function exportWeb(projectDir: string, outDir: string): void {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_FIREBASE_')) delete env[key];
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    return statSync(full).isDirectory() ? filesUnder(full) : [full];
-  });
-}
-
-function gzipSizeOfJs(dir: string): number {
-  return filesUnder(dir)
-    .filter((file) => file.endsWith('.js'))
-    .reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-}
-
-/** Builds the baseline fixture in a scratch folder that borrows the project's node_modules. */
-function buildBaseline(): string {
-  const dir = path.join(work, 'baseline');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  cpSync(path.join(root, 'bench', 'baseline'), dir, { recursive: true });
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  exportWeb(dir, path.join(dir, 'dist'));
-  return path.join(dir, 'dist');
-}
-
-export interface LoadFigures {
-  /** gzipped bytes of every file the page fetched before its first screen */
-  bytes: number;
-  ms: number;
-}
-
-/** Serves `dist`, opens it and waits for `ready`; counts what was loaded until then. */
-export async function measureFirstScreen(
-  browser: Browser,
-  dist: string,
-  ready: (page: Page) => Promise<void>,
-  seed: Seed | null = null,
-): Promise<LoadFigures> {
-  const server = await serveApp(seed, dist);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  let bytes = 0;
-  page.on('response', async (response) => {
-    const body = await response.body().catch(() => null);
-    if (body) bytes += gzipSync(body).length;
-  });
-  const started = Date.now();
-  await page.goto(server.url);
-  await ready(page);
-  const ms = Date.now() - started;
-  await context.close();
-  await server.close();
-  return { bytes, ms };
-}
+const RUNS = 7;
+const TOP = 14;
+// Chunks of the office console are not part of the student app.
+const NOT_STUDENT_APP = /(^|\/)office/i;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const RUNS = 5;
+const gz = (file: string) => gzipSync(readFileSync(file)).length;
+const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -86,94 +39,195 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function medianMs(measure: () => Promise<LoadFigures>): Promise<number> {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) times.push((await measure()).ms);
-  return median(times);
+interface Figure {
+  name: string;
+  app: string;
+  baseline: string;
+  ratio: number | null;
+  /** The ratio must be at most this; null for figures that are only printed. */
+  target: number | null;
+  note?: string;
 }
 
-/**
- * A student who signed in before (the embedded backend keeps the session on the device):
- * page load → the Home tab shown, median of several reloads.
- */
-async function returningToHomeMs(browser: Browser, dist: string): Promise<number> {
-  const server = await serveApp(baseSeed(), dist);
-  const first = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await first.newPage();
-  await page.goto(server.url);
-  await signInToHome(page);
-  await page.waitForTimeout(400); // the device store is written shortly after a change
-  const signedIn = await first.storageState();
-  await first.close();
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    // A fresh context each time (nothing cached) that carries the stored session.
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      storageState: signedIn,
-    });
-    const again = await context.newPage();
-    const started = Date.now();
-    await again.goto(server.url);
-    await again.getByRole('tab', { name: 'Home', selected: true }).waitFor();
-    times.push(Date.now() - started);
-    await context.close();
+function printFigures(figures: Figure[]): void {
+  console.log('\nFigures (ratio = app / baseline, same run)');
+  for (const figure of figures) {
+    const ratio = figure.ratio === null ? '' : `${figure.ratio.toFixed(2)}×`;
+    const verdict =
+      figure.target === null || figure.ratio === null
+        ? 'printed'
+        : `target ≤ ${figure.target.toFixed(2)}  ${figure.ratio <= figure.target ? 'met' : 'NOT MET'}`;
+    console.log(`  ${figure.name}`);
+    console.log(`      app ${figure.app}   baseline ${figure.baseline}   ${ratio}   ${verdict}`);
+    if (figure.note) console.log(`      ${figure.note}`);
   }
-  await server.close();
-  return median(times);
 }
 
-/** Page load → Google sign-in on the embedded backend → the Home tab shown. */
-async function signInToHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+function printShares(title: string, unit: 'gzipped' | 'bytes', app: PackageShare[], baseline: PackageShare[]): void {
+  const size = (share: PackageShare | undefined) =>
+    share ? kb(unit === 'gzipped' ? share.gzipped : share.bytes).padStart(9) : '        —';
+  const inBaseline = new Map(baseline.map((share) => [share.pkg, share]));
+  console.log(`\n${title}`);
+  console.log(`  ${'package'.padEnd(34)}      app  baseline`);
+  for (const share of app.slice(0, TOP)) {
+    console.log(`  ${share.pkg.padEnd(34)}${size(share)} ${size(inBaseline.get(share.pkg))}`);
+  }
+  const rest = app.slice(TOP);
+  console.log(`  ${`${rest.length} more`.padEnd(34)}${kb(sum(rest.map((share) => (unit === 'gzipped' ? share.gzipped : share.bytes)))).padStart(9)}`);
 }
+
+function describeFiles(files: LoadedFiles): string {
+  return `files: ${files.jsFiles.join(', ')}; every file before it ${kb(files.all)}`;
+}
+
+/** The app built against local Firebase servers: what it loads before the sign-in screen. */
+async function firebaseFirstScreen(browser: Browser): Promise<LoadedFiles> {
+  const stack = await import('../tools/firebase-server/stack.mjs');
+  stack.ensureServerPackages();
+  // The stack is plain JavaScript; its options are typed here.
+  const startDatabaseServer = stack.startDatabaseServer as (options: {
+    rules: string;
+  }) => Promise<{ host: string; port: number; stop(): Promise<void> }>;
+  const database = await startDatabaseServer({ rules: path.join(root, 'database.rules.json') });
+  const auth = await stack.startAuthEmulator().catch(async (error: unknown) => {
+    await database.stop();
+    throw error;
+  });
+  try {
+    const projectId = stack.PROJECT_ID;
+    const dist = exportApp(root, 'web', path.join(work, 'app-firebase-dist'), {
+      cacheName: 'firebase',
+      settings: {
+        EXPO_PUBLIC_FIREBASE_API_KEY: 'fake-api-key',
+        EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${projectId}.firebaseapp.com`,
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+        EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:orvane',
+        EXPO_PUBLIC_FIREBASE_DATABASE_URL: `http://${database.host}:${database.port}?ns=bench`,
+        EXPO_PUBLIC_FIREBASE_DATABASE_EMULATOR_HOST: `${database.host}:${database.port}`,
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: auth.url,
+      },
+    });
+    return await filesBeforeFirstScreen(browser, dist, APP_FIRST_SCREEN);
+  } finally {
+    await Promise.allSettled([auth.stop(), database.stop()]);
+  }
+}
+
+interface StartUp {
+  baseline: number[];
+  firstSignIn: number[];
+  returning: number[];
+}
+
+/** Interleaved runs, so that the machine's load falls on app and baseline alike. */
+async function startUpTimes(browser: Browser, appDist: string, baseDist: string): Promise<StartUp> {
+  const app = await serveApp(baseSeed(), appDist);
+  const base = await serveApp(null, baseDist);
+  try {
+    const session = await signedInState(browser, app.url);
+    const times: StartUp = { baseline: [], firstSignIn: [], returning: [] };
+    for (let run = 0; run < RUNS; run++) {
+      times.baseline.push(await timeToScreen(browser, base.url, baselineShown));
+      times.firstSignIn.push(await timeToScreen(browser, app.url, signInToHome));
+      times.returning.push(await timeToScreen(browser, app.url, homeShown, session));
+    }
+    return times;
+  } finally {
+    await Promise.all([app.close(), base.close()]);
+  }
+}
+
+const spread = (values: number[]) => `median ${median(values).toFixed(0)} ms (${Math.min(...values)}–${Math.max(...values)})`;
 
 async function main(): Promise<void> {
-  mkdirSync(work, { recursive: true });
-  console.log('Building the app and the baseline for the web…');
-  const appDist = path.join(work, 'app-dist');
-  exportWeb(root, appDist);
-  const baseDist = buildBaseline();
+  const native = !process.argv.includes('--no-native');
+  console.log('Building the app and the baseline…');
+  const baseline = baselineProject();
+  const appDist = exportApp(root, 'web', path.join(work, 'app-dist'));
+  const baseDist = exportApp(baseline, 'web', path.join(baseline, 'dist'));
+  const appJs = bundlesOf(appDist, '.js').filter((file) => !NOT_STUDENT_APP.test(path.basename(file)));
+  const baseJs = bundlesOf(baseDist, '.js');
+  const appHbc = native ? bundlesOf(exportApp(root, 'android', path.join(work, 'app-android')), '.hbc') : [];
+  const baseHbc = native ? bundlesOf(exportApp(baseline, 'android', path.join(baseline, 'android-dist')), '.hbc') : [];
 
-  const appJs = gzipSizeOfJs(appDist);
-  const baseJs = gzipSizeOfJs(baseDist);
   const browser = await launchBrowser();
   try {
-    const appLoad = await measureFirstScreen(browser, appDist, (page) =>
-      page.getByRole('button', { name: 'Sign in with Google' }).waitFor(),
-    );
-    const baseLoad = await measureFirstScreen(browser, baseDist, (page) =>
-      page.getByRole('heading', { name: 'Baseline ready' }).waitFor(),
-    );
-    console.log('\nBundle (gzipped)');
-    console.log(`  app JavaScript:              ${kb(appJs)}`);
-    console.log(`  baseline JavaScript:         ${kb(baseJs)}`);
-    console.log(`  ratio:                       ${(appJs / baseJs).toFixed(2)} (target ≤ 1.30)`);
-    console.log(`  app, all files before first screen:      ${kb(appLoad.bytes)}`);
-    console.log(`  baseline, all files before first screen: ${kb(baseLoad.bytes)}`);
-
-    const homeMs = await medianMs(() => measureFirstScreen(browser, appDist, signInToHome, baseSeed()));
-    const baseMs = await medianMs(() =>
-      measureFirstScreen(browser, baseDist, (page) =>
-        page.getByRole('heading', { name: 'Baseline ready' }).waitFor(),
-      ),
-    );
-    console.log(`\nStart-up (headless Chromium, median of ${RUNS})`);
-    const returningMs = await returningToHomeMs(browser, appDist);
-    console.log(`  baseline, page load to first screen:              ${baseMs.toFixed(0)} ms`);
-    console.log(
-      `  app, page load to Home, already signed in:        ${returningMs.toFixed(0)} ms  (ratio ${(returningMs / baseMs).toFixed(2)}, target ≤ 1.50)`,
-    );
-    console.log(
-      `  app, page load → sign-in tap → Home (first time): ${homeMs.toFixed(0)} ms  (ratio ${(homeMs / baseMs).toFixed(2)})`,
-    );
-
+    const appFirst = await filesBeforeFirstScreen(browser, appDist, APP_FIRST_SCREEN);
+    const baseFirst = await filesBeforeFirstScreen(browser, baseDist, BASELINE_FIRST_SCREEN);
+    const firebaseFirst = await firebaseFirstScreen(browser);
+    const times = await startUpTimes(browser, appDist, baseDist);
     const events = await benchEventsTab(browser, appDist);
-    console.log(`\nEvents tab (page load → first event shown after sign-in, median)`);
-    console.log(`  10 events:    ${events.tenMs.toFixed(0)} ms`);
-    console.log(`  1,000 events: ${events.thousandMs.toFixed(0)} ms`);
-    console.log(`  ratio:        ${(events.thousandMs / events.tenMs).toFixed(2)} (target ≤ 1.50)`);
+
+    const appAll = sum(appJs.map(gz));
+    const baseAll = sum(baseJs.map(gz));
+    const baseMs = median(times.baseline);
+    const figures: Figure[] = [
+      {
+        name: 'JS loaded before the first screen, embedded build (gzipped)',
+        app: kb(appFirst.js),
+        baseline: kb(baseFirst.js),
+        ratio: appFirst.js / baseFirst.js,
+        target: 1.0,
+        note: describeFiles(appFirst),
+      },
+      {
+        name: 'JS loaded before the first screen, Firebase build on the local servers',
+        app: kb(firebaseFirst.js),
+        baseline: kb(baseFirst.js),
+        ratio: firebaseFirst.js / baseFirst.js,
+        target: 1.1,
+        note: describeFiles(firebaseFirst),
+      },
+      {
+        name: 'all JS of the student app, every chunk (gzipped)',
+        app: `${kb(appAll)} in ${appJs.length} files`,
+        baseline: kb(baseAll),
+        ratio: appAll / baseAll,
+        target: 1.3,
+      },
+      {
+        name: `page load → sign-in tap → Home, first sign-in (${RUNS} runs)`,
+        app: spread(times.firstSignIn),
+        baseline: spread(times.baseline),
+        ratio: median(times.firstSignIn) / baseMs,
+        target: 1.2,
+      },
+      {
+        name: `page load → Home, returning student (${RUNS} runs)`,
+        app: spread(times.returning),
+        baseline: spread(times.baseline),
+        ratio: median(times.returning) / baseMs,
+        target: 1.0,
+      },
+      {
+        name: 'Events tab: first event shown with 1,000 events vs 10 (median)',
+        app: `${events.thousandMs.toFixed(0)} ms`,
+        baseline: `${events.tenMs.toFixed(0)} ms with 10`,
+        ratio: events.thousandMs / events.tenMs,
+        target: 1.5,
+      },
+    ];
+    if (native) {
+      const appBytes = sum(appHbc.map((file) => statSync(file).size));
+      const baseBytes = sum(baseHbc.map((file) => statSync(file).size));
+      figures.push({
+        name: 'Hermes bytecode, Android export',
+        app: kb(appBytes),
+        baseline: kb(baseBytes),
+        ratio: appBytes / baseBytes,
+        target: null,
+      });
+    }
+    printFigures(figures);
+    printShares('JS by package, all chunks (each package gzipped on its own)', 'gzipped', jsByPackage(appJs), jsByPackage(baseJs));
+    if (native) {
+      printShares(
+        'Hermes bytecode by package (bytes of function bodies)',
+        'bytes',
+        appHbc.flatMap(bytecodeByPackage),
+        baseHbc.flatMap(bytecodeByPackage),
+      );
+    }
   } finally {
     await browser.close();
   }
