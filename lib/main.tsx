@@ -12,7 +12,7 @@ import { onStorageFailure } from './services/embedded';
 import type { IdentityUser } from './services/identity/types';
 import { initBackend } from './services/startBackend';
 import { useSnackBar } from './shared/SnackBar';
-import { Wrapper } from './UI/Wrapper';
+import { SplashScreen, Wrapper } from './UI/Wrapper';
 
 /** Platform requests; their results are ignored and a refusal leaves the defaults. */
 export function preparePlatform(): void {
@@ -36,7 +36,10 @@ export async function start(): Promise<{ auth: AuthService; initialUser: Identit
   preparePlatform();
   const backend = await initBackend();
   const auth = new AuthService();
-  return { auth, initialUser: backend.identity.currentUser() };
+  const initialUser = backend.identity.currentUser();
+  // A returning student goes to the splash: its code loads while the root view is built.
+  if (initialUser) void SplashScreen.prefetch();
+  return { auth, initialUser };
 }
 
 /** How long the note that the device can't keep the sign-in stays up. */

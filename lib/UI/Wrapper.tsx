@@ -6,9 +6,10 @@ import { useUser } from '../providers/UserStream';
 import { lazyScreen, prefetchScreens } from './lazyScreen';
 import { Signin, SignInWithAppleUI } from './Signin';
 
-// The splash brings the tab shell, its tabs and pages with it; the sign-in screen loads them once
-// it has painted, so a sign-in goes straight on.
-const SplashScreen = lazyScreen('SplashScreen', () => import('./SplashScreen').then((m) => m.SplashScreen));
+// The splash brings the tab shell, its tabs and pages with it. Start-up loads them as soon as it
+// knows a user is signed in; the sign-in screen loads them once it has painted, so that a
+// sign-in goes straight on.
+export const SplashScreen = lazyScreen('SplashScreen', () => import('./SplashScreen').then((m) => m.SplashScreen));
 
 export function Wrapper() {
   const user = useUser();
