@@ -9,7 +9,7 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
-import { RetryMessage } from '../shared/RetryMessage';
+import { LoadFailedView } from '../shared/LoadFailed';
 
 export interface LazyScreen<P extends object> {
   (props: P): React.ReactElement;
@@ -52,7 +52,7 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
     if (Component) return <Component {...props} />;
     if (failed) {
       return (
-        <RetryMessage
+        <LoadFailedView
           onRetry={() => {
             setFailed(false);
             setAttempt((count) => count + 1);
