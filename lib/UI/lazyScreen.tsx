@@ -9,7 +9,7 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
-import { LoadFailedView } from '../shared/LoadFailed';
+import { LoadFailedView } from '../shared/LoadFailedView';
 
 export interface LazyScreen<P extends object> {
   (props: P): React.ReactElement;

@@ -2,35 +2,12 @@
 // "Couldn't load. Check your connection." with a Retry button that starts the screen's reads
 // again. Every screen that waits for data shows its failure through these two views.
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../constants/ColorConstants';
 import type { DataRequired } from './DataRequiredForBuild';
 import { Loading } from './loading';
+import { LoadFailedView } from './LoadFailedView';
 
-export const LOAD_FAILED_TEXT = "Couldn't load. Check your connection.";
-export const RETRY_TEXT = 'Retry';
-/** The smallest side of anything a finger has to hit. */
-export const MIN_TOUCH_SIZE = 44;
-
-/** A failed load: the message, and "Retry", which calls `onRetry`. Fills its place in black. */
-export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.failed}>
-      <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.message}>
-        {LOAD_FAILED_TEXT}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={RETRY_TEXT}
-        onPress={onRetry}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-      </Pressable>
-    </View>
-  );
-}
+export { LOAD_FAILED_TEXT, LoadFailedView, MIN_TOUCH_SIZE, RETRY_TEXT } from './LoadFailedView';
 
 /**
  * The body of a screen with a `DataRequiredForBuild`: the busy indicator while the reads run,
@@ -48,28 +25,3 @@ export function WhenLoaded<T>({
   if (state.status === 'loading') return <Loading />;
   return <>{children(state.data)}</>;
 }
-
-const styles = StyleSheet.create({
-  failed: {
-    flex: 1,
-    backgroundColor: colors.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 20,
-    padding: 32,
-  },
-  message: { color: colors.white, fontSize: 18, textAlign: 'center' },
-  retry: {
-    minWidth: 2 * MIN_TOUCH_SIZE,
-    minHeight: MIN_TOUCH_SIZE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderColor: colors.lightBlue,
-    borderWidth: 1,
-    borderRadius: 24,
-    paddingHorizontal: 28,
-    paddingVertical: 10,
-  },
-  pressed: { opacity: 0.8 },
-  retryText: { color: colors.lightBlue, fontSize: 16, fontWeight: '600' },
-});
