@@ -2,7 +2,7 @@
 // a run resumes it. Stored text can be damaged (a broken write, another program, a person with the
 // browser's tools): whatever the engine or the screens couldn't work with is dropped here, so the
 // app starts from its seed instead of failing for good.
-import * as z from 'zod';
+import * as z from 'zod/mini';
 
 import { NODES, type NodeName } from '../../data/tree';
 import { describeIssues } from '../../model/schemas';
@@ -37,13 +37,13 @@ const CONTENT_LISTS: NodeName[] = [
 const FORBIDDEN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 
 const userSchema = z.object({
-  uid: z
-    .string()
-    .min(1)
-    .refine((uid) => !FORBIDDEN_KEY.test(uid)),
-  displayName: z.string().nullable(),
-  email: z.string().nullable(),
-  photoURL: z.string().nullable(),
+  uid: z.string().check(
+    z.minLength(1),
+    z.refine((uid) => !FORBIDDEN_KEY.test(uid)),
+  ),
+  displayName: z.nullable(z.string()),
+  email: z.nullable(z.string()),
+  photoURL: z.nullable(z.string()),
 });
 
 const stateSchema = z.object({ seedId: z.string(), tree: z.unknown(), user: z.unknown() });
