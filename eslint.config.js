@@ -21,7 +21,6 @@ module.exports = defineConfig([
             },
             { group: ['firebase-admin', 'firebase-admin/*'], message: 'The Admin SDK belongs in node/.' },
             { group: ['**/node/*'], message: 'lib/ must not import the Node-side code.' },
-            { group: ['date-fns', 'date-fns/*'], message: "The app's dates are read and written by lib/model/dates." },
           ],
           paths: [
             { name: 'zod', message: "Use 'zod/mini': the chained build adds about 12 KB to the app's bundle." },
