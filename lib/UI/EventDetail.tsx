@@ -15,6 +15,7 @@ import { openLink } from '../services/webLinks';
 import { Logo } from '../shared/Logo';
 import { TopBar } from '../shared/TopBar';
 import { pictureSource } from '../shared/pictureSource';
+import { pictureA11y } from '../shared/pictureA11y';
 import { useScreenSize } from '../shared/useScreenSize';
 
 export const EVENT_DETAIL_ROUTE = 'EventDetail';
@@ -77,7 +78,7 @@ function EventBody({ event, height, width }: { event: EventModel; height: number
         <Image
           source={pictureSource(event.image)}
           contentFit="fill"
-          accessible={false}
+          {...pictureA11y()}
           style={[
             styles.banner,
             { opacity: BANNER_OPACITY, borderBottomRightRadius: tablet(0.039, 0.0312) * height },

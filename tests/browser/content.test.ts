@@ -38,7 +38,7 @@ async function openedTab(context: BrowserContext, tap: () => Promise<void>): Pro
 async function activeDot(page: Page, count: number): Promise<string | null> {
   for (let n = 1; n <= count; n++) {
     const dot = page.getByLabel(`Event ${n} of ${count}`, { exact: true });
-    if ((await dot.getAttribute('aria-selected')) === 'true') return `Event ${n} of ${count}`;
+    if ((await dot.getAttribute('aria-current')) === 'true') return `Event ${n} of ${count}`;
   }
   return null;
 }
@@ -78,7 +78,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('content screens on a %s', (vie
       await page.mouse.move(width / 2, height / 3);
       await page.mouse.wheel(2 * width, 0);
       await page.waitForFunction(
-        () => document.querySelector('[aria-label="Event 3 of 5"]')?.getAttribute('aria-selected') === 'true',
+        () => document.querySelector('[aria-label="Event 3 of 5"]')?.getAttribute('aria-current') === 'true',
       );
       expect(await activeDot(page, 5)).toBe('Event 3 of 5');
 

@@ -151,3 +151,43 @@ export async function openApp(
     },
   };
 }
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const FAILING_IMPACTS = new Set(['critical', 'serious']);
+
+export interface AuditFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * Checks the screen now shown with axe-core: throws on critical or serious violations and prints the
+ * moderate and minor ones. `screen` names the screen in the report. Every flow calls this on each
+ * screen it visits.
+ */
+export async function auditScreen(page: Page, screen: string): Promise<AuditFinding[]> {
+  // Let pictures and transitions settle before measuring colours.
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(350);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // A string, so that the test's compiler leaves the in-page code alone.
+  const findings: AuditFinding[] = await page.evaluate(`axe
+    .run(document, { resultTypes: ['violations'] })
+    .then((result) => result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    })))`);
+  const describe = (finding: AuditFinding) =>
+    `  ${finding.impact} ${finding.id}: ${finding.help}\n${finding.targets.map((t) => `    ${t}`).join('\n')}`;
+  const size = page.viewportSize();
+  const where = `${screen} (${size?.width}×${size?.height})`;
+  const failing = findings.filter((finding) => FAILING_IMPACTS.has(finding.impact ?? ''));
+  const others = findings.filter((finding) => !FAILING_IMPACTS.has(finding.impact ?? ''));
+  if (others.length) console.log(`Accessibility notes on ${where}:\n${others.map(describe).join('\n')}`);
+  if (failing.length) throw new Error(`Accessibility violations on ${where}:\n${failing.map(describe).join('\n')}`);
+  return findings;
+}
