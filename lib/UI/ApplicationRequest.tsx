@@ -31,6 +31,9 @@ export const CONCESSION_TYPE = '3 MONTHS';
 export const BAR_TITLE_SIZE = 20;
 
 const CLASS_GREY = '#9E9E9E';
+const DIALOG_TITLE = 'Alert!!!';
+/** A darker teal than the palette's: the action reads at 6:1 on the dialog's white. */
+const DIALOG_ACTION = '#0E6E6D';
 
 /** The message shown when a student must wait: the count is rounded up, always " days!". */
 export function waitMessage(days: number): string {
@@ -126,7 +129,14 @@ class _ApplicationRequest {
 export function MessageDialog({ message, onClose }: { message: string | null; onClose: () => void }) {
   const colors = new ColorConstants();
   return (
-    <Modal visible={message !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={message !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // The web's modal layer is a dialog of its own: it carries the same name.
+      {...({ 'aria-label': DIALOG_TITLE } as object)}
+    >
       <View style={styles.dialogScreen}>
         <Pressable
           accessible={false}
@@ -136,13 +146,13 @@ export function MessageDialog({ message, onClose }: { message: string | null; on
         />
         <View
           role="alertdialog"
-          aria-label="Alert!!!"
+          aria-label={DIALOG_TITLE}
           aria-modal
           accessibilityViewIsModal
           style={[styles.dialog, { backgroundColor: colors.white }]}
         >
           <Text accessibilityRole="header" style={[styles.dialogTitle, { color: colors.black }]}>
-            Alert!!!
+            {DIALOG_TITLE}
           </Text>
           <ScrollView style={styles.dialogBody}>
             <Text style={[styles.dialogMessage, { color: colors.black }]}>{message}</Text>
@@ -154,7 +164,7 @@ export function MessageDialog({ message, onClose }: { message: string | null; on
               onPress={onClose}
               style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
             >
-              <Text style={[styles.dialogButtonText, { color: colors.darkTeal }]}>OK</Text>
+              <Text style={[styles.dialogButtonText, { color: DIALOG_ACTION }]}>OK</Text>
             </Pressable>
           </View>
         </View>
@@ -179,7 +189,13 @@ function ClassButton(props: {
       onPress={onPress}
       style={[styles.classButton, { backgroundColor: chosen ? colors.teal : CLASS_GREY }]}
     >
-      <Text style={[styles.classText, { fontSize, color: chosen ? colors.white : colors.black }]}>
+      <Text
+        style={[
+          styles.classText,
+          { fontSize, color: chosen ? colors.white : colors.black },
+          chosen && styles.onTeal,
+        ]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -332,6 +348,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   classText: { fontWeight: '500' },
+  // White on teal alone is 1.97:1: a close dark outline keeps the colours and makes the letters read.
+  onTeal: {
+    textShadowColor: '#000000',
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 1.5,
+  },
   centred: { alignItems: 'center', justifyContent: 'center' },
   submit: { borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   submitText: { fontWeight: '600' },

@@ -179,7 +179,7 @@ export async function auditScreen(page: Page, screen: string): Promise<AuditFind
       id: violation.id,
       impact: violation.impact,
       help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
+      targets: violation.nodes.map((node) => node.target.join(' ') + '  ' + node.html.slice(0, 120)),
     })))`);
   const describe = (finding: AuditFinding) =>
     `  ${finding.impact} ${finding.id}: ${finding.help}\n${finding.targets.map((t) => `    ${t}`).join('\n')}`;
