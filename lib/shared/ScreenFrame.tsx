@@ -6,6 +6,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 const HEADING = 'h1, h2, h3, [role="heading"]';
+const RESTORE_TRIES = 20;
+const RESTORE_PAUSE_MS = 25;
 
 /** Focuses the page's first heading, making it focusable from script (not a tab stop). */
 export function focusHeading(page: HTMLElement | null): void {
@@ -33,9 +35,18 @@ function usePageFocus(page: React.RefObject<View | null>, pushed: boolean) {
       opener = document.activeElement as HTMLElement | null;
     });
     const offFocus = navigation.addListener('focus', () => {
-      if (opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
-      else if (opener) focusHeading(element());
+      const target = opener;
       opener = null;
+      if (!target) return;
+      // The page is shown again only once the popped one has gone: try until focus lands.
+      let tries = 0;
+      const restore = () => {
+        if (target.isConnected && target !== document.body) target.focus({ preventScroll: true });
+        else focusHeading(element());
+        const landed = document.activeElement === target || element()?.contains(document.activeElement);
+        if (!landed && ++tries < RESTORE_TRIES) retry = setTimeout(restore, RESTORE_PAUSE_MS);
+      };
+      restore();
     });
     return () => {
       clearTimeout(retry);
