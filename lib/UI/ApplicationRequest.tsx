@@ -1,8 +1,8 @@
 // The concession request: the student's details as the college lists them, the class chooser and
 // "Submit", which files the application unless the college doesn't know the student or the
 // previous concession is too recent, and then shows the status in this page's place.
-import React, { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -14,6 +14,7 @@ import type { UserDetailsRC } from '../model/UserDetailsRC';
 import { CheckTablet } from '../services/CheckTablet';
 import { ConstWidget } from '../shared/ConstWidget';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
+import { currentOpener, focusWhenShown, keepFocusWithin } from '../shared/focusReturn';
 import { WhenLoaded } from '../shared/LoadFailed';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
@@ -126,8 +127,31 @@ class _ApplicationRequest {
  * The "Alert!!!" dialog: modal, a scrollable body with the message, one "OK". Tapping outside or
  * the system's back (Escape on the web) closes it too.
  */
+/** On the web the open dialog takes focus (its OK) and gives it back to its opener when it closes. */
+function useDialogFocus(
+  open: boolean,
+  dialog: React.RefObject<View | null>,
+  action: React.RefObject<View | null>,
+) {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return;
+    const opener = currentOpener();
+    const element = (ref: React.RefObject<View | null>) => () => ref.current as unknown as HTMLElement | null;
+    const stop = focusWhenShown(element(action));
+    const release = keepFocusWithin(element(dialog), element(action));
+    return () => {
+      stop();
+      release();
+      focusWhenShown(() => opener);
+    };
+  }, [open, dialog, action]);
+}
+
 export function MessageDialog({ message, onClose }: { message: string | null; onClose: () => void }) {
   const colors = new ColorConstants();
+  const dialog = useRef<View>(null);
+  const action = useRef<View>(null);
+  useDialogFocus(message !== null, dialog, action);
   return (
     <Modal
       visible={message !== null}
@@ -145,6 +169,7 @@ export function MessageDialog({ message, onClose }: { message: string | null; on
           style={[StyleSheet.absoluteFill, styles.scrim]}
         />
         <View
+          ref={dialog}
           role="alertdialog"
           aria-label={DIALOG_TITLE}
           aria-modal
@@ -159,6 +184,7 @@ export function MessageDialog({ message, onClose }: { message: string | null; on
           </ScrollView>
           <View style={styles.dialogActions}>
             <Pressable
+              ref={action}
               accessibilityRole="button"
               accessibilityLabel="OK"
               onPress={onClose}

@@ -5,51 +5,40 @@ import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-const HEADING = 'h1, h2, h3, [role="heading"]';
-const RESTORE_TRIES = 20;
-const RESTORE_PAUSE_MS = 25;
+import { currentOpener, focusWhenShown, watchOpeners } from './focusReturn';
 
-/** Focuses the page's first heading, making it focusable from script (not a tab stop). */
-export function focusHeading(page: HTMLElement | null): void {
-  const heading = page?.querySelector<HTMLElement>(HEADING);
-  if (!heading) return;
-  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  heading.focus({ preventScroll: true });
+const HEADING = 'h1, h2, h3, [role="heading"]';
+
+/** The page's first heading, made focusable from script (not a tab stop). */
+function headingOf(page: HTMLElement | null): HTMLElement | null {
+  const heading = page?.querySelector<HTMLElement>(HEADING) ?? null;
+  if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  return heading;
 }
 
 function usePageFocus(page: React.RefObject<View | null>, pushed: boolean) {
   const navigation = useNavigation();
   useEffect(() => {
     if (Platform.OS !== 'web') return;
+    watchOpeners();
     const element = () => page.current as unknown as HTMLElement | null;
-    // The page's content may still be loading: try again once it has drawn.
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    if (pushed) {
-      focusHeading(element());
-      retry = setTimeout(() => {
-        if (!element()?.contains(document.activeElement)) focusHeading(element());
-      }, 50);
-    }
+    const heading = () => headingOf(element());
+    // The page's content may still be loading: keep trying until its heading is there.
+    let stop = pushed ? focusWhenShown(heading) : () => undefined;
     let opener: HTMLElement | null = null;
     const offBlur = navigation.addListener('blur', () => {
-      opener = document.activeElement as HTMLElement | null;
+      opener = currentOpener();
     });
     const offFocus = navigation.addListener('focus', () => {
       const target = opener;
       opener = null;
       if (!target) return;
-      // The page is shown again only once the popped one has gone: try until focus lands.
-      let tries = 0;
-      const restore = () => {
-        if (target.isConnected && target !== document.body) target.focus({ preventScroll: true });
-        else focusHeading(element());
-        const landed = document.activeElement === target || element()?.contains(document.activeElement);
-        if (!landed && ++tries < RESTORE_TRIES) retry = setTimeout(restore, RESTORE_PAUSE_MS);
-      };
-      restore();
+      stop();
+      // The page is shown again only once the popped one has gone.
+      stop = focusWhenShown(() => (target.isConnected ? target : heading()));
     });
     return () => {
-      clearTimeout(retry);
+      stop();
       offBlur();
       offFocus();
     };

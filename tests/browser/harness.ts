@@ -188,6 +188,7 @@ export async function auditScreen(page: Page, screen: string): Promise<AuditFind
   const failing = findings.filter((finding) => FAILING_IMPACTS.has(finding.impact ?? ''));
   const others = findings.filter((finding) => !FAILING_IMPACTS.has(finding.impact ?? ''));
   if (others.length) console.log(`Accessibility notes on ${where}:\n${others.map(describe).join('\n')}`);
-  if (failing.length) throw new Error(`Accessibility violations on ${where}:\n${failing.map(describe).join('\n')}`);
+  if (failing.length)
+    throw new Error(`Accessibility violations on ${where}:\n${failing.map(describe).join('\n')}`);
   return findings;
 }

@@ -48,7 +48,7 @@ describe('the web app as a web app', () => {
       expect(path(page)).toBe('/students');
       await waitForTitle(page, 'Students · ORVANE');
 
-      // Focus follows a push to the new page's heading.
+      // Focus follows a push to the new page's heading and comes back to the opener after a pop.
       await page.getByRole('button', { name: 'Polls', exact: true }).click();
       await page.getByText('Poll 0?').waitFor();
       expect(path(page)).toBe('/students/polls');
@@ -57,6 +57,8 @@ describe('the web app as a web app', () => {
       await auditScreen(page, 'polls, opened by link');
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Polls', exact: true }).waitFor();
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Polls');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('button');
 
       // The browser's Back and Forward move through the app's own history.
       await page.goForward();

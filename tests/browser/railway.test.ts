@@ -106,8 +106,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('railway concession on a %s', (
       await dialog.waitFor();
       expect(await dialog.getByText('Apply again after 62 days!', { exact: true }).isVisible()).toBe(true);
       await auditScreen(page, 'the refusal dialog');
+      // The dialog takes focus and gives it back to the control that opened it.
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'))).toBe(true);
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'))).toBe(true);
       await dialog.getByRole('button', { name: 'OK' }).click();
       await dialog.waitFor({ state: 'detached' });
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Submit');
 
       // Every further tap refuses again; a tap outside the dialog closes it too.
       await page.getByRole('button', { name: 'Submit' }).click();
