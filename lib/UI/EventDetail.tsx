@@ -16,6 +16,7 @@ import { Logo } from '../shared/Logo';
 import { TopBar } from '../shared/TopBar';
 import { pictureSource } from '../shared/pictureSource';
 import { pictureA11y } from '../shared/pictureA11y';
+import { textRegion } from '../shared/webA11y';
 import { useScreenSize } from '../shared/useScreenSize';
 
 export const EVENT_DETAIL_ROUTE = 'EventDetail';
@@ -98,6 +99,7 @@ function EventBody({ event, height, width }: { event: EventModel; height: number
           </Text>
         </View>
         <ScrollView
+          {...textRegion('Details')}
           style={{ flex: shares.details }}
           contentContainerStyle={{
             paddingLeft: tablet(0.05, 0.04) * width,

@@ -23,10 +23,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { colors } from '../constants/ColorConstants';
 import { subscribeBackButton } from '../services/backButton';
 import type { IdentityUser } from '../services/identity/types';
+import { webBasePath } from '../services/webBase';
 import { ScreenFrame } from '../shared/ScreenFrame';
 import { BottomBar } from './BottomBar';
 import { documentTitle } from '../shared/documentTitle';
-import { appBasePath, createLinking, pageTitle, ROOT_ROUTE, tabRouteName } from './linking';
+import { createLinking, pageTitle, ROOT_ROUTE, tabRouteName } from './linking';
 import { pageRoutes } from './routes';
 import { EVENTS_TAB, HOME_TAB, TABS, type TabSpec } from './tabs';
 
@@ -133,7 +134,7 @@ export function BottomNavigationBarController(_props: { user: IdentityUser }) {
   useEffect(
     () => () => {
       if (Platform.OS === 'web' && typeof window !== 'undefined')
-        window.history.replaceState(null, '', appBasePath());
+        window.history.replaceState(null, '', webBasePath());
     },
     [],
   );

@@ -10,6 +10,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { webBasePath } from '../services/webBase';
 import { APP_NAME } from '../shared/documentTitle';
 import { TABS, type TabSpec } from './tabs';
 
@@ -82,28 +83,33 @@ export const linkingConfig = {
   ),
 };
 
-/**
- * The folder the web app is served from ("/" at a host's root, "/apps/orvane/" below it), taken from
- * where the page loaded its script, so that the same build works from any folder.
- */
-export function appBasePath(): string {
-  if (typeof document === 'undefined') return '/';
-  const script = document.querySelector<HTMLScriptElement>('script[src*="_expo/static/js/"]');
-  if (!script) return '/';
-  const { pathname } = new URL(script.src, document.baseURI);
-  return pathname.slice(0, pathname.indexOf('_expo/static/js/'));
-}
-
 function withoutBase(path: string, base: string): string {
   if (base !== '/' && path.startsWith(base)) return `/${path.slice(base.length)}`;
   return path;
 }
 
-export function createLinking(base: string = appBasePath()): LinkingOptions<ParamListBase> {
+type ParsedState = ReturnType<typeof defaultStateFromPath>;
+
+/** The parsed routes remember the address they came from: with the folder, as the browser shows it. */
+function withBaseInPaths(state: ParsedState, base: string): ParsedState {
+  if (!state || base === '/') return state;
+  const folder = base.replace(/\/$/, '');
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      ...(route.path ? { path: `${folder}${route.path}` } : null),
+      ...(route.state ? { state: withBaseInPaths(route.state as ParsedState, base) } : null),
+    })),
+  } as ParsedState;
+}
+
+export function createLinking(base: string = webBasePath()): LinkingOptions<ParamListBase> {
   return {
     prefixes: ['orvane://'],
     config: linkingConfig,
-    getStateFromPath: (path, options) => defaultStateFromPath(withoutBase(path, base), options),
+    getStateFromPath: (path, options) =>
+      withBaseInPaths(defaultStateFromPath(withoutBase(path, base), options), base),
     // Parameters that aren't in a page's path (a handed-over list) stay out of the address.
     getPathFromState: (state, options) =>
       `${base.replace(/\/$/, '')}${defaultPathFromState(state, options).split('?')[0]}`,

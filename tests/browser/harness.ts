@@ -42,6 +42,8 @@ export interface ServeOptions {
   sharedTree?: string;
   /** How many of the first requests for the seed fail with a server error. */
   failSeedRequests?: number;
+  /** Serves the app below this folder ("/apps/orvane/") as a static host would; nothing outside it. */
+  folder?: string;
 }
 
 /** A static server for dist/ that hands out `seed` as the embedded backend's seed. */
@@ -54,8 +56,14 @@ export async function serveApp(
   if (options.sharedTree) seedText = readFileSync(options.sharedTree, 'utf8');
   const sharedTree = options.sharedTree ? sharedTreeHandler(options.sharedTree) : null;
   let failuresLeft = options.failSeedRequests ?? 0;
+  const folder = options.folder ?? '/';
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
+    if (!url.pathname.startsWith(folder)) {
+      response.writeHead(404).end();
+      return;
+    }
+    url.pathname = `/${url.pathname.slice(folder.length)}`;
     if (sharedTree && url.pathname === SHARED_TREE_PATH) {
       sharedTree(request, response);
       return;

@@ -127,8 +127,57 @@ describe('the web app as a web app', () => {
         () => document.querySelector('[aria-label="Event 4 of 5"]')?.getAttribute('aria-current') === 'true',
       );
       expect(await current()).toBe('Event 4 of 5');
+
+      // The keyboard's focus shows as a light-blue ring.
+      await page.keyboard.press('Tab');
+      const ring = await page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement as Element);
+        return { style: style.outlineStyle, color: style.outlineColor, width: style.outlineWidth };
+      });
+      expect(ring).toEqual({ style: 'solid', color: 'rgb(3, 253, 252)', width: '3px' });
     } finally {
       await context.close();
+    }
+  });
+});
+
+describe('static hosting', () => {
+  it('runs from a folder of the host: a page address loads, reloads and finds the pictures', async () => {
+    const hosted = await serveApp(
+      engagementSeed({
+        intracolleges: storedEvents(4),
+        quiz: [question(0, { start_date: day(-5), expiry_date: day(5) })],
+      }),
+      undefined,
+      { folder: '/apps/orvane/' },
+    );
+    const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+    const page = await context.newPage();
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) missing.push(response.url());
+    });
+    try {
+      await page.goto(`${hosted.url}/apps/orvane/students/quiz`);
+      await page.getByRole('button', { name: 'Sign in with Google' }).click();
+      await page.getByText('Question 0?').waitFor();
+      expect(path(page)).toBe('/apps/orvane/students/quiz');
+      await page.reload();
+      await page.getByText('Question 0?').waitFor();
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByRole('button', { name: 'Railway concession' }).waitFor();
+      expect(path(page)).toBe('/apps/orvane/home');
+      // The logo and the app's own pictures load from the folder.
+      await page.waitForFunction(() =>
+        [...document.images].some(
+          (image) => image.complete && image.naturalWidth > 0 && image.src.includes('/apps/orvane/assets/'),
+        ),
+      );
+      // A static host has no shared tree: its probe may miss, nothing else.
+      expect(missing.filter((url) => !/example\.org|__orvane/.test(url))).toEqual([]);
+    } finally {
+      await context.close();
+      await hosted.close();
     }
   });
 });
