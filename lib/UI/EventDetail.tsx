@@ -14,8 +14,9 @@ import { CheckTablet } from '../services/CheckTablet';
 import { openLink } from '../services/webLinks';
 import { Logo } from '../shared/Logo';
 import { TopBar } from '../shared/TopBar';
-import { pictureSource } from '../shared/pictureSource';
+import { fontScale } from '../shared/fontScale';
 import { pictureA11y } from '../shared/pictureA11y';
+import { pictureSource } from '../shared/pictureSource';
 import { textRegion } from '../shared/webA11y';
 import { useScreenSize } from '../shared/useScreenSize';
 
@@ -72,6 +73,7 @@ function EventBody({ event, height, width }: { event: EventModel; height: number
   const text = new TextConstants(height, width);
   const colors = new ColorConstants();
   const tablet = (phone: number, tabletValue: number) => (isTablet ? tabletValue : phone);
+  const scale = fontScale();
 
   return (
     <>
@@ -88,12 +90,21 @@ function EventBody({ event, height, width }: { event: EventModel; height: number
       </View>
       <View style={{ flex: shares.bannerGap }} />
       <View style={{ flex: shares.body }}>
-        <View style={[styles.heading, { flex: shares.heading }]}>
+        {/* With larger text the heading takes the room it needs; the details below scroll. */}
+        <View
+          style={[
+            styles.heading,
+            scale > 1 ? { flexGrow: shares.heading, flexShrink: 0 } : { flex: shares.heading },
+          ]}
+        >
           <Text accessibilityRole="header" style={[text.eventDetail, styles.centred]}>
             {event.name}
           </Text>
           <Text
-            style={[styles.centred, { color: colors.teal, fontSize: tablet(0.027, 0.027 * 1.25) * height }]}
+            style={[
+              styles.centred,
+              { color: colors.teal, fontSize: tablet(0.027, 0.027 * 1.25) * height * scale },
+            ]}
           >
             {event.date}
           </Text>
