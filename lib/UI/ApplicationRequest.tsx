@@ -8,7 +8,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { ARApiCall } from '../APICalls/AR_apicall';
 import { ColorConstants } from '../constants/ColorConstants';
-import { TextConstants } from '../constants/TextConstants';
+import { TEXT_ON_TEAL, TextConstants } from '../constants/TextConstants';
 import type { TravelClass } from '../data/tree';
 import type { UserDetailsRC } from '../model/UserDetailsRC';
 import { CheckTablet } from '../services/CheckTablet';
@@ -219,7 +219,7 @@ function ClassButton(props: {
         style={[
           styles.classText,
           { fontSize, color: chosen ? colors.white : colors.black },
-          chosen && styles.onTeal,
+          chosen && TEXT_ON_TEAL,
         ]}
       >
         {label}
@@ -374,12 +374,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   classText: { fontWeight: '500' },
-  // White on teal alone is 1.97:1: a close dark outline keeps the colours and makes the letters read.
-  onTeal: {
-    textShadowColor: '#000000',
-    textShadowOffset: { width: 0, height: 0 },
-    textShadowRadius: 1.5,
-  },
   centred: { alignItems: 'center', justifyContent: 'center' },
   submit: { borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   submitText: { fontWeight: '600' },

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { ColorConstants } from '../constants/ColorConstants';
-import { TextConstants } from '../constants/TextConstants';
+import { TEXT_ON_TEAL, TextConstants } from '../constants/TextConstants';
 import { checkExpired, nextOpenIndex, type Dated } from '../model/quizRules';
 import { identity, rootRef } from '../services/backend';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
@@ -300,7 +300,7 @@ export function QuestionCard(props: { text: string; style: TextStyle; flex: numb
       end={{ x: 1, y: 0.5 }}
       style={[styles.card, { flex: props.flex, borderBottomRightRadius: props.corner }]}
     >
-      <Text accessibilityRole="header" style={[props.style, styles.centredText]}>
+      <Text accessibilityRole="header" style={[props.style, styles.centredText, TEXT_ON_TEAL]}>
         {props.text}
       </Text>
     </LinearGradient>

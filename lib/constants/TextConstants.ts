@@ -4,6 +4,16 @@ import { CheckTablet } from '../services/CheckTablet';
 import { fontScale } from '../shared/fontScale';
 import { ColorConstants } from './ColorConstants';
 
+/**
+ * White on the palette's teal is 1.97:1: a close dark outline keeps the colours and lets white
+ * letters read on teal (and on the light end of the teal gradient).
+ */
+export const TEXT_ON_TEAL: TextStyle = {
+  textShadowColor: '#000000',
+  textShadowOffset: { width: 0, height: 0 },
+  textShadowRadius: 1.5,
+};
+
 /** How most styles grow on a tablet. */
 const TABLET_FACTOR = 1.25;
 
