@@ -96,35 +96,35 @@ function DocumentList({
       <TopBar title={<Logo width={look.logoWidth * working.width} title={`${look.kind}s`} />} />
       <WhenLoaded required={required}>
         {(data) => (
-          <FlatList
-            data={data.names}
-            keyExtractor={(_name, index) => String(index)}
-            contentContainerStyle={{ padding: margin }}
-            ItemSeparatorComponent={Divider}
-            renderItem={({ item, index }) => {
-              const title = entryTitle(item);
-              return (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={title || `${look.kind} ${index + 1}`}
-                  onPress={() => openLink(data.urls[index])}
-                  style={({ pressed }) => [
-                    styles.row,
-                    { backgroundColor: colors.background, opacity: pressed ? 0.8 : 1 },
-                  ]}
-                >
-                  <Text style={[titleStyle, styles.title]}>{title}</Text>
-                  {look.arrow && (
-                    <Icon
-                      name="chevron-right"
-                      size={(titleStyle.fontSize ?? 18) * 1.2}
-                      color={colors.white}
-                    />
-                  )}
-                </Pressable>
-              );
-            }}
-          />
+        <FlatList
+          data={data.names}
+          keyExtractor={(_name, index) => String(index)}
+          contentContainerStyle={{ padding: margin }}
+          ItemSeparatorComponent={Divider}
+          renderItem={({ item, index }) => {
+            const title = entryTitle(item);
+            return (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={title || `${look.kind} ${index + 1}`}
+                onPress={() => openLink(data.urls[index])}
+                style={({ pressed }) => [
+                  styles.row,
+                  { backgroundColor: colors.background, opacity: pressed ? 0.8 : 1 },
+                ]}
+              >
+                <Text style={[titleStyle, styles.title]}>{title}</Text>
+                {look.arrow && (
+                  <Icon
+                    name="chevron-right"
+                    size={(titleStyle.fontSize ?? 18) * 1.2}
+                    color={colors.white}
+                  />
+                )}
+              </Pressable>
+            );
+          }}
+        />
         )}
       </WhenLoaded>
     </View>
