@@ -146,7 +146,11 @@ export function BottomNavigationBarController(_props: { user: IdentityUser }) {
       linking={linking}
       documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
     >
-      <Shell.Navigator initialRouteName={tabRouteName(TABS[HOME_TAB])} backBehavior="fullHistory">
+      {/* Tab switches are browser history on the web; on phones the back button has its own order. */}
+      <Shell.Navigator
+        initialRouteName={tabRouteName(TABS[HOME_TAB])}
+        backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'none'}
+      >
         {TABS.map((tab, index) => (
           <Shell.Screen
             key={tab.label}
