@@ -92,6 +92,8 @@ export function createConfig(env: Env): ExpoConfig {
         'android.permission.VIBRATE',
       ],
     },
+    // ORVANE_WEB_BASE=. builds a web app that refers to its files relatively (static hosting from any folder).
+    experiments: env.ORVANE_WEB_BASE ? { baseUrl: env.ORVANE_WEB_BASE } : undefined,
     web: {
       bundler: 'metro',
       output: 'single',

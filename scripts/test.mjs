@@ -3,9 +3,11 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureDeps, root, run } from './ensure-deps.mjs';
 
 ensureDeps();
+ensureChromium();
 
 const reports = path.join(root, 'node_modules', '.cache', 'orvane-test');
 rmSync(reports, { recursive: true, force: true });

@@ -1,19 +1,20 @@
 // The concession request: the student's details as the college lists them, the class chooser and
 // "Submit", which files the application unless the college doesn't know the student or the
 // previous concession is too recent, and then shows the status in this page's place.
-import React, { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { ARApiCall } from '../APICalls/AR_apicall';
 import { ColorConstants } from '../constants/ColorConstants';
-import { TextConstants } from '../constants/TextConstants';
+import { TEXT_ON_TEAL, TextConstants } from '../constants/TextConstants';
 import type { TravelClass } from '../data/tree';
 import type { UserDetailsRC } from '../model/UserDetailsRC';
 import { CheckTablet } from '../services/CheckTablet';
 import { ConstWidget } from '../shared/ConstWidget';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
+import { currentOpener, focusWhenShown, keepFocusWithin } from '../shared/focusReturn';
 import { WhenLoaded } from '../shared/LoadFailed';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
@@ -31,6 +32,9 @@ export const CONCESSION_TYPE = '3 MONTHS';
 export const BAR_TITLE_SIZE = 20;
 
 const CLASS_GREY = '#9E9E9E';
+const DIALOG_TITLE = 'Alert!!!';
+/** A darker teal than the palette's: the action reads at 6:1 on the dialog's white. */
+const DIALOG_ACTION = '#0E6E6D';
 
 /** The message shown when a student must wait: the count is rounded up, always " days!". */
 export function waitMessage(days: number): string {
@@ -123,10 +127,40 @@ class _ApplicationRequest {
  * The "Alert!!!" dialog: modal, a scrollable body with the message, one "OK". Tapping outside or
  * the system's back (Escape on the web) closes it too.
  */
+/** On the web the open dialog takes focus (its OK) and gives it back to its opener when it closes. */
+function useDialogFocus(
+  open: boolean,
+  dialog: React.RefObject<View | null>,
+  action: React.RefObject<View | null>,
+) {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return;
+    const opener = currentOpener();
+    const element = (ref: React.RefObject<View | null>) => () => ref.current as unknown as HTMLElement | null;
+    const stop = focusWhenShown(element(action));
+    const release = keepFocusWithin(element(dialog), element(action));
+    return () => {
+      stop();
+      release();
+      focusWhenShown(() => opener);
+    };
+  }, [open, dialog, action]);
+}
+
 export function MessageDialog({ message, onClose }: { message: string | null; onClose: () => void }) {
   const colors = new ColorConstants();
+  const dialog = useRef<View>(null);
+  const action = useRef<View>(null);
+  useDialogFocus(message !== null, dialog, action);
   return (
-    <Modal visible={message !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={message !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // The web's modal layer is a dialog of its own: it carries the same name.
+      {...({ 'aria-label': DIALOG_TITLE } as object)}
+    >
       <View style={styles.dialogScreen}>
         <Pressable
           accessible={false}
@@ -135,26 +169,28 @@ export function MessageDialog({ message, onClose }: { message: string | null; on
           style={[StyleSheet.absoluteFill, styles.scrim]}
         />
         <View
+          ref={dialog}
           role="alertdialog"
-          aria-label="Alert!!!"
+          aria-label={DIALOG_TITLE}
           aria-modal
           accessibilityViewIsModal
           style={[styles.dialog, { backgroundColor: colors.white }]}
         >
           <Text accessibilityRole="header" style={[styles.dialogTitle, { color: colors.black }]}>
-            Alert!!!
+            {DIALOG_TITLE}
           </Text>
           <ScrollView style={styles.dialogBody}>
             <Text style={[styles.dialogMessage, { color: colors.black }]}>{message}</Text>
           </ScrollView>
           <View style={styles.dialogActions}>
             <Pressable
+              ref={action}
               accessibilityRole="button"
               accessibilityLabel="OK"
               onPress={onClose}
               style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
             >
-              <Text style={[styles.dialogButtonText, { color: colors.darkTeal }]}>OK</Text>
+              <Text style={[styles.dialogButtonText, { color: DIALOG_ACTION }]}>OK</Text>
             </Pressable>
           </View>
         </View>
@@ -179,7 +215,13 @@ function ClassButton(props: {
       onPress={onPress}
       style={[styles.classButton, { backgroundColor: chosen ? colors.teal : CLASS_GREY }]}
     >
-      <Text style={[styles.classText, { fontSize, color: chosen ? colors.white : colors.black }]}>
+      <Text
+        style={[
+          styles.classText,
+          { fontSize, color: chosen ? colors.white : colors.black },
+          chosen && TEXT_ON_TEAL,
+        ]}
+      >
         {label}
       </Text>
     </Pressable>

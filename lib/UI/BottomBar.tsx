@@ -23,7 +23,10 @@ function BarItem({ tab, selected, onPress }: { tab: TabSpec; selected: boolean; 
     }).start();
   }, [progress, selected]);
 
-  const highlight = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(3,253,252,0)', 'rgba(3,253,252,0.16)'] });
+  const highlight = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(3,253,252,0)', 'rgba(3,253,252,0.16)'],
+  });
   const labelWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [0, LABEL_WIDTH] });
   return (
     <Pressable
@@ -45,12 +48,23 @@ function BarItem({ tab, selected, onPress }: { tab: TabSpec; selected: boolean; 
   );
 }
 
-export function BottomBar(props: { tabs: readonly TabSpec[]; selectedIndex: number; onSelect: (index: number) => void }) {
+export function BottomBar(props: {
+  tabs: readonly TabSpec[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}) {
   return (
-    <View style={styles.bar} accessibilityRole={Platform.OS === 'web' ? ('tablist' as never) : undefined}>
-      {props.tabs.map((tab, index) => (
-        <BarItem key={tab.label} tab={tab} selected={index === props.selectedIndex} onPress={() => props.onSelect(index)} />
-      ))}
+    <View role="navigation">
+      <View style={styles.bar} accessibilityRole={Platform.OS === 'web' ? ('tablist' as never) : undefined}>
+        {props.tabs.map((tab, index) => (
+          <BarItem
+            key={tab.label}
+            tab={tab}
+            selected={index === props.selectedIndex}
+            onPress={() => props.onSelect(index)}
+          />
+        ))}
+      </View>
     </View>
   );
 }

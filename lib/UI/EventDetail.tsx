@@ -13,7 +13,10 @@ import { CheckTablet } from '../services/CheckTablet';
 import { openLink } from '../services/webLinks';
 import { Logo } from '../shared/Logo';
 import { TopBar } from '../shared/TopBar';
+import { fontScale } from '../shared/fontScale';
+import { pictureA11y } from '../shared/pictureA11y';
 import { pictureSource } from '../shared/pictureSource';
+import { textRegion } from '../shared/webA11y';
 import { useScreenSize } from '../shared/useScreenSize';
 
 export const EVENT_DETAIL_ROUTE = 'EventDetail';
@@ -69,6 +72,7 @@ function EventBody({ event, height, width }: { event: EventModel; height: number
   const text = new TextConstants(height, width);
   const colors = new ColorConstants();
   const tablet = (phone: number, tabletValue: number) => (isTablet ? tabletValue : phone);
+  const scale = fontScale();
 
   return (
     <>
@@ -76,7 +80,7 @@ function EventBody({ event, height, width }: { event: EventModel; height: number
         <Image
           source={pictureSource(event.image)}
           resizeMode="stretch"
-          accessible={false}
+          {...pictureA11y()}
           style={[
             styles.banner,
             { opacity: BANNER_OPACITY, borderBottomRightRadius: tablet(0.039, 0.0312) * height },
@@ -85,17 +89,27 @@ function EventBody({ event, height, width }: { event: EventModel; height: number
       </View>
       <View style={{ flex: shares.bannerGap }} />
       <View style={{ flex: shares.body }}>
-        <View style={[styles.heading, { flex: shares.heading }]}>
+        {/* With larger text the heading takes the room it needs; the details below scroll. */}
+        <View
+          style={[
+            styles.heading,
+            scale > 1 ? { flexGrow: shares.heading, flexShrink: 0 } : { flex: shares.heading },
+          ]}
+        >
           <Text accessibilityRole="header" style={[text.eventDetail, styles.centred]}>
             {event.name}
           </Text>
           <Text
-            style={[styles.centred, { color: colors.teal, fontSize: tablet(0.027, 0.027 * 1.25) * height }]}
+            style={[
+              styles.centred,
+              { color: colors.teal, fontSize: tablet(0.027, 0.027 * 1.25) * height * scale },
+            ]}
           >
             {event.date}
           </Text>
         </View>
         <ScrollView
+          {...textRegion('Details')}
           style={{ flex: shares.details }}
           contentContainerStyle={{
             paddingLeft: tablet(0.05, 0.04) * width,

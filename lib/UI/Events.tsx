@@ -1,9 +1,10 @@
 // The Events tab: one page per event, swiped sideways, with a row of page dots. Only the pages
 // and dots near the one shown are built, so a long list costs no more than a short one.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
+  Platform,
   type NativeScrollEvent,
   Image,
   type NativeSyntheticEvent,
@@ -20,7 +21,9 @@ import { useEventsViewModel } from '../providers/viewModels';
 import { workingSize } from '../services/CheckTablet';
 import { openLink } from '../services/webLinks';
 import { EmptyMessage, NO_EVENTS_TEXT } from '../shared/EmptyMessage';
+import { Icon, type IconName } from '../shared/Icon';
 import { LogoBar } from '../shared/Logo';
+import { pictureA11y } from '../shared/pictureA11y';
 import { SlideDots, slideDotSizes, type SlideDotSizes } from '../shared/SlideDots';
 import { pictureSource } from '../shared/pictureSource';
 import { useScreenSize } from '../shared/useScreenSize';
@@ -49,13 +52,23 @@ export function pageAt(offsetX: number, pageWidth: number, pageCount: number): n
 
 const CARD_TINT = 'rgba(255, 255, 255, 0.12)';
 
-/** What the events tab keeps outside rendering: the dot row's controller. */
+/** What the events tab keeps outside rendering: the pager's and the dot row's controllers. */
 class _Events {
   private _dotRow: FlatList<EventModel> | null = null;
+  private _pager: FlatList<EventModel> | null = null;
 
   readonly attachDotRow = (list: FlatList<EventModel> | null): void => {
     this._dotRow = list;
   };
+
+  readonly attachPager = (list: FlatList<EventModel> | null): void => {
+    this._pager = list;
+  };
+
+  /** Turns the pager to page `index` (the scroll then reports the new page). */
+  showPage(index: number): void {
+    this._pager?.scrollToIndex({ index, animated: true });
+  }
 
   /** Brings dot `index` to the middle of the dot row. */
   showDot(index: number): void {
@@ -91,34 +104,38 @@ function EventPage(props: {
     </View>
   );
 
+  // The card's link is a control of its own beside the card's button (never inside it): the button
+  // holds the picture and the texts above the link, and is named by them.
   return (
     <View style={[styles.page, { width, height }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        accessibilityActions={[{ name: 'activate' }, { name: 'openLink', label: 'Open the event’s link' }]}
-        onAccessibilityAction={(action) =>
-          action.nativeEvent.actionName === 'openLink' ? openLink(event.link) : onOpen(index)
-        }
-        onPress={() => onOpen(index)}
-        style={[styles.card, { borderRadius: cardRadius }]}
-      >
-        <View
-          style={[
-            styles.picture,
-            { flex: shares.picture, borderTopLeftRadius: cardRadius, borderTopRightRadius: cardRadius },
-          ]}
+      <View style={[styles.card, { borderRadius: cardRadius }]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onOpen(index)}
+          style={{ flex: shares.picture + 4 * shares.row }}
         >
-          <Image source={pictureSource(event.image)} resizeMode="cover" accessible={false} style={styles.fill} />
-        </View>
-        <View style={[styles.centred, { flex: shares.row }]}>
-          <Text style={[text.events, styles.centredText]} numberOfLines={1}>
-            {event.by}
-          </Text>
-        </View>
-        {row('Event:', name)}
-        {row('Date:', event.date)}
-        {row('Venue:', event.venue)}
+          <View
+            style={[
+              styles.picture,
+              { flex: shares.picture, borderTopLeftRadius: cardRadius, borderTopRightRadius: cardRadius },
+            ]}
+          >
+            <Image
+              source={pictureSource(event.image)}
+              resizeMode="cover"
+              {...pictureA11y()}
+              style={styles.fill}
+            />
+          </View>
+          <View style={[styles.centred, { flex: shares.row }]}>
+            <Text style={[text.events, styles.centredText]} numberOfLines={1}>
+              {event.by}
+            </Text>
+          </View>
+          {row('Event:', name)}
+          {row('Date:', event.date)}
+          {row('Venue:', event.venue)}
+        </Pressable>
         <View style={[styles.centred, { flex: shares.row }]}>
           <Pressable
             accessibilityRole="link"
@@ -132,10 +149,66 @@ function EventPage(props: {
           </Pressable>
         </View>
         <View style={styles.closingGap} />
-      </Pressable>
+      </View>
     </View>
   );
 }
+
+/** A previous/next control beside the dots, for a mouse or a keyboard (the web only). */
+function PageStep(props: { label: string; icon: IconName; disabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.disabled }}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={[styles.step, { opacity: props.disabled ? 0.35 : 1 }]}
+    >
+      <Icon name={props.icon} color={new ColorConstants().teal} />
+    </Pressable>
+  );
+}
+
+/**
+ * On the web the arrow keys turn the pager while focus is on the events tab (and not in a text
+ * field), and so does a vertical mouse wheel over it.
+ */
+function usePagerKeys(screen: React.RefObject<View | null>, step: (by: number) => void) {
+  const stepRef = useRef(step);
+  useEffect(() => {
+    stepRef.current = step;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const element = screen.current as unknown as HTMLElement | null;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+      const focused = document.activeElement;
+      if (focused && focused !== document.body && !element?.contains(focused)) return;
+      if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) return;
+      event.preventDefault();
+      stepRef.current(event.key === 'ArrowRight' ? 1 : -1);
+    };
+    let lastWheel = 0;
+    const onWheel = (event: WheelEvent) => {
+      if (Math.abs(event.deltaY) <= Math.abs(event.deltaX) || Math.abs(event.deltaY) < 4) return;
+      const now = Date.now();
+      if (now - lastWheel < WHEEL_PAUSE_MS) return;
+      lastWheel = now;
+      stepRef.current(event.deltaY > 0 ? 1 : -1);
+    };
+    window.addEventListener('keydown', onKey);
+    element?.addEventListener('wheel', onWheel, { passive: true });
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      element?.removeEventListener('wheel', onWheel);
+    };
+  }, [screen]);
+}
+
+/** One wheel gesture sends many events: one page per pause this long. */
+const WHEEL_PAUSE_MS = 400;
 
 /** Offsets of the dot row: every dot is inactive size but the one at `active`. */
 function dotLayout(sizes: SlideDotSizes, active: number) {
@@ -150,7 +223,7 @@ function dotLayout(sizes: SlideDotSizes, active: number) {
 
 export function EventsScreen() {
   const [state] = useState(() => new _Events());
-  const { attachDotRow } = state;
+  const { attachDotRow, attachPager } = state;
   const [pageIndex, setPageIndex] = useState(0);
   /** The pager's measured size; until the first layout, an estimate from the screen. */
   const [pagerSize, setPagerSize] = useState<Size | null>(null);
@@ -183,20 +256,30 @@ export function EventsScreen() {
     setPageIndex(pageAt(event.nativeEvent.contentOffset.x, pagerWidth, events.length));
   };
 
+  const turnTo = (index: number) => {
+    if (events.length === 0) return;
+    const page = Math.min(events.length - 1, Math.max(0, index));
+    state.showPage(page);
+    setPageIndex(page);
+  };
+  const screenRef = useRef<View>(null);
+  usePagerKeys(screenRef, (step) => turnTo(shown + step));
+
   const onPagerLayout = (event: LayoutChangeEvent) => {
     const { width: w, height: h } = event.nativeEvent.layout;
     setPagerSize((old) => (old && old.width === w && old.height === h ? old : { width: w, height: h }));
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.black }]}>
-      <LogoBar logoWidth={0.229 * working.width} />
+    <View ref={screenRef} style={[styles.screen, { backgroundColor: colors.black }]}>
+      <LogoBar logoWidth={0.229 * working.width} title="Events" />
       {events.length === 0 ? (
         <EmptyMessage text={NO_EVENTS_TEXT} style={styles.screen} />
       ) : (
         <>
           <View style={{ flex: shares.pager }} onLayout={onPagerLayout}>
             <FlatList
+              ref={attachPager}
               data={events}
               horizontal
               pagingEnabled
@@ -224,6 +307,14 @@ export function EventsScreen() {
             />
           </View>
           <View style={[styles.dots, { flex: shares.dots }]}>
+            {Platform.OS === 'web' && (
+              <PageStep
+                label="Previous event"
+                icon="arrow-back"
+                disabled={shown === 0}
+                onPress={() => turnTo(shown - 1)}
+              />
+            )}
             <FlatList
               ref={attachDotRow}
               data={events}
@@ -240,9 +331,18 @@ export function EventsScreen() {
                 <SlideDots
                   isActive={index === shown}
                   accessibilityLabel={`Event ${index + 1} of ${events.length}`}
+                  onPress={() => turnTo(index)}
                 />
               )}
             />
+            {Platform.OS === 'web' && (
+              <PageStep
+                label="Next event"
+                icon="chevron-right"
+                disabled={shown >= events.length - 1}
+                onPress={() => turnTo(shown + 1)}
+              />
+            )}
           </View>
         </>
       )}
@@ -263,6 +363,7 @@ const styles = StyleSheet.create({
   rowValue: { flexShrink: 1, textAlign: 'right' },
   link: { maxWidth: '100%' },
   closingGap: { height: 8 },
-  dots: { justifyContent: 'center' },
+  dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
   dotRow: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
 });

@@ -24,7 +24,7 @@ export function EventsList() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.black }]}>
-      <TopBar title={<Logo width={0.229 * working.width} />} />
+      <TopBar title={<Logo width={0.229 * working.width} title="Events" />} />
       <FlatList
         data={eventListModel}
         keyExtractor={(_event, index) => String(index)}

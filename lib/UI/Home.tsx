@@ -25,6 +25,7 @@ import { openLink } from '../services/webLinks';
 import { EmptyMessage, NO_EVENTS_TEXT } from '../shared/EmptyMessage';
 import { LogoBar } from '../shared/Logo';
 import { pictureSource } from '../shared/pictureSource';
+import { pictureA11y } from '../shared/pictureA11y';
 import { useScreenSize } from '../shared/useScreenSize';
 import { useOpenEventDetail } from './EventDetail';
 
@@ -141,11 +142,11 @@ function RailwayBanner() {
         source={RAILWAY_PICTURE}
         resizeMode="cover"
         blurRadius={BANNER_BLUR}
-        accessible={false}
+        {...pictureA11y()}
         style={StyleSheet.absoluteFill}
       />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: BANNER_SHADE }]} />
-      <Image source={RAILWAY_PICTURE} resizeMode="contain" accessible={false} style={styles.fill} />
+      <Image source={RAILWAY_PICTURE} resizeMode="contain" {...pictureA11y()} style={styles.fill} />
     </>
   );
 }
@@ -162,7 +163,7 @@ function TechTalkCard(props: { talk: TechTalesModel; index: number; height: numb
       <Image
         source={pictureSource(talk.name)}
         resizeMode="cover"
-        accessible={false}
+        {...pictureA11y()}
         style={{ height, width: height * THUMBNAIL_ASPECT }}
       />
     </Pressable>
@@ -210,7 +211,7 @@ export function Home() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.black }]}>
-      <LogoBar logoWidth={sizes.logoWidth} />
+      <LogoBar logoWidth={sizes.logoWidth} title="Home" />
       <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
         <Pressable
           accessibilityRole="button"
@@ -223,6 +224,7 @@ export function Home() {
 
         <Text
           accessibilityRole="header"
+          aria-level={2}
           style={[text.student, styles.heading, { paddingHorizontal: padding }]}
         >
           EVENTS
@@ -241,6 +243,7 @@ export function Home() {
 
         <Text
           accessibilityRole="header"
+          aria-level={2}
           style={[text.student, styles.heading, { paddingHorizontal: padding }]}
         >
           TECHTALES

@@ -1,13 +1,16 @@
-// The quiz leaderboard: the students with the most points, highest first, under "TOP 10". It reads
-// nothing itself: the profile hands over the list it loaded, as plain rows in the route's params.
+// The quiz leaderboard: the students with the most points, highest first, under "TOP 10". The profile
+// hands over the list it loaded, as plain rows in the route's params; opened from its address alone
+// (a reload or a link on the web) the page reads the list itself.
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
+import { FirebaseFetch } from '../data/FirebaseFetch';
 import { formatPoints } from '../model/quizRules';
 import { workingSize } from '../services/CheckTablet';
+import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { BackButton, TOP_BAR_HEIGHT } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 
@@ -40,10 +43,18 @@ class _LeaderboardState {
   readonly palette = new ColorConstants();
 }
 
+/** The rows handed over by the profile, or else read once when the page is created. */
+function useLeaders(handedOver: LeaderRow[] | undefined): LeaderRow[] {
+  const { data } = useDataRequiredForBuild(() =>
+    handedOver ? Promise.resolve(handedOver) : new FirebaseFetch().getLeaderBoard(),
+  );
+  return handedOver ?? data ?? [];
+}
+
 export function Leaderboard() {
   const [state] = useState(() => new _LeaderboardState());
   const route = useRoute();
-  const leaders = (route.params as Partial<LeaderboardParams> | undefined)?.leaders ?? [];
+  const leaders = useLeaders((route.params as Partial<LeaderboardParams> | undefined)?.leaders);
   const { height: fullHeight, width: fullWidth } = useScreenSize();
   const { height, isTablet } = workingSize(fullHeight, fullWidth);
   const text = new TextConstants(fullHeight, fullWidth);

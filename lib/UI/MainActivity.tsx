@@ -1,65 +1,128 @@
 // The main screen of a signed-in user: five tabs, each with its own page stack, and the bottom bar.
-// Only the selected tab is alive: leaving a tab drops its pushed pages.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+// Only the selected tab is alive: leaving a tab drops its pushed pages. One navigation container
+// holds them all, so that every page has an address and the browser's history moves through them.
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
+  createNavigatorFactory,
   DarkTheme,
   NavigationContainer,
-  NavigationIndependentTree,
+  StackActions,
+  TabActions,
+  TabRouter,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type EventMapBase,
   type NavigationContainerRef,
+  type ParamListBase,
+  type TabNavigationState,
+  type TabRouterOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { colors } from '../constants/ColorConstants';
 import { subscribeBackButton } from '../services/backButton';
 import type { IdentityUser } from '../services/identity/types';
+import { webBasePath } from '../services/webBase';
+import { ScreenFrame } from '../shared/ScreenFrame';
 import { BottomBar } from './BottomBar';
+import { documentTitle } from '../shared/documentTitle';
+import { createLinking, pageTitle, ROOT_ROUTE, tabRouteName } from './linking';
 import { pageRoutes } from './routes';
-import { EVENTS_TAB, HOME_TAB, TABS } from './tabs';
+import { EVENTS_TAB, HOME_TAB, TABS, type TabSpec } from './tabs';
 
 type StackParams = Record<string, object | undefined>;
 const Stack = createNativeStackNavigator<StackParams>();
-const ROOT_ROUTE = 'TabRoot';
 
 const theme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: colors.background, card: colors.background, primary: colors.lightBlue },
+  colors: {
+    ...DarkTheme.colors,
+    background: colors.background,
+    card: colors.background,
+    primary: colors.lightBlue,
+  },
 };
 
-function TabStack({ tab, navigationRef }: { tab: number; navigationRef: React.Ref<NavigationContainerRef<StackParams>> }) {
-  const Root = TABS[tab].root;
+type ShellProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  TabNavigationState<ParamListBase>,
+  object,
+  EventMapBase,
+  unknown
+> &
+  TabRouterOptions;
+
+/** The tab navigator: shows only the selected tab (the others are unmounted) above the bottom bar. */
+function ShellNavigator({ id, initialRouteName, backBehavior, children, screenOptions }: ShellProps) {
+  const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder(TabRouter, {
+    id,
+    initialRouteName,
+    backBehavior,
+    children,
+    screenOptions,
+  });
+  const selected = state.routes[state.index];
   return (
-    <NavigationIndependentTree>
-      <NavigationContainer ref={navigationRef} theme={theme}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-          <Stack.Screen name={ROOT_ROUTE} component={Root} />
-          {Object.entries(pageRoutes).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </NavigationIndependentTree>
+    <NavigationContent>
+      <View style={styles.screen}>
+        <View style={styles.body}>{descriptors[selected.key].render()}</View>
+        <BottomBar
+          tabs={TABS}
+          selectedIndex={state.index}
+          onSelect={(index) => {
+            if (index !== state.index)
+              navigation.dispatch({ ...TabActions.jumpTo(state.routes[index].name), target: state.key });
+          }}
+        />
+      </View>
+    </NavigationContent>
   );
 }
 
+const Shell = createNavigatorFactory(ShellNavigator)();
+
+function tabStack(tab: TabSpec) {
+  function TabStack() {
+    return (
+      <Stack.Navigator
+        screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+        screenLayout={({ children, route }) => (
+          <ScreenFrame pushed={route.name !== ROOT_ROUTE}>{children}</ScreenFrame>
+        )}
+      >
+        <Stack.Screen name={ROOT_ROUTE} component={tab.root} options={{ title: tab.label }} />
+        {Object.entries(pageRoutes).map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} options={{ title: pageTitle(name) }} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  TabStack.displayName = `TabStack(${tab.label})`;
+  return TabStack;
+}
+
+const TAB_STACKS = TABS.map(tabStack);
+
 // The signed-in user is handed over by the splash; the tabs read it from the identity service.
 export function BottomNavigationBarController(_props: { user: IdentityUser }) {
-  const [selectedIndex, setSelectedIndex] = useState(HOME_TAB);
-  const selectedRef = useRef(selectedIndex);
-  useEffect(() => {
-    selectedRef.current = selectedIndex;
-  }, [selectedIndex]);
-  const navigationRef = useRef<NavigationContainerRef<StackParams>>(null);
+  const navigationRef = useRef<NavigationContainerRef<ParamListBase>>(null);
+  const linking = useMemo(() => createLinking(), []);
 
   // Back: pop the selected tab's stack, else go to Events, else let the system close the app.
   const onBack = useCallback((): boolean => {
     const navigation = navigationRef.current;
-    if (navigation?.canGoBack()) {
-      navigation.goBack();
+    const shell = navigation?.getRootState();
+    if (!navigation || !shell) return false;
+    const tab = shell.routes[shell.index];
+    const stack = tab.state;
+    if (stack?.key && (stack.index ?? 0) > 0) {
+      navigation.dispatch({ ...StackActions.pop(), target: stack.key });
       return true;
     }
-    if (selectedRef.current !== EVENTS_TAB) {
-      setSelectedIndex(EVENTS_TAB);
+    if (shell.index !== EVENTS_TAB) {
+      navigation.dispatch({ ...TabActions.jumpTo(tabRouteName(TABS[EVENTS_TAB])), target: shell.key });
       return true;
     }
     // On the Events root the system takes the press and closes the app.
@@ -67,15 +130,37 @@ export function BottomNavigationBarController(_props: { user: IdentityUser }) {
   }, []);
 
   useEffect(() => subscribeBackButton(onBack), [onBack]);
+  // After sign-out the address no longer names a page: the next sign-in starts on Home.
+  useEffect(
+    () => () => {
+      if (Platform.OS === 'web' && typeof window !== 'undefined')
+        window.history.replaceState(null, '', webBasePath());
+    },
+    [],
+  );
 
   return (
-    <View style={styles.screen}>
-      <View style={styles.body}>
-        {/* A new key per tab rebuilds the tab's stack from its root screen. */}
-        <TabStack key={selectedIndex} tab={selectedIndex} navigationRef={navigationRef} />
-      </View>
-      <BottomBar tabs={TABS} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
-    </View>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={linking}
+      documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+    >
+      {/* Tab switches are browser history on the web; on phones the back button has its own order. */}
+      <Shell.Navigator
+        initialRouteName={tabRouteName(TABS[HOME_TAB])}
+        backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'none'}
+      >
+        {TABS.map((tab, index) => (
+          <Shell.Screen
+            key={tab.label}
+            name={tabRouteName(tab)}
+            component={TAB_STACKS[index]}
+            options={{ title: tab.label }}
+          />
+        ))}
+      </Shell.Navigator>
+    </NavigationContainer>
   );
 }
 

@@ -120,7 +120,7 @@ export function More() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.black }]}>
-      <LogoBar logoWidth={0.227 * working.width} />
+      <LogoBar logoWidth={0.227 * working.width} title="More" />
       <View style={styles.screen}>
         <TileSections
           sections={sections}

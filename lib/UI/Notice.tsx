@@ -93,7 +93,7 @@ function DocumentList({
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.black }]}>
-      <TopBar title={<Logo width={look.logoWidth * working.width} />} />
+      <TopBar title={<Logo width={look.logoWidth * working.width} title={`${look.kind}s`} />} />
       <WhenLoaded required={required}>
         {(data) => (
         <FlatList

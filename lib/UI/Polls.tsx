@@ -134,6 +134,7 @@ export function Polls() {
   if (data) state._choosePoll(data);
   return (
     <ChoiceScreen
+      title="Polls"
       state={data ? state : null}
       text={new TextConstants(full.height, full.width)}
       frame={workingSize(full.height, full.width)}

@@ -23,6 +23,8 @@ import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { WhenLoaded } from '../shared/LoadFailed';
 import { pictureSource } from '../shared/pictureSource';
 import { TOP_BAR_HEIGHT } from '../shared/TopBar';
+import { PageHeading } from '../shared/Logo';
+import { pictureA11y } from '../shared/pictureA11y';
 import { useScreenSize } from '../shared/useScreenSize';
 import { LEADERBOARD_ROUTE, type LeaderboardParams } from './Leaderboard';
 
@@ -142,14 +144,16 @@ export function Profile() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.black }]}>
       <View style={[styles.bar, { backgroundColor: palette.background }]}>
-        <Image
-          source={LOGO}
-          resizeMode="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="ORVANE"
-          style={{ width: 0.227 * width, height: TOP_BAR_HEIGHT, tintColor: palette.white }}
-        />
+        <PageHeading title="Profile">
+          <Image
+            source={LOGO}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="ORVANE"
+            style={{ width: 0.227 * width, height: TOP_BAR_HEIGHT, tintColor: palette.white }}
+          />
+        </PageHeading>
       </View>
       <WhenLoaded required={required}>
         {(data) => (
@@ -158,14 +162,16 @@ export function Profile() {
               <Image
                 source={pictureSource(user?.photoURL || defaultProfilePicture())}
                 resizeMode="cover"
-                accessible
-                accessibilityRole="image"
-                accessibilityLabel="Profile picture"
+                {...pictureA11y('Profile picture')}
                 style={{ width: photoDiameter, height: photoDiameter, borderRadius: photoDiameter / 2 }}
               />
             </View>
             <View style={styles.nameLine}>
-              <Text accessibilityRole="header" style={[styles.name, { fontSize: 0.0318 * height }]}>
+              <Text
+                accessibilityRole="header"
+                aria-level={2}
+                style={[styles.name, { fontSize: 0.0318 * height }]}
+              >
                 {profileName(Platform.OS, user, data.name)}
               </Text>
               <Image source={BADGE} accessible accessibilityLabel="Verified" style={styles.badge} />

@@ -191,6 +191,7 @@ export function Quiz() {
   if (data) state._chooseQuestion(data);
   return (
     <ChoiceScreen
+      title="Quiz"
       state={data ? state : null}
       text={new TextConstants(height, width)}
       frame={frame}

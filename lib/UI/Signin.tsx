@@ -11,7 +11,9 @@ import { rootRef } from '../services/backend';
 import { CheckTablet } from '../services/CheckTablet';
 import type { DatabaseReference } from '../services/database/types';
 import type { IdentityUser } from '../services/identity/types';
+import { useDocumentTitle } from '../shared/documentTitle';
 import { Icon } from '../shared/Icon';
+import { PageHeading } from '../shared/Logo';
 import { useSnackBar } from '../shared/SnackBar';
 import { useScreenSize } from '../shared/useScreenSize';
 import { ensureFirstLoginRecord } from './firstLogin';
@@ -226,6 +228,7 @@ function SigninScreen({ providers }: { providers: readonly (Provider | null)[] }
     () => state.attach((message) => showSnackBar(message, SIGN_IN_MESSAGE_MS)),
     [state, showSnackBar],
   );
+  useDocumentTitle('Sign in');
   const { height, width } = useScreenSize();
   const layout = signinLayout(height, width);
   const text = new TextConstants(height, width);
@@ -237,17 +240,19 @@ function SigninScreen({ providers }: { providers: readonly (Provider | null)[] }
   const { bands } = layout;
 
   return (
-    <View style={[styles.screen, { backgroundColor: state.colors.black }]}>
+    <View role="main" style={[styles.screen, { backgroundColor: state.colors.black }]}>
       <View style={{ flex: bands.top }} />
       <View style={[styles.centred, { flex: bands.logo }]}>
-        <Image
-          source={LOGO}
-          resizeMode="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="ORVANE"
-          style={styles.logo}
-        />
+        <PageHeading title="Sign in to ORVANE">
+          <Image
+            source={LOGO}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="ORVANE"
+            style={styles.logo}
+          />
+        </PageHeading>
       </View>
       <View style={[styles.centred, { flex: bands.welcome }]}>
         <Text style={text.white20}>Welcomes You!</Text>

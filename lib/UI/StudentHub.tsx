@@ -107,7 +107,7 @@ export function StudentHub() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.black }]}>
       <View style={[styles.topBar, { backgroundColor: colors.background }]}>
-        <Logo width={hubLogoWidth(width, isTablet)} />
+        <Logo width={hubLogoWidth(width, isTablet)} title="Students" />
       </View>
       <View style={styles.column}>
         <TileSections

@@ -13,6 +13,7 @@ import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { WhenLoaded } from '../shared/LoadFailed';
 import { Logo } from '../shared/Logo';
 import { pictureSource } from '../shared/pictureSource';
+import { pictureA11y } from '../shared/pictureA11y';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 
@@ -59,7 +60,7 @@ export function VideoTutorials() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.black }]}>
-      <TopBar title={<Logo width={sizes.logoWidth} />} />
+      <TopBar title={<Logo width={sizes.logoWidth} title="Video tutorials" />} />
       <WhenLoaded required={required}>
         {(data) => (
           <FlatList
@@ -81,7 +82,7 @@ export function VideoTutorials() {
                 <Image
                   source={pictureSource(item.thumb)}
                   resizeMode="cover"
-                  accessible={false}
+                  {...pictureA11y()}
                   style={{
                     height: sizes.thumbnailHeight,
                     borderTopLeftRadius: sizes.radius,

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { ColorConstants } from '../constants/ColorConstants';
-import { TextConstants } from '../constants/TextConstants';
+import { TEXT_ON_TEAL, TextConstants } from '../constants/TextConstants';
 import { checkExpired, nextOpenIndex, type Dated } from '../model/quizRules';
 import { identity, rootRef } from '../services/backend';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
@@ -279,12 +279,12 @@ export function useChoiceState<State extends { attach(screen: ScreenLink): () =>
 // Views
 
 /** The app bar of the quiz and the polls: a back button and the chapter's logo, centred. */
-export function LogoBar({ logoWidth }: { logoWidth: number }) {
+export function LogoBar({ logoWidth, title }: { logoWidth: number; title: string }) {
   return (
     <View style={styles.bar}>
       <BackButton />
       <View style={styles.barLogo} pointerEvents="none">
-        <Logo width={logoWidth} />
+        <Logo width={logoWidth} title={title} />
       </View>
       <View style={styles.barSide} />
     </View>
@@ -300,7 +300,7 @@ export function QuestionCard(props: { text: string; style: TextStyle; flex: numb
       end={{ x: 1, y: 0.5 }}
       style={[styles.card, { flex: props.flex, borderBottomRightRadius: props.corner }]}
     >
-      <Text accessibilityRole="header" style={[props.style, styles.centredText]}>
+      <Text accessibilityRole="header" style={[props.style, styles.centredText, TEXT_ON_TEAL]}>
         {props.text}
       </Text>
     </LinearGradient>
@@ -426,13 +426,15 @@ export function ChoiceScreen<S extends string>(
     state: ChoiceBodyState<S> | null;
     snackBar: ReactNode;
     retry: (() => void) | null;
+    /** Names the page for screen readers. */
+    title: string;
   },
 ) {
   const { state, frame, sizes } = props;
   const logoWidth = sizes.logoWidth * frame.width * (frame.isTablet ? sizes.logoOnTablet : 1);
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <LogoBar logoWidth={logoWidth} />
+      <LogoBar logoWidth={logoWidth} title={props.title} />
       {state ? (
         <ChoiceBody state={state} text={props.text} frame={frame} sizes={sizes} />
       ) : props.retry ? (

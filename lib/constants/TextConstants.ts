@@ -1,7 +1,18 @@
 import type { TextStyle } from 'react-native';
 
 import { CheckTablet } from '../services/CheckTablet';
+import { fontScale } from '../shared/fontScale';
 import { ColorConstants } from './ColorConstants';
+
+/**
+ * White on the palette's teal is 1.97:1: a close dark outline keeps the colours and lets white
+ * letters read on teal (and on the light end of the teal gradient).
+ */
+export const TEXT_ON_TEAL: TextStyle = {
+  textShadowColor: '#000000',
+  textShadowOffset: { width: 0, height: 0 },
+  textShadowRadius: 1.5,
+};
 
 /** How most styles grow on a tablet. */
 const TABLET_FACTOR = 1.25;
@@ -25,6 +36,9 @@ export class TextConstants {
   private readonly _colors = new ColorConstants();
   private readonly _height: number;
   private readonly _width: number;
+
+  /** The user's text size (see fontScale): the Parts' proportions hold at 1. */
+  private readonly _fontScale = fontScale();
 
   constructor(height: number, width: number) {
     this._height = height;
@@ -109,7 +123,8 @@ export class TextConstants {
   /** Sized by the width: 0.052 W on a phone, 0.026 W × 1.25 on a tablet. */
   get whiteWidth20(): TextStyle {
     const style = this._style({ color: this._colors.white });
-    style.fontSize = this._isTablet() ? 0.026 * TABLET_FACTOR * this._width : 0.052 * this._width;
+    style.fontSize =
+      (this._isTablet() ? 0.026 * TABLET_FACTOR * this._width : 0.052 * this._width) * this._fontScale;
     return style;
   }
 
@@ -124,7 +139,7 @@ export class TextConstants {
     const style: TextStyle = {};
     if (spec.size !== undefined) {
       const factor = this._isTablet() ? (spec.tabletFactor ?? TABLET_FACTOR) : 1;
-      style.fontSize = spec.size * factor * this._height;
+      style.fontSize = spec.size * factor * this._height * this._fontScale;
     }
     if (spec.weight !== undefined) style.fontWeight = spec.weight;
     if (spec.color !== undefined) style.color = spec.color;

@@ -3,6 +3,7 @@
 import { Platform } from 'react-native';
 
 import { appConfig } from './config';
+import { webBasePath } from './webBase';
 
 const YOUTUBE_THUMBNAIL_HOST = 'https://img.youtube.com';
 
@@ -12,7 +13,7 @@ export const BUNDLED_DEMO_BASE = 'bundled://demo';
 /** Where the demo pictures are: served beside the web app, bundled with the app on a phone. */
 export function demoPictureBase(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
-    return `${window.location.origin}/demo`;
+    return `${window.location.origin}${webBasePath()}demo`;
   }
   return BUNDLED_DEMO_BASE;
 }

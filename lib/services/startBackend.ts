@@ -11,6 +11,7 @@ import { createEmbeddedBackend, deviceStore } from './embedded';
 import { buildDemoSeed, DEMO_SEED_ID } from './embedded/demoSeed';
 import { parseSeed, seedFingerprint } from './embedded/seed';
 import { demoPictureBase } from './settings';
+import { webBasePath } from './webBase';
 import type { Seed } from './embedded/seedTypes';
 
 export const SEED_URL = SERVED_SEED_PATH;
@@ -34,7 +35,9 @@ function withinStartTime<T>(request: Promise<T>, what: string): Promise<T> {
  * in its place would take the students' filings into the wrong tree.
  */
 async function fetchServedSeed(): Promise<{ seed: Seed; seedId: string } | null> {
-  const response = await withinStartTime(fetch(SEED_URL, { cache: 'no-store' }), 'Loading the seed');
+  // Beside the app, in whatever folder it is served from.
+  const url = `${webBasePath()}${SEED_URL.slice(1)}`;
+  const response = await withinStartTime(fetch(url, { cache: 'no-store' }), 'Loading the seed');
   if (response.status === 404) return null;
   if (!response.ok) throw new Error(`Loading the seed failed: the server answered ${response.status}.`);
   const text = await withinStartTime(response.text(), 'Loading the seed');

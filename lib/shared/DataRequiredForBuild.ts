@@ -3,9 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 export type DataState<T> =
-  | { status: 'loading' }
-  | { status: 'failed'; error: unknown }
-  | { status: 'ready'; data: T };
+  { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'ready'; data: T };
 
 export interface DataRequired<T> {
   state: DataState<T>;

@@ -1,5 +1,5 @@
 // The chapter's logo as the top bars show it: white, centred, as wide as the screen asks for.
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
@@ -9,8 +9,18 @@ const LOGO = require('../images/NEWORVANELOGO1080P.png');
 /** The logo picture is 1080 × 240. */
 const LOGO_ASPECT = 1080 / 240;
 
-export function Logo({ width }: { width: number }) {
+/** The page's level-one heading around a picture that stands for it (the logo in the top bar). */
+export function PageHeading({ title, children }: { title: string; children: ReactNode }) {
   return (
+    <View accessible accessibilityRole="header" aria-level={1} accessibilityLabel={title}>
+      {children}
+    </View>
+  );
+}
+
+/** With a `title`, the logo is the page's heading and names the page. */
+export function Logo({ width, title }: { width: number; title?: string }) {
+  const logo = (
     <Image
       source={LOGO}
       resizeMode="contain"
@@ -23,13 +33,14 @@ export function Logo({ width }: { width: number }) {
       ]}
     />
   );
+  return title ? <PageHeading title={title}>{logo}</PageHeading> : logo;
 }
 
 /** The top bar of a tab's root screen: only the logo, no back button. */
-export function LogoBar({ logoWidth }: { logoWidth: number }) {
+export function LogoBar({ logoWidth, title }: { logoWidth: number; title: string }) {
   return (
     <View style={styles.bar}>
-      <Logo width={logoWidth} />
+      <Logo width={logoWidth} title={title} />
     </View>
   );
 }

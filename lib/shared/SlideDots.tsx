@@ -1,7 +1,7 @@
 // One dot of the events pager's page row. The dot of the page now shown is wider, higher and teal;
 // when the page changes the old dot shrinks and greys while the new one grows, over 150 ms.
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { workingSize } from '../services/CheckTablet';
@@ -54,9 +54,12 @@ class _SlideDotsState {
 export function SlideDots({
   isActive,
   accessibilityLabel,
+  onPress,
 }: {
   isActive: boolean;
   accessibilityLabel?: string;
+  /** Shows the dot's page. */
+  onPress?: () => void;
 }) {
   const [state] = useState(() => new _SlideDotsState(isActive));
   const { height, width } = useScreenSize();
@@ -72,11 +75,18 @@ export function SlideDots({
     state.progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
 
   return (
-    <View style={[styles.slot, { marginHorizontal: sizes.gap }]}>
+    <Pressable
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ selected: isActive }}
+      // The web marks the dot of the page shown (React Native Web has no selected state).
+      {...({ 'aria-current': isActive } as object)}
+      onPress={onPress}
+      hitSlop={{ top: 12, bottom: 12, left: sizes.gap, right: sizes.gap }}
+      style={[styles.slot, { marginHorizontal: sizes.gap }]}
+    >
       <Animated.View
-        accessible={accessibilityLabel !== undefined}
-        accessibilityLabel={accessibilityLabel}
-        aria-selected={isActive}
         style={{
           borderRadius: sizes.radius,
           width: between(sizes.inactive.width, sizes.active.width),
@@ -87,7 +97,7 @@ export function SlideDots({
           }),
         }}
       />
-    </View>
+    </Pressable>
   );
 }
 

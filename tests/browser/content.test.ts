@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { contentSeed, storedEvents } from '../fixtures/content';
-import { launchBrowser, openApp, VIEWPORTS, type ViewportName } from './harness';
+import { auditScreen, launchBrowser, openApp, VIEWPORTS, type ViewportName } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -38,7 +38,7 @@ async function openedTab(context: BrowserContext, tap: () => Promise<void>): Pro
 async function activeDot(page: Page, count: number): Promise<string | null> {
   for (let n = 1; n <= count; n++) {
     const dot = page.getByLabel(`Event ${n} of ${count}`, { exact: true });
-    if ((await dot.getAttribute('aria-selected')) === 'true') return `Event ${n} of ${count}`;
+    if ((await dot.getAttribute('aria-current')) === 'true') return `Event ${n} of ${count}`;
   }
   return null;
 }
@@ -62,11 +62,13 @@ describe.each<ViewportName>(['phone', 'tablet'])('content screens on a %s', (vie
       expect(await page.getByRole('button', { name: 'Event 5', exact: true }).count()).toBe(0);
       await page.getByRole('button', { name: 'Tech talk 1' }).waitFor();
       await page.getByRole('button', { name: 'Tech talk 2' }).waitFor();
+      await auditScreen(page, 'home');
 
       // The second featured card opens the second event.
       await page.getByRole('button', { name: 'Event 2', exact: true }).click();
       await page.getByRole('heading', { name: 'Event 2' }).waitFor();
       await page.getByText('Details of event 2.').waitFor();
+      await auditScreen(page, 'event detail');
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Railway concession' }).waitFor();
 
@@ -74,11 +76,12 @@ describe.each<ViewportName>(['phone', 'tablet'])('content screens on a %s', (vie
       await page.getByRole('tab', { name: 'Events' }).click();
       await page.getByText('Organiser 1').waitFor();
       expect(await activeDot(page, 5)).toBe('Event 1 of 5');
+      await auditScreen(page, 'events pager');
       const { width, height } = VIEWPORTS[viewport];
       await page.mouse.move(width / 2, height / 3);
       await page.mouse.wheel(2 * width, 0);
       await page.waitForFunction(
-        () => document.querySelector('[aria-label="Event 3 of 5"]')?.getAttribute('aria-selected') === 'true',
+        () => document.querySelector('[aria-label="Event 3 of 5"]')?.getAttribute('aria-current') === 'true',
       );
       expect(await activeDot(page, 5)).toBe('Event 3 of 5');
 
@@ -100,6 +103,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('content screens on a %s', (vie
       await page.getByRole('button', { name: 'Notices' }).click();
       await page.getByRole('button', { name: 'Membership drive' }).waitFor();
       await page.getByRole('button', { name: 'Exam schedule' }).waitFor();
+      await auditScreen(page, 'notices');
       expect(await page.getByRole('button', { name: /notice$/ }).count()).toBe(0);
       await page.getByRole('button', { name: 'Back' }).click();
 

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { calculatePoints } from '../../lib/model/quizRules';
 import { day, engagementSeed, poll, question, STUDENT, userRecord } from '../fixtures/engagement';
-import { launchBrowser, openApp, type ViewportName } from './harness';
+import { auditScreen, launchBrowser, openApp, type ViewportName } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -58,6 +58,7 @@ describe.each<ViewportName>(['phone', 'tablet'])(
         // The closed question is passed over; a right answer earns the time-weighted points.
         await page.getByRole('button', { name: 'Quiz', exact: true }).click();
         await page.getByText('Question 1?').waitFor();
+        await auditScreen(page, 'quiz');
         const before = Date.now();
         await confirm(page, 'Answer 1');
         const after = Date.now();
@@ -79,12 +80,14 @@ describe.each<ViewportName>(['phone', 'tablet'])(
         // The profile is created anew and shows the total with two decimals.
         await page.getByRole('tab', { name: 'Profile' }).click();
         await page.getByRole('button', { name: 'Quiz Leaderboard' }).waitFor();
+        await auditScreen(page, 'profile');
         expect(await page.locator('[aria-label^="Points "]').getAttribute('aria-label')).toBe(
           `Points ${total.toFixed(2)}`,
         );
 
         await page.getByRole('button', { name: 'Quiz Leaderboard' }).click();
         await page.getByText('TOP 10').waitFor();
+        await auditScreen(page, 'leaderboard');
         const ranks = await page
           .locator('[aria-label*=".  "]')
           .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
@@ -100,6 +103,7 @@ describe.each<ViewportName>(['phone', 'tablet'])(
         await page.getByRole('tab', { name: 'Students' }).click();
         await page.getByRole('button', { name: 'Polls', exact: true }).click();
         await page.getByText('Poll 1?').waitFor();
+        await auditScreen(page, 'polls');
         await confirm(page, 'Poll 1 B');
         await page.getByText('Poll 2?').waitFor();
         await page.getByRole('button', { name: 'Back' }).click();

@@ -42,6 +42,8 @@ export interface ServeOptions {
   sharedTree?: string;
   /** How many of the first requests for the seed fail with a server error. */
   failSeedRequests?: number;
+  /** Serves the app below this folder ("/apps/orvane/") as a static host would; nothing outside it. */
+  folder?: string;
 }
 
 /** A static server for dist/ that hands out `seed` as the embedded backend's seed. */
@@ -54,8 +56,14 @@ export async function serveApp(
   if (options.sharedTree) seedText = readFileSync(options.sharedTree, 'utf8');
   const sharedTree = options.sharedTree ? sharedTreeHandler(options.sharedTree) : null;
   let failuresLeft = options.failSeedRequests ?? 0;
+  const folder = options.folder ?? '/';
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
+    if (!url.pathname.startsWith(folder)) {
+      response.writeHead(404).end();
+      return;
+    }
+    url.pathname = `/${url.pathname.slice(folder.length)}`;
     if (sharedTree && url.pathname === SHARED_TREE_PATH) {
       sharedTree(request, response);
       return;
@@ -150,4 +158,45 @@ export async function openApp(
       await server.close();
     },
   };
+}
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const FAILING_IMPACTS = new Set(['critical', 'serious']);
+
+export interface AuditFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * Checks the screen now shown with axe-core: throws on critical or serious violations and prints the
+ * moderate and minor ones. `screen` names the screen in the report. Every flow calls this on each
+ * screen it visits.
+ */
+export async function auditScreen(page: Page, screen: string): Promise<AuditFinding[]> {
+  // Let pictures and transitions settle before measuring colours.
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(350);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // A string, so that the test's compiler leaves the in-page code alone.
+  const findings: AuditFinding[] = await page.evaluate(`axe
+    .run(document, { resultTypes: ['violations'] })
+    .then((result) => result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ') + '  ' + node.html.slice(0, 120)),
+    })))`);
+  const describe = (finding: AuditFinding) =>
+    `  ${finding.impact} ${finding.id}: ${finding.help}\n${finding.targets.map((t) => `    ${t}`).join('\n')}`;
+  const size = page.viewportSize();
+  const where = `${screen} (${size?.width}×${size?.height})`;
+  const failing = findings.filter((finding) => FAILING_IMPACTS.has(finding.impact ?? ''));
+  const others = findings.filter((finding) => !FAILING_IMPACTS.has(finding.impact ?? ''));
+  if (others.length) console.log(`Accessibility notes on ${where}:\n${others.map(describe).join('\n')}`);
+  if (failing.length)
+    throw new Error(`Accessibility violations on ${where}:\n${failing.map(describe).join('\n')}`);
+  return findings;
 }

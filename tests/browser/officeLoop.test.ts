@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import { runOffice } from '../../node/office';
 import { DAY_MS, railwaySeed, SAP, student } from '../fixtures/railway';
 import { captureIO } from '../cli/support';
-import { DIST, launchBrowser, serveApp, VIEWPORTS } from './harness';
+import { auditScreen, DIST, launchBrowser, serveApp, VIEWPORTS } from './harness';
 
 let browser: Browser;
 let folder: string;
@@ -58,6 +58,7 @@ it('an application filed in the browser is accepted by the office tool and shows
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Application Status' }).click();
     await page.getByText('READY TO COLLECT', { exact: false }).waitFor();
+    await auditScreen(page, 'application status, ready to collect');
     expect(await page.getByText('Collect from the office on Monday', { exact: false }).isVisible()).toBe(
       true,
     );

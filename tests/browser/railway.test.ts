@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { acceptedApplication, DAY_MS, railwaySeed, SAP, student } from '../fixtures/railway';
-import { launchBrowser, openApp, type ViewportName } from './harness';
+import { auditScreen, launchBrowser, openApp, type ViewportName } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,6 +15,8 @@ async function openRailway(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
   await page.getByRole('tab', { name: 'Students' }).click();
   await page.getByRole('button', { name: 'Railway concession' }).click();
+  await page.getByRole('button', { name: /^(Register|Application Request)$/ }).waitFor();
+  await auditScreen(page, 'railway concession');
 }
 
 async function fill(page: Page, sap: string, repeat: string, phone: string): Promise<void> {
@@ -46,14 +48,17 @@ describe.each<ViewportName>(['phone', 'tablet'])('railway concession on a %s', (
       await fill(page, SAP, '60004190004', '9820012345');
       await register.click();
       expect(await visible(page, "SAP ID's don't match")).toBe(true);
+      await auditScreen(page, 'details form with errors');
 
       await fill(page, SAP, SAP, '9820012345');
       await register.click();
       await page.getByRole('button', { name: 'Application Request' }).click();
       await page.getByText('Ilsa Marrow', { exact: true }).waitFor();
       expect(await visible(page, 'ASHGROVE')).toBe(true);
+      await auditScreen(page, 'application request');
 
       await page.getByRole('button', { name: 'II CLASS' }).click();
+      await auditScreen(page, 'application request, class chosen');
       await page.getByRole('button', { name: 'Submit' }).click();
       await page.getByRole('heading', { name: 'Application Status' }).waitFor();
       await page.getByText('PENDING', { exact: true }).waitFor();
@@ -68,6 +73,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('railway concession on a %s', (
       ]) {
         expect(await visible(page, text)).toBe(true);
       }
+      await auditScreen(page, 'application status');
 
       // The request page was replaced: back leads to the options.
       await page.getByRole('button', { name: 'Back' }).click();
@@ -99,8 +105,14 @@ describe.each<ViewportName>(['phone', 'tablet'])('railway concession on a %s', (
       const dialog = page.getByRole('alertdialog', { name: 'Alert!!!' });
       await dialog.waitFor();
       expect(await dialog.getByText('Apply again after 62 days!', { exact: true }).isVisible()).toBe(true);
+      await auditScreen(page, 'the refusal dialog');
+      // The dialog takes focus and gives it back to the control that opened it.
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'))).toBe(true);
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'))).toBe(true);
       await dialog.getByRole('button', { name: 'OK' }).click();
       await dialog.waitFor({ state: 'detached' });
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Submit');
 
       // Every further tap refuses again; a tap outside the dialog closes it too.
       await page.getByRole('button', { name: 'Submit' }).click();

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { baseSeed } from '../fixtures/seeds';
-import { launchBrowser, openApp, type ViewportName } from './harness';
+import { auditScreen, launchBrowser, openApp, type ViewportName } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,20 +22,29 @@ describe.each<ViewportName>(['phone', 'tablet'])('signed-in core on a %s', (view
     const app = await openApp(browser, baseSeed(), viewport);
     try {
       const { page } = app;
+      await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+      await auditScreen(page, 'sign-in');
       await page.getByRole('button', { name: 'Sign in with Google' }).click();
       await page.getByRole('tab', { name: 'Home' }).waitFor();
+      await auditScreen(page, 'home');
       expect(await selectedTab(page)).toBe('Home');
 
       // A reload keeps the session: the embedded backend persists on the device.
       await page.reload();
       await page.getByRole('tab', { name: 'Students' }).click();
+      await page.getByRole('button', { name: 'Railway concession' }).waitFor();
+      await auditScreen(page, 'student hub');
       for (const tile of TILES) {
         await page.getByRole('button', { name: tile, exact: true }).click();
+        await page.getByRole('button', { name: 'Back' }).waitFor();
+        await auditScreen(page, tile);
         await page.getByRole('button', { name: 'Back' }).click();
         await page.getByRole('button', { name: 'Railway concession' }).waitFor();
       }
 
       await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('button', { name: 'LOGOUT' }).waitFor();
+      await auditScreen(page, 'more');
       await page.getByRole('button', { name: 'LOGOUT' }).click();
       await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
       await page.getByRole('button', { name: 'Sign in with Facebook' }).waitFor();

@@ -22,10 +22,14 @@ function setScreen(width: number, height: number): void {
 type Instance = Parameters<typeof fireEvent.scroll>[0];
 const pager = () => findAll(screen.root, (n) => n.props.pagingEnabled === true)[0] as unknown as Instance;
 const dot = (n: number, of: number) => screen.getByLabelText(`Event ${n} of ${of}`);
+/** The dot as drawn: the box inside the dot's button. */
+const dotBox = (n: number, of: number) => dot(n, of).children[0] as ReturnType<typeof dot>;
 const activeDots = () =>
   findAll(
     screen.root,
-    (n) => typeof n.props.accessibilityLabel === 'string' && n.props['aria-selected'] === true,
+    (n) =>
+      typeof n.props.accessibilityLabel === 'string' &&
+      (n.props.accessibilityState as { selected?: boolean } | undefined)?.selected === true,
   ).map((n) => n.props.accessibilityLabel);
 
 /** Scrolls the pager as a swipe does; the list learns its size from the event, as on a device. */
@@ -68,9 +72,9 @@ describe('events tab', () => {
       jest.advanceTimersByTime(200);
     });
     expect(activeDots()).toEqual(['Event 3 of 5']);
-    const active = flatStyle(dot(3, 5));
+    const active = flatStyle(dotBox(3, 5));
     for (const n of [1, 2, 4, 5]) {
-      const inactive = flatStyle(dot(n, 5));
+      const inactive = flatStyle(dotBox(n, 5));
       expect(active.width).toBeGreaterThan(inactive.width as number);
       expect(active.height).toBeGreaterThan(inactive.height as number);
     }

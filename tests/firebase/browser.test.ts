@@ -9,7 +9,7 @@ import { get, ref, set } from 'firebase/database';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { calculatePoints } from '../../lib/model/quizRules';
-import { launchBrowser, serveApp, VIEWPORTS, type AppServer } from '../browser/harness';
+import { auditScreen, launchBrowser, serveApp, VIEWPORTS, type AppServer } from '../browser/harness';
 import { day, engagementSeed, poll, question, userRecord } from '../fixtures/engagement';
 import { student } from '../fixtures/railway';
 import { GAPI_SCRIPT_URL, GAPI_STAND_IN } from './gapiStandIn';
@@ -154,6 +154,7 @@ it('signs in with Google through the emulator popup, answers a quiz question, sh
     await page.getByRole('tab', { name: 'Students' }).click();
     await page.getByRole('button', { name: 'Quiz', exact: true }).click();
     await page.getByText('Question 0?').waitFor();
+    await auditScreen(page, 'quiz on Firebase');
     const before = Date.now();
     await confirm(page, 'Answer 0');
     const after = Date.now();
@@ -176,6 +177,7 @@ it('signs in with Google through the emulator popup, answers a quiz question, sh
     );
     await page.getByRole('button', { name: 'Quiz Leaderboard' }).click();
     await page.getByText('TOP 10').waitFor();
+    await auditScreen(page, 'leaderboard on Firebase');
     const rows = await page
       .locator('[aria-label*=".  "]')
       .evaluateAll((found) => found.map((row) => row.getAttribute('aria-label')));

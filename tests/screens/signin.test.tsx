@@ -318,8 +318,8 @@ describe('layout', () => {
 
   /** The flex weights of the screen's bands, top to bottom (the "Login With:" text has none). */
   function bandWeights(): (number | undefined)[] {
-    const logo = screen.getByRole('image', { name: 'ORVANE' }) as unknown as HostNode;
-    const column = logo.parent!.parent!;
+    const heading = screen.getByRole('header', { name: 'Sign in to ORVANE' }) as unknown as HostNode;
+    const column = heading.parent!.parent!;
     return column.children.map(flexOf);
   }
 
@@ -362,7 +362,8 @@ describe('layout', () => {
     for (const line of ['Welcomes You!', 'Login With:']) {
       expect(screen.getByText(line)).toHaveStyle({ color: '#FFFFFF', fontSize: 0.026 * 1.25 * 1000 });
     }
-    const column = (screen.getByRole('image', { name: 'ORVANE' }) as unknown as HostNode).parent!.parent!;
+    const column = (screen.getByRole('header', { name: 'Sign in to ORVANE' }) as unknown as HostNode).parent!
+      .parent!;
     expect(column).toHaveStyle({ backgroundColor: '#000000', flex: 1 });
   });
 

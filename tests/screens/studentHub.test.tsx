@@ -101,7 +101,9 @@ describe('layout', () => {
   it('shows the three headers in order, in the student style', async () => {
     await renderHub();
 
-    const headers = screen.getAllByRole('header');
+    // The page's own heading, then the sections'.
+    const [page, ...headers] = screen.getAllByRole('header');
+    expect(page).toHaveAccessibleName('Students');
     expect(headers.map((node) => node.props.children)).toEqual(['TRENDING', 'INFORMATIVE', 'INTERACTIVE']);
     expect(headers[0]).toHaveStyle({
       color: '#FFFFFF',

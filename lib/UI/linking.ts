@@ -1,0 +1,117 @@
+// Addresses and titles of the signed-in pages: every tab and every page pushed on it has a path
+// (/events, /students/quiz, /profile/leaderboard, /railway/status …), which the web build shows in
+// the address bar and the browser's history; the title names the page in the document title.
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type PathConfig,
+  type ParamListBase,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import { webBasePath } from '../services/webBase';
+import { APP_NAME } from '../shared/documentTitle';
+import { TABS, type TabSpec } from './tabs';
+
+export const ROOT_ROUTE = 'TabRoot';
+
+interface PageLink {
+  path: string;
+  title: string;
+  parse?: PathConfig<object>['parse'];
+  stringify?: PathConfig<object>['stringify'];
+}
+
+/** Pages a tab can push, by route name (lib/UI/routes). Railway pages share the railway/ folder. */
+export const PAGE_LINKS: Record<string, PageLink> = {
+  EventsList: { path: 'events', title: 'Events' },
+  EventDetail: {
+    // The address counts events from 1; the route's index counts from 0.
+    path: 'event/:index',
+    title: 'Event',
+    parse: { index: (value: string) => Math.max(0, Number.parseInt(value, 10) - 1 || 0) },
+    stringify: { index: (value: unknown) => String(Number(value) + 1) },
+  },
+  FormDetail: { path: 'railway', title: 'Railway concession' },
+  RailwayOptions: { path: 'railway/options', title: 'Railway concession' },
+  ApplicationRequest: { path: 'railway/request', title: 'Application request' },
+  ApplicationStatus: { path: 'railway/status', title: 'Application status' },
+  VideoTutorials: { path: 'tutorials', title: 'Video tutorials' },
+  Protocol: { path: 'protocols', title: 'Protocols' },
+  Notice: { path: 'notices', title: 'Notices' },
+  Quiz: { path: 'quiz', title: 'Quiz' },
+  Polls: { path: 'polls', title: 'Polls' },
+  Leaderboard: { path: 'leaderboard', title: 'Leaderboard' },
+};
+
+/** The tab whose railway pages live at the top level (/railway/…): the railway entry is in its hub. */
+const RAILWAY_HOME_TAB = 'students';
+
+/** The route name of a tab in the shell's navigator. */
+export function tabRouteName(tab: TabSpec): string {
+  return tab.label.toLowerCase();
+}
+
+export function pageTitle(routeName: string): string {
+  return (
+    PAGE_LINKS[routeName]?.title ?? TABS.find((tab) => tabRouteName(tab) === routeName)?.label ?? APP_NAME
+  );
+}
+
+function tabScreens(tab: string): PathConfigMap<ParamListBase> {
+  const screens: PathConfigMap<ParamListBase> = { [ROOT_ROUTE]: '' };
+  for (const [name, link] of Object.entries(PAGE_LINKS)) {
+    const topLevel = tab === RAILWAY_HOME_TAB && link.path.startsWith('railway');
+    screens[name] = {
+      path: link.path,
+      exact: topLevel,
+      parse: link.parse,
+      stringify: link.stringify,
+    };
+  }
+  return screens;
+}
+
+export const linkingConfig = {
+  initialRouteName: 'home',
+  screens: Object.fromEntries(
+    TABS.map((tab) => {
+      const name = tabRouteName(tab);
+      return [name, { path: name, initialRouteName: ROOT_ROUTE, screens: tabScreens(name) }];
+    }),
+  ),
+};
+
+function withoutBase(path: string, base: string): string {
+  if (base !== '/' && path.startsWith(base)) return `/${path.slice(base.length)}`;
+  return path;
+}
+
+type ParsedState = ReturnType<typeof defaultStateFromPath>;
+
+/** The parsed routes remember the address they came from: with the folder, as the browser shows it. */
+function withBaseInPaths(state: ParsedState, base: string): ParsedState {
+  if (!state || base === '/') return state;
+  const folder = base.replace(/\/$/, '');
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      ...(route.path ? { path: `${folder}${route.path}` } : null),
+      ...(route.state ? { state: withBaseInPaths(route.state as ParsedState, base) } : null),
+    })),
+  } as ParsedState;
+}
+
+export function createLinking(base: string = webBasePath()): LinkingOptions<ParamListBase> {
+  return {
+    prefixes: ['orvane://'],
+    config: linkingConfig,
+    getStateFromPath: (path, options) =>
+      withBaseInPaths(defaultStateFromPath(withoutBase(path, base), options), base),
+    // Parameters that aren't in a page's path (a handed-over list) stay out of the address.
+    getPathFromState: (state, options) =>
+      `${base.replace(/\/$/, '')}${defaultPathFromState(state, options).split('?')[0]}`,
+  };
+}

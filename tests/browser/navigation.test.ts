@@ -1,0 +1,183 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { day, engagementSeed, poll, question, STUDENT, userRecord } from '../fixtures/engagement';
+import { storedEvents } from '../fixtures/content';
+import { auditScreen, launchBrowser, serveApp, VIEWPORTS, type AppServer } from './harness';
+
+let browser: Browser;
+let server: AppServer;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await serveApp(
+    engagementSeed({
+      intracolleges: storedEvents(5),
+      quiz: [question(0, { start_date: day(-5), expiry_date: day(5) })],
+      polls: [poll(0)],
+      userPoints: { [STUDENT.uid]: userRecord(STUDENT.name, 3), top: userRecord('Mirela Thandris', 42.5) },
+    }),
+  );
+});
+afterAll(async () => {
+  await server?.close();
+  await browser?.close();
+});
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function waitForTitle(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((expected) => document.title === expected, title);
+}
+
+describe('the web app as a web app', () => {
+  it('a link opens its page after sign-in; pages have addresses and titles; reload, Back and Forward keep the place', async () => {
+    const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${server.url}/students/quiz`);
+      await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+      await waitForTitle(page, 'Sign in · ORVANE');
+      await page.getByRole('button', { name: 'Sign in with Google' }).click();
+
+      // The linked page, with its tab's root below it.
+      await page.getByText('Question 0?').waitFor();
+      expect(path(page)).toBe('/students/quiz');
+      await waitForTitle(page, 'Quiz · ORVANE');
+      expect(await page.getByRole('tab', { name: 'Students', selected: true }).count()).toBe(1);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Polls', exact: true }).waitFor();
+      expect(path(page)).toBe('/students');
+      await waitForTitle(page, 'Students · ORVANE');
+
+      // Focus follows a push to the new page's heading and comes back to the opener after a pop.
+      await page.getByRole('button', { name: 'Polls', exact: true }).click();
+      await page.getByText('Poll 0?').waitFor();
+      expect(path(page)).toBe('/students/polls');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Polls');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('heading');
+      await auditScreen(page, 'polls, opened by link');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Polls', exact: true }).waitFor();
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Polls');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('button');
+
+      // The browser's Back and Forward move through the app's own history.
+      await page.goForward();
+      await page.getByText('Poll 0?').waitFor();
+      expect(path(page)).toBe('/students/polls');
+      await page.goBack();
+      await page.getByRole('button', { name: 'Polls', exact: true }).waitFor();
+      expect(path(page)).toBe('/students');
+      await page.goForward();
+      await page.getByText('Poll 0?').waitFor();
+
+      // Tabs and their pages: the leaderboard survives a reload and reads its own list.
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('button', { name: 'Quiz Leaderboard' }).click();
+      await page.getByText('TOP 10').waitFor();
+      expect(path(page)).toBe('/profile/leaderboard');
+      await waitForTitle(page, 'Leaderboard · ORVANE');
+      await page.reload();
+      await page.getByText('1.  MIRELA THANDRIS').waitFor();
+      expect(path(page)).toBe('/profile/leaderboard');
+      await page.goBack();
+      await page.getByRole('button', { name: 'Quiz Leaderboard' }).waitFor();
+      expect(path(page)).toBe('/profile');
+      await page.goBack();
+      await page.getByText('Poll 0?').waitFor();
+      expect(path(page)).toBe('/students/polls');
+
+      // The railway pages have a folder in their tab; an event has its number.
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByRole('button', { name: 'Railway concession' }).click();
+      await page.getByRole('button', { name: 'Register' }).waitFor();
+      expect(path(page)).toBe('/home/railway');
+      await page.goto(`${server.url}/home/event/2`);
+      await page.getByText('Details of event 2.').waitFor();
+      await waitForTitle(page, 'Event · ORVANE');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the events pager turns with the arrow keys, the previous/next controls and its dots', async () => {
+    const context = await browser.newContext({ viewport: VIEWPORTS.tablet });
+    const page = await context.newPage();
+    const current = () =>
+      page.locator('[aria-current="true"][aria-label$=" of 5"]').getAttribute('aria-label');
+    try {
+      await page.goto(`${server.url}/events`);
+      await page.getByRole('button', { name: 'Sign in with Google' }).click();
+      await page.getByText('Organiser 1').waitFor();
+      expect(await current()).toBe('Event 1 of 5');
+      await page.keyboard.press('ArrowRight');
+      await page.waitForFunction(
+        () => document.querySelector('[aria-label="Event 2 of 5"]')?.getAttribute('aria-current') === 'true',
+      );
+      await page.getByRole('button', { name: 'Next event' }).click();
+      await page.waitForFunction(
+        () => document.querySelector('[aria-label="Event 3 of 5"]')?.getAttribute('aria-current') === 'true',
+      );
+      await page.getByText('Organiser 3').waitFor();
+      await page.getByRole('button', { name: 'Event 5 of 5' }).click();
+      await page.waitForFunction(
+        () => document.querySelector('[aria-label="Event 5 of 5"]')?.getAttribute('aria-current') === 'true',
+      );
+      await page.getByRole('button', { name: 'Previous event' }).click();
+      await page.waitForFunction(
+        () => document.querySelector('[aria-label="Event 4 of 5"]')?.getAttribute('aria-current') === 'true',
+      );
+      expect(await current()).toBe('Event 4 of 5');
+
+      // The keyboard's focus shows as a light-blue ring.
+      await page.keyboard.press('Tab');
+      const ring = await page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement as Element);
+        return { style: style.outlineStyle, color: style.outlineColor, width: style.outlineWidth };
+      });
+      expect(ring).toEqual({ style: 'solid', color: 'rgb(3, 253, 252)', width: '3px' });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('static hosting', () => {
+  it('runs from a folder of the host: a page address loads, reloads and finds the pictures', async () => {
+    const hosted = await serveApp(
+      engagementSeed({
+        intracolleges: storedEvents(4),
+        quiz: [question(0, { start_date: day(-5), expiry_date: day(5) })],
+      }),
+      undefined,
+      { folder: '/apps/orvane/' },
+    );
+    const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+    const page = await context.newPage();
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) missing.push(response.url());
+    });
+    try {
+      await page.goto(`${hosted.url}/apps/orvane/students/quiz`);
+      await page.getByRole('button', { name: 'Sign in with Google' }).click();
+      await page.getByText('Question 0?').waitFor();
+      expect(path(page)).toBe('/apps/orvane/students/quiz');
+      await page.reload();
+      await page.getByText('Question 0?').waitFor();
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByRole('button', { name: 'Railway concession' }).waitFor();
+      expect(path(page)).toBe('/apps/orvane/home');
+      // The logo and the app's own pictures load from the folder.
+      await page.waitForFunction(() =>
+        [...document.images].some(
+          (image) => image.complete && image.naturalWidth > 0 && image.src.includes('/apps/orvane/assets/'),
+        ),
+      );
+      // A static host has no shared tree: its probe may miss, nothing else.
+      expect(missing.filter((url) => !/example\.org|__orvane/.test(url))).toEqual([]);
+    } finally {
+      await context.close();
+      await hosted.close();
+    }
+  });
+});
