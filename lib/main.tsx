@@ -11,12 +11,14 @@ import { AuthService } from './services/auth';
 import { onStorageFailure } from './services/embedded';
 import type { IdentityUser } from './services/identity/types';
 import { initBackend } from './services/startBackend';
+import { loadChunksFromAppFolder } from './services/webBase';
 import { useSnackBar } from './shared/SnackBar';
 import { installFocusRing } from './shared/webA11y';
 import { SplashScreen, Wrapper } from './UI/Wrapper';
 
 /** Platform requests; their results are ignored and a refusal leaves the defaults. */
 export function preparePlatform(): void {
+  if (Platform.OS === 'web') loadChunksFromAppFolder();
   installFocusRing();
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
   // Light content on the dark screens, whenever the hidden bar shows (a swipe, the launch).
