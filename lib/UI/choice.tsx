@@ -426,6 +426,8 @@ export function ChoiceScreen<S extends string>(
     state: ChoiceBodyState<S> | null;
     snackBar: ReactNode;
     retry: (() => void) | null;
+    /** Below the body; it takes taps while the body is locked. */
+    footer?: ReactNode;
   },
 ) {
   const { state, frame, sizes } = props;
@@ -440,6 +442,7 @@ export function ChoiceScreen<S extends string>(
       ) : (
         <Loading />
       )}
+      {props.footer}
       {props.snackBar}
     </View>
   );

@@ -28,6 +28,7 @@ import {
   nodeSchemas,
   noticeEntrySchema,
   parseShape,
+  pollChoiceSchema,
   ShapeError,
   userRecordSchema,
 } from '../model/schemas';
@@ -37,6 +38,7 @@ import { VideoTut } from '../model/VideoTut';
 import { thumbnailUrl } from '../model/youtube';
 
 const answeredSchema = answersSchema(answerEntrySchema);
+const pollChoicesSchema = answersSchema(pollChoiceSchema);
 
 export class FirebaseFetch {
   constructor(private readonly root: DatabaseReference = rootRef()) {}
@@ -92,7 +94,7 @@ export class FirebaseFetch {
     return list.map((v) => new VideoTut({ name: v.Name, link: v.URL, thumb: v.Thumbs, videos: v.videos }));
   }
 
-  /** "polls" in list order ("showResults" is required but not kept). */
+  /** "polls" in list order. */
   async getPolls(): Promise<Polls[]> {
     const list = await this.readList(NODES.polls, nodeSchemas.polls);
     return list.map(
@@ -103,6 +105,7 @@ export class FirebaseFetch {
           startDate: p.startDate,
           options: p.options,
           results: p.results,
+          showResults: p.showResults,
         }),
     );
   }
@@ -110,6 +113,17 @@ export class FirebaseFetch {
   /** The indices of the polls the signed-in user has answered. */
   async getUserPolls(): Promise<number[]> {
     return this.readAnswered(pollChoicesPath(currentUid()));
+  }
+
+  /** The signed-in user's choice in each poll voted in: poll index → the option's text. */
+  async getUserPollChoices(): Promise<Map<number, string>> {
+    const path = pollChoicesPath(currentUid());
+    const value = (await this.root.child(path).once()).val();
+    const choices = new Map<number, string>();
+    if (value === null || value === undefined) return choices;
+    const entries = parseShape(pollChoicesSchema, path, value);
+    for (const [index, entry] of Object.entries(entries)) choices.set(Number(index), entry.selected);
+    return choices;
   }
 
   /** "quiz" in list order. */
