@@ -3,9 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 export type DataState<T> =
-  | { status: 'loading' }
-  | { status: 'failed'; error: unknown }
-  | { status: 'ready'; data: T };
+  { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'ready'; data: T };
 
 export interface DataRequired<T> {
   state: DataState<T>;
@@ -13,6 +11,11 @@ export interface DataRequired<T> {
   data: T | undefined;
   /** Starts the load again after a failure (screens that offer a retry). */
   retry: () => void;
+  /**
+   * Reads again while the record stays shown (pull to refresh): the new record replaces it once
+   * there. Rejects when the read fails, leaving the shown record; after a failure it is a retry.
+   */
+  reload: () => Promise<void>;
 }
 
 export function useDataRequiredForBuild<T>(fetchAllData: () => Promise<T>): DataRequired<T> {
@@ -34,9 +37,24 @@ export function useDataRequiredForBuild<T>(fetchAllData: () => Promise<T>): Data
     };
   }, [attempt]);
 
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const retry = useCallback(() => {
     setState({ status: 'loading' });
     setAttempt((n) => n + 1);
   }, []);
-  return { state, data: state.status === 'ready' ? state.data : undefined, retry };
+
+  const ready = state.status === 'ready';
+  const reload = useCallback(async () => {
+    if (!ready) return retry();
+    const data = await fetchRef.current();
+    if (mounted.current) setState({ status: 'ready', data });
+  }, [ready, retry]);
+  return { state, data: state.status === 'ready' ? state.data : undefined, retry, reload };
 }

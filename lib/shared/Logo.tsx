@@ -1,5 +1,5 @@
 // The chapter's logo as the top bars show it: white, centred, as wide as the screen asks for.
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
@@ -25,11 +25,12 @@ export function Logo({ width }: { width: number }) {
   );
 }
 
-/** The top bar of a tab's root screen: only the logo, no back button. */
-export function LogoBar({ logoWidth }: { logoWidth: number }) {
+/** The top bar of a tab's root screen: the logo, no back button; `action` at the right end. */
+export function LogoBar({ logoWidth, action }: { logoWidth: number; action?: ReactNode }) {
   return (
     <View style={styles.bar}>
       <Logo width={logoWidth} />
+      {action ? <View style={styles.action}>{action}</View> : null}
     </View>
   );
 }
@@ -42,4 +43,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   logo: {},
+  action: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
 });
