@@ -37,11 +37,16 @@ export function waitMessage(days: number): string {
   return 'Apply again after ' + days + ' days!';
 }
 
+/** The line above the class buttons while the student must wait (1 day, 2 days…). */
+export function waitNotice(days: number): string {
+  return `You can apply again after ${days} ${days === 1 ? 'day' : 'days'}.`;
+}
+
 /**
  * Whole days left of the waiting period since `previousDate` (rounded up), or 0 when the student
- * may apply. A missing or unreadable date counts as long past.
+ * may apply. A missing or unreadable date counts as long past; `quiet` leaves that out of the log.
  */
-export function daysToWait(previousDate: string | undefined, now: number): number {
+export function daysToWait(previousDate: string | undefined, now: number, quiet = false): number {
   let previous: number;
   if (
     previousDate !== undefined &&
@@ -50,7 +55,7 @@ export function daysToWait(previousDate: string | undefined, now: number): numbe
   ) {
     previous = Number(previousDate);
   } else {
-    console.log('Error. previous_date is not a whole number: ', previousDate);
+    if (!quiet) console.log('Error. previous_date is not a whole number: ', previousDate);
     previous = now - WAITING_PERIOD_MS;
   }
   const remaining = previous + WAITING_PERIOD_MS - now;
@@ -199,6 +204,10 @@ function RequestForm(props: {
   const text = new TextConstants(height, width);
   const { colors } = state;
   const [classt, setClasst] = useState<TravelClass>('First Class');
+  // Told as soon as the page opens; "Submit" still explains it in the dialog.
+  const [waitDays] = useState(() =>
+    details.isUnknownStudent ? 0 : daysToWait(details.previousDate, Date.now(), true),
+  );
 
   const onSubmit = () => {
     const outcome = state.submit(data, Date.now());
@@ -232,6 +241,11 @@ function RequestForm(props: {
           {rows.constListTile(text.white20, 'Type:', CONCESSION_TYPE)}
         </ScrollView>
       </View>
+      {waitDays > 0 && (
+        <Text accessibilityRole="alert" style={[text.white20, styles.waitNotice]}>
+          {waitNotice(waitDays)}
+        </Text>
+      )}
       <View style={[styles.classRow, { flex: isTablet ? 5 : 4 }]}>
         <ClassButton
           label="I CLASS"
@@ -323,6 +337,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   panel: { borderTopRightRadius: 28, overflow: 'hidden', paddingTop: 8 },
   rows: { paddingVertical: 4 },
+  waitNotice: { textAlign: 'center', paddingHorizontal: 16, paddingTop: 8 },
   classRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   classButton: {
     borderRadius: 20,
