@@ -12,9 +12,11 @@ import { TextConstants } from '../constants/TextConstants';
 import type { TravelClass } from '../data/tree';
 import type { UserDetailsRC } from '../model/UserDetailsRC';
 import { CheckTablet } from '../services/CheckTablet';
+import { connectivity } from '../services/connectivity';
 import { ConstWidget } from '../shared/ConstWidget';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { WhenLoaded } from '../shared/LoadFailed';
+import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 
@@ -26,6 +28,8 @@ const DAY_MS = 86_400_000;
 
 export const CONTACT_OFFICE_MESSAGE = 'Contact Office';
 export const ALREADY_PENDING_MESSAGE = 'You already have an application pending.';
+export const FILING_OFFLINE = "You're offline. Filing needs a connection.";
+const OFFLINE_MESSAGE_MS = 3000;
 export const CONCESSION_TYPE = '3 MONTHS';
 /** Title size of the railway pages' top bars. */
 export const BAR_TITLE_SIZE = 20;
@@ -209,7 +213,13 @@ function RequestForm(props: {
     details.isUnknownStudent ? 0 : daysToWait(details.previousDate, Date.now(), true),
   );
 
+  const { snackBar, showSnackBar } = useSnackBar();
+
   const onSubmit = () => {
+    if (connectivity.offline) {
+      showSnackBar(FILING_OFFLINE, OFFLINE_MESSAGE_MS);
+      return;
+    }
     const outcome = state.submit(data, Date.now());
     if (outcome.kind === 'message') {
       void onMessage(outcome.text);
@@ -280,6 +290,7 @@ function RequestForm(props: {
           <Text style={[styles.submitText, { color: colors.background, fontSize: classFont }]}>Submit</Text>
         </Pressable>
       </View>
+      {snackBar}
     </View>
   );
 }

@@ -13,6 +13,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { colors } from '../constants/ColorConstants';
 import { subscribeBackButton } from '../services/backButton';
 import type { IdentityUser } from '../services/identity/types';
+import { OfflineBar } from '../shared/OfflineBar';
 import { BottomBar } from './BottomBar';
 import { pageRoutes } from './routes';
 import { EVENTS_TAB, HOME_TAB, TABS } from './tabs';
@@ -23,10 +24,21 @@ const ROOT_ROUTE = 'TabRoot';
 
 const theme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: colors.background, card: colors.background, primary: colors.lightBlue },
+  colors: {
+    ...DarkTheme.colors,
+    background: colors.background,
+    card: colors.background,
+    primary: colors.lightBlue,
+  },
 };
 
-function TabStack({ tab, navigationRef }: { tab: number; navigationRef: React.Ref<NavigationContainerRef<StackParams>> }) {
+function TabStack({
+  tab,
+  navigationRef,
+}: {
+  tab: number;
+  navigationRef: React.Ref<NavigationContainerRef<StackParams>>;
+}) {
   const Root = TABS[tab].root;
   return (
     <NavigationIndependentTree>
@@ -70,6 +82,7 @@ export function BottomNavigationBarController(_props: { user: IdentityUser }) {
 
   return (
     <View style={styles.screen}>
+      <OfflineBar />
       <View style={styles.body}>
         {/* A new key per tab rebuilds the tab's stack from its root screen. */}
         <TabStack key={selectedIndex} tab={selectedIndex} navigationRef={navigationRef} />

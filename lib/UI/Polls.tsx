@@ -29,6 +29,7 @@ export const VOTE_RECORDED = 'Vote recorded.';
 /** How long "Vote recorded." shows. */
 export const VOTE_RECORDED_MS = 2000;
 export const SEE_RESULTS = 'See results';
+export const VOTING_OFFLINE = "You're offline. Voting needs a connection.";
 export const POLL_RESULTS_ROUTE = 'PollResults';
 
 type Slot = 'A' | 'B' | 'C';
@@ -82,6 +83,7 @@ export class _Poll
       indexField: 'pollIndex',
       finishedField: 'noMorePolls',
       finishedText: NO_MORE_POLLS,
+      offlineText: VOTING_OFFLINE,
     });
   }
 

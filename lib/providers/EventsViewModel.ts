@@ -2,6 +2,7 @@
 // created; a reload (pull to refresh) reads the list again while the old one stays shown.
 import { ChangeNotifier } from './ChangeNotifier';
 import { FirebaseFetch } from '../data/FirebaseFetch';
+import { connectivity } from '../services/connectivity';
 import type { EventModel } from '../model/EventModel';
 
 export class EventsViewModel extends ChangeNotifier {
@@ -17,6 +18,8 @@ export class EventsViewModel extends ChangeNotifier {
     super();
     // A failed read leaves `loading` true; the splash offers to retry it.
     this._track(this.getEvents()).catch(() => undefined);
+    // The model lives for the whole run, and so does this subscription.
+    connectivity.onRetry(() => void this.reload().catch(() => undefined));
   }
 
   /** True after the last load failed (until a retry starts). */

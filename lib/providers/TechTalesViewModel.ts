@@ -2,6 +2,7 @@
 // on each reload (pull to refresh); the old list stays until the new one is there.
 import { ChangeNotifier } from './ChangeNotifier';
 import { FirebaseFetch } from '../data/FirebaseFetch';
+import { connectivity } from '../services/connectivity';
 import type { TechTalesModel } from '../model/TechTalesModel';
 
 export class TechTalesViewModel extends ChangeNotifier {
@@ -13,6 +14,8 @@ export class TechTalesViewModel extends ChangeNotifier {
     super();
     // A failed read leaves the list empty; nobody else hears of it.
     this.reload().catch(() => undefined);
+    // The model lives for the whole run, and so does this subscription.
+    connectivity.onRetry(() => void this.reload().catch(() => undefined));
   }
 
   /** Reads the list again, notifying like the first load; a call while one runs joins it. */

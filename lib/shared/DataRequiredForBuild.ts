@@ -2,6 +2,8 @@
 // screen is created (a re-render never restarts it) and the screen builds once it has a value.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { connectivity } from '../services/connectivity';
+
 export type DataState<T> =
   { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'ready'; data: T };
 
@@ -56,5 +58,7 @@ export function useDataRequiredForBuild<T>(fetchAllData: () => Promise<T>): Data
     const data = await fetchRef.current();
     if (mounted.current) setState({ status: 'ready', data });
   }, [ready, retry]);
+  // The offline bar's Retry: read again what is on show.
+  useEffect(() => connectivity.onRetry(() => void reload().catch(() => undefined)), [reload]);
   return { state, data: state.status === 'ready' ? state.data : undefined, retry, reload };
 }

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ARApiCall } from '../../lib/APICalls/AR_apicall';
-import { ALREADY_PENDING_MESSAGE } from '../../lib/UI/ApplicationRequest';
+import { ALREADY_PENDING_MESSAGE, FILING_OFFLINE } from '../../lib/UI/ApplicationRequest';
+import { connectivity } from '../../lib/services/connectivity';
 import type { Backend } from '../../lib/services/backend';
 import {
   acceptedApplication,
@@ -257,5 +258,18 @@ describe('the wait, up front', () => {
 
     await openRequest({ students: {} });
     expect(screen.queryByText(/You can apply again/)).toBeNull();
+  });
+});
+
+describe('without a connection', () => {
+  afterEach(() => connectivity.setOffline(false));
+
+  it('Submit says filing needs the connection and files nothing', async () => {
+    const backend = await openRequest({ students: { [SAP]: student({ previous_date: ago(100) }) } });
+    await act(async () => connectivity.setOffline(true));
+    await submit();
+    expect(screen.getByText(FILING_OFFLINE)).toBeOnTheScreen();
+    expect(dialogMessage()).toBeNull();
+    expect(await pending(backend)).toBeNull();
   });
 });
