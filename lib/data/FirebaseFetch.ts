@@ -6,6 +6,7 @@ import type * as z from 'zod/mini';
 
 import {
   LEADERBOARD_ORDER_KEY,
+  leaderboardEntryPath,
   LEADERBOARD_SIZE,
   NODES,
   NOTICE_INDICES,
@@ -36,6 +37,12 @@ import { TechTalesModel } from '../model/TechTalesModel';
 import { UserModel } from '../model/UserModel';
 import { VideoTut } from '../model/VideoTut';
 import { thumbnailUrl } from '../model/youtube';
+
+/** The student's place on the leaderboard: `rank` of `of` entries. */
+export interface MyRank {
+  rank: number;
+  of: number;
+}
 
 const answeredSchema = answersSchema(answerEntrySchema);
 const pollChoicesSchema = answersSchema(pollChoiceSchema);
@@ -172,6 +179,44 @@ export class FirebaseFetch {
     });
     if (issues.length) throw new ShapeError(NODES.leaderboard, issues);
     return rows.sort((a, b) => a.compareTo(b));
+  }
+
+  /**
+   * The signed-in student's place on the public leaderboard: `rank` counts as the top-ten list
+   * does (highest points first, equal points in the order delivered), `of` is the number of
+   * entries. Null when the student has no entry. Only the entries down to the student are read:
+   * the top ten first, then twice as many each time, so a student at rank N costs about 2N entries
+   * (and log2(N / 10) reads). The total is known when the last read reached the end of the board;
+   * otherwise every entry is read to count them, since the database keeps no count.
+   */
+  async getMyRank(): Promise<MyRank | null> {
+    const uid = currentUid();
+    const mine = (await this.root.child(leaderboardEntryPath(uid)).once()).val();
+    if (mine === null || mine === undefined) return null;
+    parseShape(leaderRowSchema, leaderboardEntryPath(uid), mine);
+    const board = this.root.child(NODES.leaderboard).orderByChild(LEADERBOARD_ORDER_KEY);
+    for (let size = LEADERBOARD_SIZE; ; size *= 2) {
+      const snapshot = await board.limitToLast(size).once();
+      const entries: { uid: string; points: number }[] = [];
+      snapshot.forEach((child) => {
+        const points = (child.val() as { points?: unknown } | null)?.points;
+        entries.push({ uid: child.key ?? '', points: typeof points === 'number' ? points : -Infinity });
+      });
+      // Highest first; the stable sort keeps equal points in the delivered order, as the list does.
+      const ranked = [...entries].sort((a, b) => b.points - a.points);
+      const index = ranked.findIndex((entry) => entry.uid === uid);
+      const everything = entries.length < size;
+      if (index < 0 && !everything) continue;
+      if (index < 0) return null;
+      const of = everything ? entries.length : await this.countLeaderboard();
+      return { rank: index + 1, of: Math.max(of, index + 1) };
+    }
+  }
+
+  /** Every entry is read to count them: the database keeps no count. */
+  private async countLeaderboard(): Promise<number> {
+    const all = (await this.root.child(NODES.leaderboard).once()).val();
+    return all && typeof all === 'object' ? Object.values(all).filter((e) => e !== null).length : 0;
   }
 
   /** The signed-in user's record; a model with nothing set when there is no record. */
