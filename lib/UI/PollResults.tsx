@@ -9,8 +9,7 @@ import { FirebaseFetch } from '../data/FirebaseFetch';
 import type { Polls } from '../model/Polls';
 import { workingSize } from '../services/CheckTablet';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
-import { Loading } from '../shared/loading';
-import { RetryMessage } from '../shared/RetryMessage';
+import { WhenLoaded } from '../shared/LoadFailed';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 
@@ -113,26 +112,21 @@ function OptionRow({
 
 export function PollResults() {
   const [state] = useState(() => new _PollResults());
-  const { state: load, data, retry } = useDataRequiredForBuild(() => state._fetchAllData());
+  const required = useDataRequiredForBuild(() => state._fetchAllData());
   const { height, width } = useScreenSize();
   const working = workingSize(height, width);
   const text = new TextConstants(height, width);
   const { colors } = state;
   const margin = 0.013 * working.height;
 
-  let body: React.ReactNode;
-  if (load.status === 'failed') body = <RetryMessage onRetry={retry} />;
-  else if (!data) body = <Loading />;
-  else if (data.results.length === 0) {
-    body = (
+  const results = ({ results }: DataRequiredForBuild) =>
+    results.length === 0 ? (
       <View style={styles.empty}>
         <Text style={text.white18}>{NO_RESULTS}</Text>
       </View>
-    );
-  } else {
-    body = (
+    ) : (
       <ScrollView contentContainerStyle={{ padding: margin, gap: margin }}>
-        {data.results.map((poll, i) => (
+        {results.map((poll, i) => (
           <View key={i} style={[styles.card, { backgroundColor: colors.background }]}>
             <Text accessibilityRole="header" style={[text.white20, styles.question]}>
               {poll.question}
@@ -144,7 +138,6 @@ export function PollResults() {
         ))}
       </ScrollView>
     );
-  }
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.black }]}>
@@ -155,7 +148,7 @@ export function PollResults() {
           </Text>
         }
       />
-      {body}
+      <WhenLoaded required={required}>{results}</WhenLoaded>
     </View>
   );
 }

@@ -11,7 +11,6 @@ import { identity, rootRef } from '../services/backend';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { LoadFailedView } from '../shared/LoadFailed';
 import { Loading } from '../shared/loading';
-import { RetryMessage } from '../shared/RetryMessage';
 import { BottomNavigationBarController } from './MainActivity';
 
 /** The splash waits for the record but keeps nothing of it in this record. */

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
 import { connectivity } from '../services/connectivity';
-import { RETRY } from './RetryMessage';
+import { RETRY_TEXT } from './LoadFailed';
 
 export const OFFLINE_TEXT = 'Offline — showing what you saw last';
 
@@ -23,12 +23,12 @@ export function OfflineBar() {
       <Text style={styles.text}>{OFFLINE_TEXT}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={RETRY}
+        accessibilityLabel={RETRY_TEXT}
         hitSlop={8}
         onPress={() => connectivity.retry()}
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
       >
-        <Text style={styles.retryText}>{RETRY}</Text>
+        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
       </Pressable>
     </View>
   );

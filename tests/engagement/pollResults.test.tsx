@@ -7,7 +7,7 @@ import { FirebaseFetch } from '../../lib/data/FirebaseFetch';
 import { setBackend, type Backend } from '../../lib/services/backend';
 import type { DbValue } from '../../lib/services/database/types';
 import { createEmbeddedBackend } from '../../lib/services/embedded';
-import { LOAD_FAILED_TEXT } from '../../lib/shared/RetryMessage';
+import { LOAD_FAILED_TEXT } from '../../lib/shared/LoadFailed';
 import { NO_RESULTS, optionResults, shareText } from '../../lib/UI/PollResults';
 import { SEE_RESULTS } from '../../lib/UI/Polls';
 import { pageRoutes } from '../../lib/UI/routes';
