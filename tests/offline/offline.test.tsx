@@ -23,6 +23,7 @@ function memoryStore(): KeyValueStore & { keys(): string[] } {
   return {
     getItem: async (key) => items.get(key) ?? null,
     setItem: async (key, value) => void items.set(key, value),
+    removeItem: async (key) => void items.delete(key),
     keys: () => [...items.keys()],
   };
 }
