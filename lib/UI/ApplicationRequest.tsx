@@ -12,10 +12,12 @@ import { TEXT_ON_TEAL, TextConstants } from '../constants/TextConstants';
 import type { TravelClass } from '../data/tree';
 import type { UserDetailsRC } from '../model/UserDetailsRC';
 import { CheckTablet } from '../services/CheckTablet';
+import { connectivity } from '../services/connectivity';
 import { ConstWidget } from '../shared/ConstWidget';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { currentOpener, focusWhenShown, keepFocusWithin } from '../shared/focusReturn';
 import { WhenLoaded } from '../shared/LoadFailed';
+import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 
@@ -27,6 +29,8 @@ const DAY_MS = 86_400_000;
 
 export const CONTACT_OFFICE_MESSAGE = 'Contact Office';
 export const ALREADY_PENDING_MESSAGE = 'You already have an application pending.';
+export const FILING_OFFLINE = "You're offline. Filing needs a connection.";
+const OFFLINE_MESSAGE_MS = 3000;
 export const CONCESSION_TYPE = '3 MONTHS';
 /** Title size of the railway pages' top bars. */
 export const BAR_TITLE_SIZE = 20;
@@ -41,11 +45,16 @@ export function waitMessage(days: number): string {
   return 'Apply again after ' + days + ' days!';
 }
 
+/** The line above the class buttons while the student must wait (1 day, 2 days…). */
+export function waitNotice(days: number): string {
+  return `You can apply again after ${days} ${days === 1 ? 'day' : 'days'}.`;
+}
+
 /**
  * Whole days left of the waiting period since `previousDate` (rounded up), or 0 when the student
- * may apply. A missing or unreadable date counts as long past.
+ * may apply. A missing or unreadable date counts as long past; `quiet` leaves that out of the log.
  */
-export function daysToWait(previousDate: string | undefined, now: number): number {
+export function daysToWait(previousDate: string | undefined, now: number, quiet = false): number {
   let previous: number;
   if (
     previousDate !== undefined &&
@@ -54,7 +63,7 @@ export function daysToWait(previousDate: string | undefined, now: number): numbe
   ) {
     previous = Number(previousDate);
   } else {
-    console.log('Error. previous_date is not a whole number: ', previousDate);
+    if (!quiet) console.log('Error. previous_date is not a whole number: ', previousDate);
     previous = now - WAITING_PERIOD_MS;
   }
   const remaining = previous + WAITING_PERIOD_MS - now;
@@ -241,8 +250,18 @@ function RequestForm(props: {
   const text = new TextConstants(height, width);
   const { colors } = state;
   const [classt, setClasst] = useState<TravelClass>('First Class');
+  // Told as soon as the page opens; "Submit" still explains it in the dialog.
+  const [waitDays] = useState(() =>
+    details.isUnknownStudent ? 0 : daysToWait(details.previousDate, Date.now(), true),
+  );
+
+  const { snackBar, showSnackBar } = useSnackBar();
 
   const onSubmit = () => {
+    if (connectivity.offline) {
+      showSnackBar(FILING_OFFLINE, OFFLINE_MESSAGE_MS);
+      return;
+    }
     const outcome = state.submit(data, Date.now());
     if (outcome.kind === 'message') {
       void onMessage(outcome.text);
@@ -274,6 +293,11 @@ function RequestForm(props: {
           {rows.constListTile(text.white20, 'Type:', CONCESSION_TYPE)}
         </ScrollView>
       </View>
+      {waitDays > 0 && (
+        <Text accessibilityRole="alert" style={[text.white20, styles.waitNotice]}>
+          {waitNotice(waitDays)}
+        </Text>
+      )}
       <View style={[styles.classRow, { flex: isTablet ? 5 : 4 }]}>
         <ClassButton
           label="I CLASS"
@@ -308,6 +332,7 @@ function RequestForm(props: {
           <Text style={[styles.submitText, { color: colors.background, fontSize: classFont }]}>Submit</Text>
         </Pressable>
       </View>
+      {snackBar}
     </View>
   );
 }
@@ -365,6 +390,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   panel: { borderTopRightRadius: 28, overflow: 'hidden', paddingTop: 8 },
   rows: { paddingVertical: 4 },
+  waitNotice: { textAlign: 'center', paddingHorizontal: 16, paddingTop: 8 },
   classRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   classButton: {
     borderRadius: 20,

@@ -1,5 +1,5 @@
 // One event in full: its picture as a dimmed banner, name and date, the details, and "Register",
-// which opens the event's registration page.
+// which opens the event's registration page. "Share" in the top bar sends the event to a friend.
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
@@ -10,8 +10,11 @@ import { TextConstants } from '../constants/TextConstants';
 import type { EventModel } from '../model/EventModel';
 import { useEventsViewModel } from '../providers/viewModels';
 import { CheckTablet } from '../services/CheckTablet';
+import { shareContent, type ShareOutcome } from '../services/share';
 import { openLink } from '../services/webLinks';
+import { Icon } from '../shared/Icon';
 import { Logo } from '../shared/Logo';
+import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { fontScale } from '../shared/fontScale';
 import { pictureA11y } from '../shared/pictureA11y';
@@ -20,6 +23,41 @@ import { textRegion } from '../shared/webA11y';
 import { useScreenSize } from '../shared/useScreenSize';
 
 export const EVENT_DETAIL_ROUTE = 'EventDetail';
+export const SHARE = 'Share';
+
+/** What the snack bar says after a share; a sent or dismissed share needs no word. */
+export const SHARE_MESSAGES: Partial<Record<ShareOutcome, string>> = {
+  copied: 'Event details copied.',
+  failed: "Couldn't share this event.",
+};
+const SHARE_MESSAGE_MS = 3000;
+
+/** The event as it is shared: its name, date text, venue and link. */
+export function sharedEvent(event: Pick<EventModel, 'name' | 'date' | 'venue' | 'link'>) {
+  const name = event.name.trim();
+  return { title: name, lines: [name, event.date, event.venue], link: event.link };
+}
+
+function ShareButton({
+  event,
+  onOutcome,
+}: {
+  event: EventModel;
+  onOutcome: (outcome: ShareOutcome) => void;
+}) {
+  const colors = new ColorConstants();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={SHARE}
+      hitSlop={8}
+      onPress={() => void shareContent(sharedEvent(event)).then(onOutcome)}
+      style={({ pressed }) => [styles.share, pressed && { opacity: 0.7 }]}
+    >
+      <Icon name="share" color={colors.lightBlue} />
+    </Pressable>
+  );
+}
 
 /** The detail page is opened with the event's position in the events list. */
 export interface EventDetailParams {
@@ -151,11 +189,20 @@ export function EventDetail() {
   const colors = new ColorConstants();
   const index = route.params?.index;
   const event = index === undefined ? undefined : eventListModel[index];
+  const { snackBar, showSnackBar } = useSnackBar();
+  const onShared = (outcome: ShareOutcome) => {
+    const message = SHARE_MESSAGES[outcome];
+    if (message) showSnackBar(message, SHARE_MESSAGE_MS);
+  };
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <TopBar title={<Logo width={(isTablet ? 0.18 : 0.225) * width} />} />
+      <TopBar
+        title={<Logo width={(isTablet ? 0.18 : 0.225) * width} />}
+        action={event && <ShareButton event={event} onOutcome={onShared} />}
+      />
       {event && <EventBody event={event} height={height} width={width} />}
+      {snackBar}
     </View>
   );
 }
@@ -166,6 +213,7 @@ const styles = StyleSheet.create({
   heading: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 12 },
   centred: { textAlign: 'center' },
   centredRow: { alignItems: 'center' },
+  share: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   register: {
     borderRadius: REGISTER_RADIUS,
     alignItems: 'center',

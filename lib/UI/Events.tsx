@@ -9,6 +9,7 @@ import {
   Image,
   type NativeSyntheticEvent,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -24,6 +25,7 @@ import { EmptyMessage, NO_EVENTS_TEXT } from '../shared/EmptyMessage';
 import { Icon, type IconName } from '../shared/Icon';
 import { LogoBar } from '../shared/Logo';
 import { pictureA11y } from '../shared/pictureA11y';
+import { useRefresh } from '../shared/Refresh';
 import { SlideDots, slideDotSizes, type SlideDotSizes } from '../shared/SlideDots';
 import { pictureSource } from '../shared/pictureSource';
 import { useScreenSize } from '../shared/useScreenSize';
@@ -227,7 +229,9 @@ export function EventsScreen() {
   const [pageIndex, setPageIndex] = useState(0);
   /** The pager's measured size; until the first layout, an estimate from the screen. */
   const [pagerSize, setPagerSize] = useState<Size | null>(null);
-  const { eventListModel } = useEventsViewModel();
+  const model = useEventsViewModel();
+  const { eventListModel } = model;
+  const refresh = useRefresh(() => model.reload());
   const openDetail = useOpenEventDetail();
   const { height, width } = useScreenSize();
   const working = workingSize(height, width);
@@ -272,80 +276,89 @@ export function EventsScreen() {
 
   return (
     <View ref={screenRef} style={[styles.screen, { backgroundColor: colors.black }]}>
-      <LogoBar logoWidth={0.229 * working.width} title="Events" />
-      {events.length === 0 ? (
-        <EmptyMessage text={NO_EVENTS_TEXT} style={styles.screen} />
-      ) : (
-        <>
-          <View style={{ flex: shares.pager }} onLayout={onPagerLayout}>
-            <FlatList
-              ref={attachPager}
-              data={events}
-              horizontal
-              pagingEnabled
-              showsHorizontalScrollIndicator={false}
-              keyExtractor={(_event, index) => String(index)}
-              getItemLayout={(_data, index) => ({ length: pagerWidth, offset: pagerWidth * index, index })}
-              initialNumToRender={1}
-              maxToRenderPerBatch={1}
-              windowSize={3}
-              onScroll={onScroll}
-              scrollEventThrottle={16}
-              extraData={`${pagerWidth}x${pagerHeight}`}
-              renderItem={({ item, index }) => (
-                <EventPage
-                  event={item}
-                  index={index}
-                  width={pagerWidth}
-                  height={pagerHeight}
-                  shares={shares}
-                  text={text}
-                  cardRadius={cardRadius}
-                  onOpen={openDetail}
+      <LogoBar logoWidth={0.229 * working.width} title="Events" action={refresh.button} />
+      {/* A vertical pull over the pager and the dots (or the empty message) refreshes the list. */}
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.screen}
+        refreshControl={refresh.refreshControl}
+        showsVerticalScrollIndicator={false}
+      >
+        {events.length === 0 ? (
+          <EmptyMessage text={NO_EVENTS_TEXT} style={styles.screen} />
+        ) : (
+          <>
+            <View style={{ flex: shares.pager }} onLayout={onPagerLayout}>
+              <FlatList
+                ref={attachPager}
+                data={events}
+                horizontal
+                pagingEnabled
+                showsHorizontalScrollIndicator={false}
+                keyExtractor={(_event, index) => String(index)}
+                getItemLayout={(_data, index) => ({ length: pagerWidth, offset: pagerWidth * index, index })}
+                initialNumToRender={1}
+                maxToRenderPerBatch={1}
+                windowSize={3}
+                onScroll={onScroll}
+                scrollEventThrottle={16}
+                extraData={`${pagerWidth}x${pagerHeight}`}
+                renderItem={({ item, index }) => (
+                  <EventPage
+                    event={item}
+                    index={index}
+                    width={pagerWidth}
+                    height={pagerHeight}
+                    shares={shares}
+                    text={text}
+                    cardRadius={cardRadius}
+                    onOpen={openDetail}
+                  />
+                )}
+              />
+            </View>
+            <View style={[styles.dots, { flex: shares.dots }]}>
+              {Platform.OS === 'web' && (
+                <PageStep
+                  label="Previous event"
+                  icon="arrow-back"
+                  disabled={shown === 0}
+                  onPress={() => turnTo(shown - 1)}
                 />
               )}
-            />
-          </View>
-          <View style={[styles.dots, { flex: shares.dots }]}>
-            {Platform.OS === 'web' && (
-              <PageStep
-                label="Previous event"
-                icon="arrow-back"
-                disabled={shown === 0}
-                onPress={() => turnTo(shown - 1)}
+              <FlatList
+                ref={attachDotRow}
+                data={events}
+                horizontal
+                scrollEnabled={dotsOverflow}
+                showsHorizontalScrollIndicator={false}
+                keyExtractor={(_event, index) => String(index)}
+                getItemLayout={dotLayout(dotSizes, shown)}
+                initialNumToRender={Math.ceil(width / (dotSizes.inactive.width + 2 * dotSizes.gap)) + 1}
+                windowSize={3}
+                extraData={shown}
+                contentContainerStyle={styles.dotRow}
+                renderItem={({ index }) => (
+                  <SlideDots
+                    isActive={index === shown}
+                    accessibilityLabel={`Event ${index + 1} of ${events.length}`}
+                    onPress={() => turnTo(index)}
+                  />
+                )}
               />
-            )}
-            <FlatList
-              ref={attachDotRow}
-              data={events}
-              horizontal
-              scrollEnabled={dotsOverflow}
-              showsHorizontalScrollIndicator={false}
-              keyExtractor={(_event, index) => String(index)}
-              getItemLayout={dotLayout(dotSizes, shown)}
-              initialNumToRender={Math.ceil(width / (dotSizes.inactive.width + 2 * dotSizes.gap)) + 1}
-              windowSize={3}
-              extraData={shown}
-              contentContainerStyle={styles.dotRow}
-              renderItem={({ index }) => (
-                <SlideDots
-                  isActive={index === shown}
-                  accessibilityLabel={`Event ${index + 1} of ${events.length}`}
-                  onPress={() => turnTo(index)}
+              {Platform.OS === 'web' && (
+                <PageStep
+                  label="Next event"
+                  icon="chevron-right"
+                  disabled={shown >= events.length - 1}
+                  onPress={() => turnTo(shown + 1)}
                 />
               )}
-            />
-            {Platform.OS === 'web' && (
-              <PageStep
-                label="Next event"
-                icon="chevron-right"
-                disabled={shown >= events.length - 1}
-                onPress={() => turnTo(shown + 1)}
-              />
-            )}
-          </View>
-        </>
-      )}
+            </View>
+          </>
+        )}
+      </ScrollView>
+      {refresh.snackBar}
     </View>
   );
 }

@@ -9,12 +9,15 @@ import { useEventsViewModel } from '../providers/viewModels';
 import { workingSize } from '../services/CheckTablet';
 import { EmptyMessage, NO_EVENTS_TEXT } from '../shared/EmptyMessage';
 import { Logo } from '../shared/Logo';
+import { useRefresh } from '../shared/Refresh';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 import { useOpenEventDetail } from './EventDetail';
 
 export function EventsList() {
-  const { eventListModel } = useEventsViewModel();
+  const model = useEventsViewModel();
+  const { eventListModel } = model;
+  const refresh = useRefresh(() => model.reload());
   const openDetail = useOpenEventDetail();
   const { height, width } = useScreenSize();
   const working = workingSize(height, width);
@@ -24,9 +27,10 @@ export function EventsList() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.black }]}>
-      <TopBar title={<Logo width={0.229 * working.width} title="Events" />} />
+      <TopBar title={<Logo width={0.229 * working.width} title="Events" />} action={refresh.button} />
       <FlatList
         data={eventListModel}
+        refreshControl={refresh.refreshControl}
         keyExtractor={(_event, index) => String(index)}
         ItemSeparatorComponent={Divider}
         ListEmptyComponent={<EmptyMessage text={NO_EVENTS_TEXT} />}
@@ -45,6 +49,7 @@ export function EventsList() {
           </Pressable>
         )}
       />
+      {refresh.snackBar}
     </View>
   );
 }

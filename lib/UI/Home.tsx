@@ -26,6 +26,7 @@ import { EmptyMessage, NO_EVENTS_TEXT } from '../shared/EmptyMessage';
 import { LogoBar } from '../shared/Logo';
 import { pictureSource } from '../shared/pictureSource';
 import { pictureA11y } from '../shared/pictureA11y';
+import { useRefresh } from '../shared/Refresh';
 import { useScreenSize } from '../shared/useScreenSize';
 import { useOpenEventDetail } from './EventDetail';
 
@@ -174,8 +175,11 @@ export function Home() {
   const [state] = useState(() => new _HomeState());
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const openDetail = useOpenEventDetail();
-  const { eventListModel } = useEventsViewModel();
-  const { techTalesListModel } = useTechTalesViewModel();
+  const eventsModel = useEventsViewModel();
+  const techTalesModel = useTechTalesViewModel();
+  const { eventListModel } = eventsModel;
+  const { techTalesListModel } = techTalesModel;
+  const refresh = useRefresh(() => Promise.all([eventsModel.reload(), techTalesModel.reload()]));
   const { height, width } = useScreenSize();
   const sizes = homeSizes(height, width);
   const text = new TextConstants(height, width);
@@ -211,8 +215,12 @@ export function Home() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.black }]}>
-      <LogoBar logoWidth={sizes.logoWidth} title="Home" />
-      <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
+      <LogoBar logoWidth={sizes.logoWidth} title="Home" action={refresh.button} />
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.column}
+        refreshControl={refresh.refreshControl}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Railway concession"
@@ -261,6 +269,7 @@ export function Home() {
         />
         <Text style={text.home}> </Text>
       </ScrollView>
+      {refresh.snackBar}
     </View>
   );
 }

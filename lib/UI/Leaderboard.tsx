@@ -1,14 +1,16 @@
 // The quiz leaderboard: the students with the most points, highest first, under "TOP 10". The profile
 // hands over the list it loaded, as plain rows in the route's params; opened from its address alone
-// (a reload or a link on the web) the page reads the list itself.
-import React, { useState } from 'react';
+// (a reload or a link on the web) the page reads the list itself. The student's own row stands out,
+// and below the list the student's rank among everyone.
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
-import { FirebaseFetch } from '../data/FirebaseFetch';
+import { FirebaseFetch, type MyRank } from '../data/FirebaseFetch';
 import { formatPoints } from '../model/quizRules';
+import { identity } from '../services/backend';
 import { workingSize } from '../services/CheckTablet';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { BackButton, TOP_BAR_HEIGHT } from '../shared/TopBar';
@@ -27,6 +29,34 @@ export interface LeaderRow {
 export interface LeaderboardParams {
   /** The rows in the order the leaderboard read delivered them, highest points first. */
   leaders: LeaderRow[];
+  /** The student's rank when the profile has it already; null: the student has none. */
+  myRank?: MyRank | null;
+}
+
+/** "Your rank: 3 of 120". */
+export function yourRankText(rank: MyRank): string {
+  return `Your rank: ${rank.rank} of ${rank.of}`;
+}
+
+/**
+ * The student's rank: `known` when given, else read once. Undefined while it is read or when the
+ * read fails (the line is left out), null when the student has no entry.
+ */
+export function useMyRank(known?: MyRank | null, ready = true): MyRank | null | undefined {
+  const [read, setRead] = useState<MyRank | null | undefined>(undefined);
+  const needed = known === undefined && ready;
+  useEffect(() => {
+    if (!needed) return;
+    let alive = true;
+    Promise.resolve()
+      .then(() => new FirebaseFetch().getMyRank())
+      .then((rank) => alive && setRead(rank))
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, [needed]);
+  return known === undefined ? read : known;
 }
 
 /** The text of row `index` (from 0): "1.  NAME " — the rank, a full stop, two spaces, the name in capitals. */
@@ -54,7 +84,10 @@ function useLeaders(handedOver: LeaderRow[] | undefined): LeaderRow[] {
 export function Leaderboard() {
   const [state] = useState(() => new _LeaderboardState());
   const route = useRoute();
-  const leaders = useLeaders((route.params as Partial<LeaderboardParams> | undefined)?.leaders);
+  const params = route.params as Partial<LeaderboardParams> | undefined;
+  const leaders = useLeaders(params?.leaders);
+  const myRank = useMyRank(params?.myRank);
+  const [myUid] = useState(() => identity().currentUser()?.uid);
   const { height: fullHeight, width: fullWidth } = useScreenSize();
   const { height, isTablet } = workingSize(fullHeight, fullWidth);
   const text = new TextConstants(fullHeight, fullWidth);
@@ -75,26 +108,33 @@ export function Leaderboard() {
         <View style={styles.back} />
       </View>
       <ScrollView style={{ backgroundColor: palette.black }} contentContainerStyle={{ padding: gap, gap }}>
-        {leaders.map((leader, index) => (
-          <View
-            key={`${leader.uid}-${index}`}
-            accessible
-            accessibilityLabel={`${leaderRowText(index, leader.name)}${formatPoints(leader.points)}`}
-            style={[styles.row, { height: 0.05732 * height, backgroundColor: palette.background }]}
-          >
-            <View style={styles.lead} />
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[rowText, styles.nameCell, { flex: weights.name }]}
+        {leaders.map((leader, index) => {
+          const mine = leader.uid === myUid;
+          return (
+            <View
+              key={`${leader.uid}-${index}`}
+              accessible
+              accessibilityLabel={`${leaderRowText(index, leader.name)}${formatPoints(leader.points)}${mine ? ', you' : ''}`}
+              style={[
+                styles.row,
+                { height: 0.05732 * height, backgroundColor: mine ? palette.darkTeal : palette.background },
+              ]}
             >
-              {leaderRowText(index, leader.name)}
-            </Text>
-            <Text numberOfLines={1} style={[rowText, { flex: weights.points }]}>
-              {formatPoints(leader.points)}
-            </Text>
-          </View>
-        ))}
+              <View style={styles.lead} />
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[rowText, styles.nameCell, { flex: weights.name }]}
+              >
+                {leaderRowText(index, leader.name)}
+              </Text>
+              <Text numberOfLines={1} style={[rowText, { flex: weights.points }]}>
+                {formatPoints(leader.points)}
+              </Text>
+            </View>
+          );
+        })}
+        {myRank && <Text style={[rowText, styles.rank]}>{yourRankText(myRank)}</Text>}
       </ScrollView>
     </View>
   );
@@ -108,4 +148,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   lead: { width: 12 },
   nameCell: { paddingRight: 8 },
+  rank: { textAlign: 'center', paddingTop: 8 },
 });

@@ -25,6 +25,7 @@ import { subscribeBackButton } from '../services/backButton';
 import type { IdentityUser } from '../services/identity/types';
 import { webBasePath } from '../services/webBase';
 import { ScreenFrame } from '../shared/ScreenFrame';
+import { OfflineBar } from '../shared/OfflineBar';
 import { BottomBar } from './BottomBar';
 import { documentTitle } from '../shared/documentTitle';
 import { createLinking, pageTitle, ROOT_ROUTE, tabRouteName } from './linking';
@@ -67,6 +68,7 @@ function ShellNavigator({ id, initialRouteName, backBehavior, children, screenOp
   return (
     <NavigationContent>
       <View style={styles.screen}>
+        <OfflineBar />
         <View style={styles.body}>{descriptors[selected.key].render()}</View>
         <BottomBar
           tabs={TABS}

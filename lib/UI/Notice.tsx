@@ -13,6 +13,7 @@ import { openLink } from '../services/webLinks';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { WhenLoaded } from '../shared/LoadFailed';
 import { Logo } from '../shared/Logo';
+import { useRefresh } from '../shared/Refresh';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 
@@ -85,6 +86,7 @@ function DocumentList({
   fetchAllData: () => Promise<DataRequiredForBuild>;
 }) {
   const required = useDataRequiredForBuild(fetchAllData);
+  const refresh = useRefresh(required.reload);
   const { height, width } = useScreenSize();
   const working = workingSize(height, width);
   const text = new TextConstants(height, width);
@@ -93,40 +95,45 @@ function DocumentList({
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.black }]}>
-      <TopBar title={<Logo width={look.logoWidth * working.width} title={`${look.kind}s`} />} />
+      <TopBar
+        title={<Logo width={look.logoWidth * working.width} title={`${look.kind}s`} />}
+        action={required.data && refresh.button}
+      />
       <WhenLoaded required={required}>
         {(data) => (
-        <FlatList
-          data={data.names}
-          keyExtractor={(_name, index) => String(index)}
-          contentContainerStyle={{ padding: margin }}
-          ItemSeparatorComponent={Divider}
-          renderItem={({ item, index }) => {
-            const title = entryTitle(item);
-            return (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={title || `${look.kind} ${index + 1}`}
-                onPress={() => openLink(data.urls[index])}
-                style={({ pressed }) => [
-                  styles.row,
-                  { backgroundColor: colors.background, opacity: pressed ? 0.8 : 1 },
-                ]}
-              >
-                <Text style={[titleStyle, styles.title]}>{title}</Text>
-                {look.arrow && (
-                  <Icon
-                    name="chevron-right"
-                    size={(titleStyle.fontSize ?? 18) * 1.2}
-                    color={colors.white}
-                  />
-                )}
-              </Pressable>
-            );
-          }}
-        />
+          <FlatList
+            data={data.names}
+            refreshControl={refresh.refreshControl}
+            keyExtractor={(_name, index) => String(index)}
+            contentContainerStyle={{ padding: margin }}
+            ItemSeparatorComponent={Divider}
+            renderItem={({ item, index }) => {
+              const title = entryTitle(item);
+              return (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={title || `${look.kind} ${index + 1}`}
+                  onPress={() => openLink(data.urls[index])}
+                  style={({ pressed }) => [
+                    styles.row,
+                    { backgroundColor: colors.background, opacity: pressed ? 0.8 : 1 },
+                  ]}
+                >
+                  <Text style={[titleStyle, styles.title]}>{title}</Text>
+                  {look.arrow && (
+                    <Icon
+                      name="chevron-right"
+                      size={(titleStyle.fontSize ?? 18) * 1.2}
+                      color={colors.white}
+                    />
+                  )}
+                </Pressable>
+              );
+            }}
+          />
         )}
       </WhenLoaded>
+      {refresh.snackBar}
     </View>
   );
 }

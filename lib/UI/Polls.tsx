@@ -1,8 +1,11 @@
 // The polls: one open poll the student hasn't voted in at a time, with three answer buttons. A
 // first tap chooses, a second tap on the same button confirms; three seconds later the vote is
 // recorded (once per student and poll, raising the option's count by one) and the next poll shows.
-// The counts are never shown.
+// "See results" opens the counts of the polls whose results the editors made visible.
 import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { colors } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -25,6 +28,9 @@ export const NO_MORE_POLLS = 'No more polls. Stay tuned.';
 export const VOTE_RECORDED = 'Vote recorded.';
 /** How long "Vote recorded." shows. */
 export const VOTE_RECORDED_MS = 2000;
+export const SEE_RESULTS = 'See results';
+export const VOTING_OFFLINE = "You're offline. Voting needs a connection.";
+export const POLL_RESULTS_ROUTE = 'PollResults';
 
 type Slot = 'A' | 'B' | 'C';
 const SLOTS: readonly Slot[] = ['A', 'B', 'C'];
@@ -77,6 +83,7 @@ export class _Poll
       indexField: 'pollIndex',
       finishedField: 'noMorePolls',
       finishedText: NO_MORE_POLLS,
+      offlineText: VOTING_OFFLINE,
     });
   }
 
@@ -131,16 +138,42 @@ export function Polls() {
   );
   // Laid out in the screen scaled down on tablets; the text keeps the full size.
   const full = useScreenSize();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const text = new TextConstants(full.height, full.width);
   if (data) state._choosePoll(data);
   return (
     <ChoiceScreen
       title="Polls"
       state={data ? state : null}
-      text={new TextConstants(full.height, full.width)}
+      text={text}
       frame={workingSize(full.height, full.width)}
       sizes={POLL_SIZES}
       snackBar={snackBar}
       retry={retry}
+      footer={
+        <View style={styles.footer}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={SEE_RESULTS}
+            onPress={() => navigation.push(POLL_RESULTS_ROUTE)}
+            style={({ pressed }) => [styles.seeResults, pressed && styles.pressed]}
+          >
+            <Text style={[text.white18, { color: colors.lightBlue }]}>{SEE_RESULTS}</Text>
+          </Pressable>
+        </View>
+      }
     />
   );
 }
+
+const styles = StyleSheet.create({
+  footer: { alignItems: 'center', paddingVertical: 10, backgroundColor: colors.background },
+  seeResults: {
+    borderColor: colors.lightBlue,
+    borderWidth: 1,
+    borderRadius: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
+  pressed: { opacity: 0.8 },
+});

@@ -26,7 +26,7 @@ import { TOP_BAR_HEIGHT } from '../shared/TopBar';
 import { PageHeading } from '../shared/Logo';
 import { pictureA11y } from '../shared/pictureA11y';
 import { useScreenSize } from '../shared/useScreenSize';
-import { LEADERBOARD_ROUTE, type LeaderboardParams } from './Leaderboard';
+import { LEADERBOARD_ROUTE, useMyRank, yourRankText, type LeaderboardParams } from './Leaderboard';
 
 export const QUIZ_LEADERBOARD = 'Quiz Leaderboard';
 export const MY_DETAILS = 'My Details';
@@ -123,6 +123,8 @@ function Divider({ indent }: { indent: number }) {
 export function Profile() {
   const [state] = useState(() => new _ProfileState());
   const required = useDataRequiredForBuild(() => state._fetchAllData());
+  // Read once the page is there, after the reads it waits for.
+  const myRank = useMyRank(undefined, required.data !== undefined);
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { height: fullHeight, width: fullWidth } = useScreenSize();
   const { height, width, isTablet } = workingSize(fullHeight, fullWidth);
@@ -134,6 +136,7 @@ export function Profile() {
   const openLeaderboard = (leaders: readonly Leaders[]) => {
     const params: LeaderboardParams = {
       leaders: leaders.map((leader) => ({ uid: leader.uid, name: leader.name, points: leader.points })),
+      ...(myRank !== undefined && { myRank }),
     };
     navigation.push(LEADERBOARD_ROUTE, params);
   };
@@ -238,6 +241,7 @@ export function Profile() {
                   {state.sap ?? ''}
                 </Text>
               </View>
+              {myRank && <Text style={[line, styles.centredText]}>{yourRankText(myRank)}</Text>}
             </LinearGradient>
             <View style={{ flex: weights.bottom }} />
           </View>

@@ -35,6 +35,7 @@ export {
 } from './choice';
 
 export const NO_MORE_QUESTIONS = 'No more questions. Stay tuned.';
+export const ANSWERING_OFFLINE = "You're offline. Answering needs a connection.";
 export const CORRECT = 'Correct!';
 export const INCORRECT = 'Incorrect :(';
 /** How long "Correct!" and "Incorrect :(" show. */
@@ -103,6 +104,7 @@ export class _Quiz
       indexField: 'questionIndex',
       finishedField: 'noMoreQuestions',
       finishedText: NO_MORE_QUESTIONS,
+      offlineText: ANSWERING_OFFLINE,
     });
   }
 

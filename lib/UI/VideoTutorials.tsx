@@ -14,6 +14,7 @@ import { WhenLoaded } from '../shared/LoadFailed';
 import { Logo } from '../shared/Logo';
 import { pictureSource } from '../shared/pictureSource';
 import { pictureA11y } from '../shared/pictureA11y';
+import { useRefresh } from '../shared/Refresh';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 
@@ -53,6 +54,7 @@ const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)', foreground: true };
 export function VideoTutorials() {
   const [state] = useState(() => new _VideoTutorial());
   const required = useDataRequiredForBuild(() => state._fetchAllData());
+  const refresh = useRefresh(required.reload);
   const { height, width } = useScreenSize();
   const sizes = videoTutorialSizes(height, width);
   const text = new TextConstants(height, width);
@@ -60,11 +62,15 @@ export function VideoTutorials() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.black }]}>
-      <TopBar title={<Logo width={sizes.logoWidth} title="Video tutorials" />} />
+      <TopBar
+        title={<Logo width={sizes.logoWidth} title="Video tutorials" />}
+        action={required.data && refresh.button}
+      />
       <WhenLoaded required={required}>
         {(data) => (
           <FlatList
             data={data.videoTuts}
+            refreshControl={refresh.refreshControl}
             keyExtractor={(_series, index) => String(index)}
             contentContainerStyle={{ padding: sizes.margin, gap: sizes.gap }}
             renderItem={({ item }) => (
@@ -100,6 +106,7 @@ export function VideoTutorials() {
           />
         )}
       </WhenLoaded>
+      {refresh.snackBar}
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { ColorConstants } from '../constants/ColorConstants';
 import { TEXT_ON_TEAL, TextConstants } from '../constants/TextConstants';
 import { checkExpired, nextOpenIndex, type Dated } from '../model/quizRules';
 import { identity, rootRef } from '../services/backend';
+import { connectivity } from '../services/connectivity';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { LoadFailedView } from '../shared/LoadFailed';
 import { Loading } from '../shared/loading';
@@ -22,6 +23,8 @@ export const TAP_AGAIN = 'Tap again to confirm.';
 export const TAP_AGAIN_MS = 1000;
 /** The pause between confirming a choice and recording it. */
 export const CONFIRM_DELAY_MS = 3000;
+/** How long the no-connection message shows. */
+export const OFFLINE_MESSAGE_MS = 3000;
 
 /** What the state needs of the mounted screen; detached when the screen closes. */
 export interface ScreenLink {
@@ -59,6 +62,8 @@ export interface ChoiceSetup<S extends string, I extends string, F extends strin
   finishedField: F;
   /** The card's text once no item is left. */
   finishedText: string;
+  /** Said instead of confirming while the database can't be reached. */
+  offlineText: string;
 }
 
 /** An item the card can show: a question and its open period. */
@@ -134,6 +139,11 @@ export abstract class ChoiceState<S extends string, I extends string, F extends 
   onTap(slot: S): void {
     // A button without an option (a poll or question with fewer choices) takes no taps.
     if (this.locked || this.label(slot) === '') return;
+    // Nothing that counts is recorded from what the device kept: the choice stays for a later tap.
+    if (this.isChosen(slot) && connectivity.offline) {
+      this._showSnackBar(this._setup.offlineText, OFFLINE_MESSAGE_MS);
+      return;
+    }
     this._setState(() => {
       const { fills, slots } = this._setup;
       for (const other of slots) this._setFill(other, fills.notChosen);
@@ -428,6 +438,8 @@ export function ChoiceScreen<S extends string>(
     retry: (() => void) | null;
     /** Names the page for screen readers. */
     title: string;
+    /** Below the body; it takes taps while the body is locked. */
+    footer?: ReactNode;
   },
 ) {
   const { state, frame, sizes } = props;
@@ -442,6 +454,7 @@ export function ChoiceScreen<S extends string>(
       ) : (
         <Loading />
       )}
+      {props.footer}
       {props.snackBar}
     </View>
   );

@@ -6,6 +6,7 @@ import type * as z from 'zod/mini';
 
 import {
   LEADERBOARD_ORDER_KEY,
+  leaderboardEntryPath,
   LEADERBOARD_SIZE,
   NODES,
   NOTICE_INDICES,
@@ -28,6 +29,7 @@ import {
   nodeSchemas,
   noticeEntrySchema,
   parseShape,
+  pollChoiceSchema,
   ShapeError,
   userRecordSchema,
 } from '../model/schemas';
@@ -36,7 +38,14 @@ import { UserModel } from '../model/UserModel';
 import { VideoTut } from '../model/VideoTut';
 import { thumbnailUrl } from '../model/youtube';
 
+/** The student's place on the leaderboard: `rank` of `of` entries. */
+export interface MyRank {
+  rank: number;
+  of: number;
+}
+
 const answeredSchema = answersSchema(answerEntrySchema);
+const pollChoicesSchema = answersSchema(pollChoiceSchema);
 
 export class FirebaseFetch {
   constructor(private readonly root: DatabaseReference = rootRef()) {}
@@ -92,7 +101,7 @@ export class FirebaseFetch {
     return list.map((v) => new VideoTut({ name: v.Name, link: v.URL, thumb: v.Thumbs, videos: v.videos }));
   }
 
-  /** "polls" in list order ("showResults" is required but not kept). */
+  /** "polls" in list order. */
   async getPolls(): Promise<Polls[]> {
     const list = await this.readList(NODES.polls, nodeSchemas.polls);
     return list.map(
@@ -103,6 +112,7 @@ export class FirebaseFetch {
           startDate: p.startDate,
           options: p.options,
           results: p.results,
+          showResults: p.showResults,
         }),
     );
   }
@@ -110,6 +120,17 @@ export class FirebaseFetch {
   /** The indices of the polls the signed-in user has answered. */
   async getUserPolls(): Promise<number[]> {
     return this.readAnswered(pollChoicesPath(currentUid()));
+  }
+
+  /** The signed-in user's choice in each poll voted in: poll index → the option's text. */
+  async getUserPollChoices(): Promise<Map<number, string>> {
+    const path = pollChoicesPath(currentUid());
+    const value = (await this.root.child(path).once()).val();
+    const choices = new Map<number, string>();
+    if (value === null || value === undefined) return choices;
+    const entries = parseShape(pollChoicesSchema, path, value);
+    for (const [index, entry] of Object.entries(entries)) choices.set(Number(index), entry.selected);
+    return choices;
   }
 
   /** "quiz" in list order. */
@@ -158,6 +179,44 @@ export class FirebaseFetch {
     });
     if (issues.length) throw new ShapeError(NODES.leaderboard, issues);
     return rows.sort((a, b) => a.compareTo(b));
+  }
+
+  /**
+   * The signed-in student's place on the public leaderboard: `rank` counts as the top-ten list
+   * does (highest points first, equal points in the order delivered), `of` is the number of
+   * entries. Null when the student has no entry. Only the entries down to the student are read:
+   * the top ten first, then twice as many each time, so a student at rank N costs about 2N entries
+   * (and log2(N / 10) reads). The total is known when the last read reached the end of the board;
+   * otherwise every entry is read to count them, since the database keeps no count.
+   */
+  async getMyRank(): Promise<MyRank | null> {
+    const uid = currentUid();
+    const mine = (await this.root.child(leaderboardEntryPath(uid)).once()).val();
+    if (mine === null || mine === undefined) return null;
+    parseShape(leaderRowSchema, leaderboardEntryPath(uid), mine);
+    const board = this.root.child(NODES.leaderboard).orderByChild(LEADERBOARD_ORDER_KEY);
+    for (let size = LEADERBOARD_SIZE; ; size *= 2) {
+      const snapshot = await board.limitToLast(size).once();
+      const entries: { uid: string; points: number }[] = [];
+      snapshot.forEach((child) => {
+        const points = (child.val() as { points?: unknown } | null)?.points;
+        entries.push({ uid: child.key ?? '', points: typeof points === 'number' ? points : -Infinity });
+      });
+      // Highest first; the stable sort keeps equal points in the delivered order, as the list does.
+      const ranked = [...entries].sort((a, b) => b.points - a.points);
+      const index = ranked.findIndex((entry) => entry.uid === uid);
+      const everything = entries.length < size;
+      if (index < 0 && !everything) continue;
+      if (index < 0) return null;
+      const of = everything ? entries.length : await this.countLeaderboard();
+      return { rank: index + 1, of: Math.max(of, index + 1) };
+    }
+  }
+
+  /** Every entry is read to count them: the database keeps no count. */
+  private async countLeaderboard(): Promise<number> {
+    const all = (await this.root.child(NODES.leaderboard).once()).val();
+    return all && typeof all === 'object' ? Object.values(all).filter((e) => e !== null).length : 0;
   }
 
   /** The signed-in user's record; a model with nothing set when there is no record. */

@@ -442,3 +442,27 @@ export function clipName(name: string): string {
   }
   return clipped;
 }
+
+/** The nodes whose last read the device keeps for a start without a connection. */
+const KEPT_NODES: ReadonlySet<string> = new Set([
+  NODES.intracolleges,
+  NODES.techTales,
+  NODES.notices,
+  NODES.protocols,
+  NODES.videoTut,
+  NODES.polls,
+  NODES.quiz,
+  // the student's own record and answers, and the public leaderboard
+  NODES.userPoints,
+  NODES.pollChoices,
+  NODES.quizAnswer,
+  NODES.leaderboard,
+]);
+
+/**
+ * Whether the device keeps the last read of `path`: the content lists and the per-user nodes,
+ * never the college's student list or the concession applications.
+ */
+export function keptOnDevice(path: string): boolean {
+  return KEPT_NODES.has(path.split('/')[0]);
+}

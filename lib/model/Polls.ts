@@ -10,6 +10,8 @@ export class Polls {
   readonly options: readonly string[];
   /** Vote count per choice, same index as `options`. */
   readonly results: readonly number[];
+  /** Whether the editors let students see the counts. */
+  readonly showResults: boolean;
 
   constructor(fields: {
     expiryDate: string;
@@ -17,12 +19,14 @@ export class Polls {
     startDate: string;
     options: readonly string[];
     results: readonly number[];
+    showResults?: boolean;
   }) {
     this.expiryDate = fields.expiryDate;
     this.question = fields.question;
     this.startDate = fields.startDate;
     this.options = Object.freeze([...fields.options]);
     this.results = Object.freeze([...fields.results]);
+    this.showResults = fields.showResults ?? false;
     Object.freeze(this);
   }
 }

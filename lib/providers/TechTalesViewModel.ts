@@ -1,16 +1,29 @@
-// The tech-talk videos of "techTales", shown on the home screen. Loads once, when it is created.
+// The tech-talk videos of "techTales", shown on the home screen. Loads when it is created and again
+// on each reload (pull to refresh); the old list stays until the new one is there.
 import { ChangeNotifier } from './ChangeNotifier';
 import { FirebaseFetch } from '../data/FirebaseFetch';
+import { connectivity } from '../services/connectivity';
 import type { TechTalesModel } from '../model/TechTalesModel';
 
 export class TechTalesViewModel extends ChangeNotifier {
   private _techTalesListModel: readonly TechTalesModel[] = [];
+  private _loads: Promise<void> | null = null;
 
   /** `createFetch` makes the fetch service for the load (a stand-in in tests). */
   constructor(private readonly createFetch: () => FirebaseFetch = () => new FirebaseFetch()) {
     super();
     // A failed read leaves the list empty; nobody else hears of it.
-    this.getTechTales().catch(() => undefined);
+    this.reload().catch(() => undefined);
+    // The model lives for the whole run, and so does this subscription.
+    connectivity.onRetry(() => void this.reload().catch(() => undefined));
+  }
+
+  /** Reads the list again, notifying like the first load; a call while one runs joins it. */
+  reload(): Promise<void> {
+    this._loads ??= this.getTechTales().finally(() => {
+      this._loads = null;
+    });
+    return this._loads;
   }
 
   /** The tech-talk videos in database order; replaced as a whole, never changed in place. */

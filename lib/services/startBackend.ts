@@ -2,10 +2,14 @@
 // with the seed served beside the web app (npm start -- --seed FILE) or the built-in demo.
 // When the page's server also keeps the seed's tree (the shared tree), the app reads and writes
 // that tree, so the office tool and the editors see the same data; sign-in stays on the device.
+// A remote tree (Firebase, the shared tree) has its last reads kept on the device, so a start
+// without a connection opens on what the student saw last.
 import { Platform } from 'react-native';
 
+import { keptOnDevice } from '../data/tree';
 import { setBackend, type Backend } from './backend';
 import { appConfig } from './config';
+import { keepingReads } from './database/caching';
 import { RemoteEmbeddedDatabase, SERVED_SEED_PATH, probeSharedTree } from './database/remote';
 import { createEmbeddedBackend, deviceStore } from './embedded';
 import { buildDemoSeed, DEMO_SEED_ID } from './embedded/demoSeed';
@@ -15,6 +19,37 @@ import { webBasePath } from './webBase';
 import type { Seed } from './embedded/seedTypes';
 
 export const SEED_URL = SERVED_SEED_PATH;
+/** Where the device remembers that it last ran on a shared tree, with that seed's accounts. */
+const SHARED_START_KEY = 'orvane.sharedStart.v1';
+
+interface SharedStart {
+  seedId: string;
+  accounts: Seed['accounts'];
+}
+
+async function rememberSharedStart(start: SharedStart): Promise<void> {
+  await deviceStore.setItem(SHARED_START_KEY, JSON.stringify(start)).catch(() => undefined);
+}
+
+async function lastSharedStart(): Promise<SharedStart | null> {
+  try {
+    const text = await deviceStore.getItem(SHARED_START_KEY);
+    const start = text ? (JSON.parse(text) as SharedStart) : null;
+    return typeof start?.seedId === 'string' ? start : null;
+  } catch {
+    return null;
+  }
+}
+
+async function startShared(start: SharedStart): Promise<Backend> {
+  // The device keeps only the signed-in user; its own copy of the tree stays empty.
+  const local = await createEmbeddedBackend({
+    seed: { accounts: start.accounts, database: {} },
+    seedId: `shared-${start.seedId}`,
+    store: deviceStore,
+  });
+  return { ...local, database: keepingReads(new RemoteEmbeddedDatabase(), deviceStore, keptOnDevice) };
+}
 
 /** How long a start-up request may take before the start counts as failed (and offers Retry). */
 export const START_REQUEST_TIMEOUT_MS = 10_000;
@@ -50,21 +85,32 @@ export async function initBackend(): Promise<Backend> {
   // Firebase is loaded only when it is used; the embedded backend is small and part of the app.
   if (appConfig.firebase) {
     const { createFirebaseBackend } = await import('./firebaseBackend');
-    backend = await createFirebaseBackend(appConfig.firebase);
+    const firebase = await createFirebaseBackend(appConfig.firebase);
+    backend = { ...firebase, database: keepingReads(firebase.database, deviceStore, keptOnDevice) };
   } else {
     const onWeb = Platform.OS === 'web' && typeof fetch !== 'undefined';
-    const [served, shared] = onWeb
-      ? await Promise.all([fetchServedSeed(), withinStartTime(probeSharedTree(), 'Reaching the shared tree')])
-      : [null, false];
+    let found: [Awaited<ReturnType<typeof fetchServedSeed>>, boolean];
+    try {
+      found = onWeb
+        ? await Promise.all([
+            fetchServedSeed(),
+            withinStartTime(probeSharedTree(), 'Reaching the shared tree'),
+          ])
+        : [null, false];
+    } catch (error) {
+      // Without a connection, a device that last ran on a shared tree opens on what it kept.
+      const last = onWeb ? await lastSharedStart() : null;
+      if (!last) throw error;
+      backend = await startShared(last);
+      setBackend(backend);
+      return backend;
+    }
+    const [served, shared] = found;
     if (shared && !served) throw new Error('The server keeps a shared tree but hands out no seed.');
     if (served && shared) {
-      // The device keeps only the signed-in user; its own copy of the tree stays empty.
-      const local = await createEmbeddedBackend({
-        seed: { ...served.seed, database: {} },
-        seedId: `shared-${served.seedId}`,
-        store: deviceStore,
-      });
-      backend = { ...local, database: new RemoteEmbeddedDatabase() };
+      const start = { seedId: served.seedId, accounts: served.seed.accounts };
+      await rememberSharedStart(start);
+      backend = await startShared(start);
     } else {
       const source = served ?? {
         seed: buildDemoSeed({ today: new Date(), pictureBase: demoPictureBase() }),

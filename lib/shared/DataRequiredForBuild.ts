@@ -2,6 +2,8 @@
 // screen is created (a re-render never restarts it) and the screen builds once it has a value.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { connectivity } from '../services/connectivity';
+
 export type DataState<T> =
   { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'ready'; data: T };
 
@@ -11,6 +13,11 @@ export interface DataRequired<T> {
   data: T | undefined;
   /** Starts the load again after a failure (screens that offer a retry). */
   retry: () => void;
+  /**
+   * Reads again while the record stays shown (pull to refresh): the new record replaces it once
+   * there. Rejects when the read fails, leaving the shown record; after a failure it is a retry.
+   */
+  reload: () => Promise<void>;
 }
 
 export function useDataRequiredForBuild<T>(fetchAllData: () => Promise<T>): DataRequired<T> {
@@ -32,9 +39,26 @@ export function useDataRequiredForBuild<T>(fetchAllData: () => Promise<T>): Data
     };
   }, [attempt]);
 
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const retry = useCallback(() => {
     setState({ status: 'loading' });
     setAttempt((n) => n + 1);
   }, []);
-  return { state, data: state.status === 'ready' ? state.data : undefined, retry };
+
+  const ready = state.status === 'ready';
+  const reload = useCallback(async () => {
+    if (!ready) return retry();
+    const data = await fetchRef.current();
+    if (mounted.current) setState({ status: 'ready', data });
+  }, [ready, retry]);
+  // The offline bar's Retry: read again what is on show.
+  useEffect(() => connectivity.onRetry(() => void reload().catch(() => undefined)), [reload]);
+  return { state, data: state.status === 'ready' ? state.data : undefined, retry, reload };
 }

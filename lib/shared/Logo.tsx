@@ -36,11 +36,12 @@ export function Logo({ width, title }: { width: number; title?: string }) {
   return title ? <PageHeading title={title}>{logo}</PageHeading> : logo;
 }
 
-/** The top bar of a tab's root screen: only the logo, no back button. */
-export function LogoBar({ logoWidth, title }: { logoWidth: number; title: string }) {
+/** The top bar of a tab's root screen: the logo, no back button; `action` at the right end. */
+export function LogoBar({ logoWidth, title, action }: { logoWidth: number; title: string; action?: ReactNode }) {
   return (
     <View style={styles.bar}>
       <Logo width={logoWidth} title={title} />
+      {action ? <View style={styles.action}>{action}</View> : null}
     </View>
   );
 }
@@ -53,4 +54,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   logo: {},
+  action: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
 });

@@ -26,9 +26,12 @@ export function BackButton({ onPress, color = colors.lightBlue }: { onPress?: ()
 export function TopBar({
   title,
   backgroundColor = colors.background,
+  action,
 }: {
   title?: ReactNode;
   backgroundColor?: string;
+  /** A control at the right end (refresh, share), 56 wide at most. */
+  action?: ReactNode;
 }) {
   return (
     <View style={[styles.bar, { backgroundColor }]}>
@@ -36,7 +39,7 @@ export function TopBar({
       <View style={styles.title} pointerEvents="none">
         {title}
       </View>
-      <View style={styles.back} />
+      <View style={styles.back}>{action}</View>
     </View>
   );
 }

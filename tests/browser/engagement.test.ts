@@ -93,7 +93,8 @@ describe.each<ViewportName>(['phone', 'tablet'])(
           .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
         expect(ranks).toEqual([
           '1.  MIRELA THANDRIS 42.50',
-          `2.  GIA STUDENT ${total.toFixed(2)}`,
+          // The student's own row says so.
+          `2.  GIA STUDENT ${total.toFixed(2)}, you`,
           '3.  ANA 0.13',
         ]);
         await page.getByRole('button', { name: 'Back' }).click();

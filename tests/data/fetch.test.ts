@@ -90,8 +90,8 @@ describe('content lists on a well-formed tree', () => {
       startDate: '01/03/2025',
       options: ['A1', 'B1', 'C1'],
       results: [1, 0, 2],
+      showResults: false,
     });
-    expect(polls[1]).not.toHaveProperty('showResults');
     expect({ ...quiz[2] }).toEqual({
       answer: 'Right 2',
       expiryDate: '09/03/2025',

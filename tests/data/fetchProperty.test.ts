@@ -239,6 +239,7 @@ async function expectations(database: EmbeddedDatabase): Promise<Record<string, 
         startDate: e.startDate,
         options: e.options,
         results: e.results,
+        showResults: e.showResults,
       }),
     ),
     getQuizQ: contentList(

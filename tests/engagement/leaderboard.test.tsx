@@ -4,7 +4,24 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, useNavigation, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import { setBackend } from '../../lib/services/backend';
+import { createEmbeddedBackend } from '../../lib/services/embedded';
 import { Leaderboard, leaderRowText, type LeaderRow } from '../../lib/UI/Leaderboard';
+import { engagementSeed, STUDENT } from '../fixtures/engagement';
+
+// The page marks the signed-in student's row: a student is signed in, with no leaderboard entry.
+beforeEach(async () => {
+  const backend = await createEmbeddedBackend({
+    seed: engagementSeed({ leaderboard: null }),
+    seedId: 'test',
+  });
+  setBackend(backend);
+  await backend.identity.signInWithCredential({
+    providerId: 'google.com',
+    idToken: JSON.stringify({ sub: STUDENT.uid, email: STUDENT.email, name: STUDENT.name }),
+    accessToken: null,
+  });
+});
 
 const Stack = createNativeStackNavigator();
 

@@ -182,7 +182,8 @@ it('signs in with Google through the emulator popup, answers a quiz question, sh
       .locator('[aria-label*=".  "]')
       .evaluateAll((found) => found.map((row) => row.getAttribute('aria-label')));
     expect(rows).toContain(`1.  MIRELA THANDRIS 42.50`);
-    expect(rows).toContain(`2.  GIA STUDENT ${record.points.toFixed(2)}`);
+    // The student's own row says so.
+    expect(rows).toContain(`2.  GIA STUDENT ${record.points.toFixed(2)}, you`);
     await page.getByRole('button', { name: 'Back' }).click();
 
     // A vote: the choice and its count in one update the rules accept.

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ARApiCall } from '../../lib/APICalls/AR_apicall';
-import { ALREADY_PENDING_MESSAGE } from '../../lib/UI/ApplicationRequest';
+import { ALREADY_PENDING_MESSAGE, FILING_OFFLINE } from '../../lib/UI/ApplicationRequest';
+import { connectivity } from '../../lib/services/connectivity';
 import type { Backend } from '../../lib/services/backend';
 import {
   acceptedApplication,
@@ -226,4 +227,49 @@ describe('Submit', () => {
       expect(await pending(backend)).toEqual(before);
     },
   );
+});
+
+describe('the wait, up front', () => {
+  it.each([
+    ['70 days ago', ago(70), 'You can apply again after 2 days.'],
+    ['71.5 days ago', ago(71.5), 'You can apply again after 1 day.'],
+    ['exactly 72 days ago', ago(72), null],
+    ['absent', undefined, null],
+    ['not a number', 'last spring', null],
+  ])('previous concession %s', async (_label, previousDate, notice) => {
+    await openRequest({ students: { [SAP]: student({ previous_date: previousDate }) } });
+    const texts = screen.getAllByText(/./).map((node) => node.props.children);
+    const shown = texts.filter((t) => typeof t === 'string' && t.startsWith('You can apply again'));
+    expect(shown).toEqual(notice ? [notice] : []);
+    if (notice) expect(texts.indexOf(notice)).toBeLessThan(texts.indexOf('I CLASS'));
+    // Reading the date for the notice writes nothing to the log; Submit still does.
+    expect(jest.mocked(console.log)).not.toHaveBeenCalledWith(
+      expect.stringContaining('Error.'),
+      previousDate,
+    );
+  });
+
+  it('stays while the refusal dialog comes and goes, and a student the list does not hold sees none', async () => {
+    await openRequest({ students: { [SAP]: student({ previous_date: ago(70) }) } });
+    await submit();
+    expect(dialogMessage()).toBe('Apply again after 2 days!');
+    await pressOk();
+    expect(screen.getByText('You can apply again after 2 days.')).toBeOnTheScreen();
+
+    await openRequest({ students: {} });
+    expect(screen.queryByText(/You can apply again/)).toBeNull();
+  });
+});
+
+describe('without a connection', () => {
+  afterEach(() => connectivity.setOffline(false));
+
+  it('Submit says filing needs the connection and files nothing', async () => {
+    const backend = await openRequest({ students: { [SAP]: student({ previous_date: ago(100) }) } });
+    await act(async () => connectivity.setOffline(true));
+    await submit();
+    expect(screen.getByText(FILING_OFFLINE)).toBeOnTheScreen();
+    expect(dialogMessage()).toBeNull();
+    expect(await pending(backend)).toBeNull();
+  });
 });

@@ -1,0 +1,175 @@
+// What students find beyond the basics, in the web build: poll results, their rank, refreshing
+// a list, and the app started without a connection.
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { Seed } from '../../lib/services/embedded/seedTypes';
+import { engagementSeed, poll, STUDENT, userRecord } from '../fixtures/engagement';
+import { storedEvent } from '../fixtures/seeds';
+import { DIST, launchBrowser, openApp, serveApp, VIEWPORTS, type AppServer } from './harness';
+
+let browser: Browser;
+let folder: string;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-extras-'));
+});
+afterAll(async () => {
+  await browser?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+function seed(): Seed {
+  return engagementSeed({
+    polls: [
+      poll(1, { results: [1, 0, 3], showResults: true }),
+      poll(2, { results: [5, 5, 5], showResults: false }),
+    ],
+    pollChoices: { [STUDENT.uid]: { '0': { selected: 'Poll 1 C' } } },
+    userPoints: {
+      [STUDENT.uid]: userRecord(STUDENT.name, 20, { email: STUDENT.email }),
+      top: userRecord('Mirela Thandris', 42.5),
+      next: userRecord('Oskar Venliat', 30),
+      last: userRecord('Ana', 0.125),
+    },
+  });
+}
+
+async function signIn(page: Page) {
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+}
+
+/** The app on a shared tree kept in a seed file, as `npm start -- --seed FILE` runs it. */
+async function openShared(
+  file: string,
+): Promise<{ server: AppServer; context: BrowserContext; page: Page; errors: string[] }> {
+  const server = await serveApp(null, DIST, { sharedTree: file });
+  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.url);
+  return { server, context, page, errors };
+}
+
+it('poll results: the counts and shares of the polls shown, the student’s own vote marked', async () => {
+  const app = await openApp(browser, seed());
+  try {
+    const { page } = app;
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Students' }).click();
+    await page.getByRole('button', { name: 'Polls', exact: true }).click();
+    await page.getByRole('button', { name: 'See results' }).click();
+    await page.getByRole('heading', { name: 'Poll 1?' }).waitFor();
+    expect(await page.getByLabel('Poll 1 C: 3 votes, 75%, Your vote').isVisible()).toBe(true);
+    expect(await page.getByLabel('Poll 1 A: 1 vote, 25%').isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { name: 'Poll 2?' }).count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
+it('my rank: on the profile and under the leaderboard, with the student’s row marked', async () => {
+  const app = await openApp(browser, seed());
+  try {
+    const { page } = app;
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByText('Your rank: 3 of 4').waitFor();
+    await page.getByRole('button', { name: 'Quiz Leaderboard' }).click();
+    await page.getByRole('heading', { name: 'TOP 10' }).waitFor();
+    // The profile stays below the pushed page: its line is the first, the leaderboard's the last.
+    await page.getByText('Your rank: 3 of 4').last().waitFor();
+    expect(await page.getByText('Your rank: 3 of 4').count()).toBe(2);
+    expect(await page.getByLabel('3.  GIA STUDENT 20.00, you').isVisible()).toBe(true);
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+});
+
+it('refresh: the button of the web build reads the list again; the event is shared from its page', async () => {
+  const file = path.join(folder, 'refresh.json');
+  writeFileSync(file, JSON.stringify(seed(), null, 2));
+  const { server, context, page, errors } = await openShared(file);
+  try {
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Events' }).click();
+    await page.getByRole('button', { name: 'Event 1' }).first().waitFor();
+
+    const changed = JSON.parse(readFileSync(file, 'utf8'));
+    changed.database.intracolleges[0] = { ...storedEvent(1), name: 'Codefall, moved' };
+    writeFileSync(file, JSON.stringify(changed, null, 2));
+    expect(await page.getByRole('button', { name: 'Codefall, moved' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByRole('button', { name: 'Codefall, moved' }).first().waitFor();
+    await page.getByRole('button', { name: 'Codefall, moved' }).first().click();
+    await page.getByRole('button', { name: 'Share' }).click();
+    // Headless Chromium has no share dialog here: the details go to the clipboard.
+    await page.getByText('Event details copied.').waitFor();
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
+
+it('started offline: the app opens on what it showed last, says so, and a vote waits for the connection', async () => {
+  const file = path.join(folder, 'offline.json');
+  writeFileSync(file, JSON.stringify(seed(), null, 2));
+  const { server, context, page, errors } = await openShared(file);
+  try {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Event 1' }).first().waitFor();
+    await page.getByRole('tab', { name: 'Students' }).click();
+    await page.getByRole('button', { name: 'Polls', exact: true }).click();
+    await page.getByRole('heading', { name: 'Poll 2?' }).waitFor();
+    await page.waitForTimeout(300);
+
+    // The app's own files stay on the device, as an installed app's do; the network is gone.
+    const files = new Map<string, Buffer>();
+    await context.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      const file = path.join(DIST, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname));
+      // The tree, the seed and pictures from the web are out of reach.
+      if (!files.has(file) && !(existsSync(file) && statSync(file).isFile())) {
+        return route.abort('internetdisconnected');
+      }
+      if (!files.has(file)) files.set(file, readFileSync(file));
+      return route.fulfill({ body: files.get(file), contentType: contentTypeOf(file) });
+    });
+    await context.setOffline(true);
+    await page.reload();
+
+    await page.getByText('Offline — showing what you saw last').waitFor();
+    await page.getByRole('button', { name: 'Event 1' }).first().waitFor();
+    await page.getByRole('tab', { name: 'Students' }).click();
+    await page.getByRole('button', { name: 'Polls', exact: true }).click();
+    const option = page.getByRole('button', { name: 'Poll 2 A', exact: true });
+    await option.click();
+    await option.click();
+    await page.getByText("You're offline. Voting needs a connection.").waitFor();
+
+    // Back online, Retry reads again and the bar goes.
+    await context.setOffline(false);
+    await context.unroute('**/*');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByText('Offline — showing what you saw last').waitFor({ state: 'detached' });
+    expect(JSON.parse(readFileSync(file, 'utf8')).database.polls[1].results).toEqual([5, 5, 5]);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
+
+function contentTypeOf(file: string): string {
+  if (file.endsWith('.html')) return 'text/html; charset=utf-8';
+  if (file.endsWith('.js')) return 'application/javascript; charset=utf-8';
+  if (file.endsWith('.png')) return 'image/png';
+  return 'application/octet-stream';
+}
