@@ -37,8 +37,6 @@ export const BAR_TITLE_SIZE = 20;
 
 const CLASS_GREY = '#9E9E9E';
 const DIALOG_TITLE = 'Alert!!!';
-/** A darker teal than the palette's: the action reads at 6:1 on the dialog's white. */
-const DIALOG_ACTION = '#0E6E6D';
 
 /** The message shown when a student must wait: the count is rounded up, always " days!". */
 export function waitMessage(days: number): string {
@@ -199,7 +197,7 @@ export function MessageDialog({ message, onClose }: { message: string | null; on
               onPress={onClose}
               style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
             >
-              <Text style={[styles.dialogButtonText, { color: DIALOG_ACTION }]}>OK</Text>
+              <Text style={[styles.dialogButtonText, { color: colors.deepTeal }]}>OK</Text>
             </Pressable>
           </View>
         </View>

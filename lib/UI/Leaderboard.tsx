@@ -117,7 +117,7 @@ export function Leaderboard() {
               accessibilityLabel={`${leaderRowText(index, leader.name)}${formatPoints(leader.points)}${mine ? ', you' : ''}`}
               style={[
                 styles.row,
-                { height: 0.05732 * height, backgroundColor: mine ? palette.darkTeal : palette.background },
+                { height: 0.05732 * height, backgroundColor: mine ? palette.deepTeal : palette.background },
               ]}
             >
               <View style={styles.lead} />

@@ -7,6 +7,8 @@ export class ColorConstants {
   readonly teal = '#3DCDBC';
   readonly paleCyan = '#DAF8F9';
   readonly darkTeal = '#138A89';
+  /** Darker still: white text on it, or it on white, reads at 6:1. */
+  readonly deepTeal = '#0E6E6D';
   readonly redAccent = '#FF5252';
   readonly darkGrey = '#333333';
 }

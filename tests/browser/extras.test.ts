@@ -129,12 +129,17 @@ it('started offline: the app opens on what it showed last, says so, and a vote w
     await page.getByRole('button', { name: 'Polls', exact: true }).click();
     await page.getByRole('heading', { name: 'Poll 2?' }).waitFor();
     await page.waitForTimeout(300);
+    // Back on Home, so that the reload below opens there (a reload keeps the page's address).
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Event 1' }).first().waitFor();
 
     // The app's own files stay on the device, as an installed app's do; the network is gone.
     const files = new Map<string, Buffer>();
     await context.route('**/*', async (route) => {
       const url = new URL(route.request().url());
-      const file = path.join(DIST, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname));
+      // A page address (a reload at /students/polls) is the app's index page, as the host serves it.
+      const page = route.request().isNavigationRequest() ? '/index.html' : decodeURIComponent(url.pathname);
+      const file = path.join(DIST, page === '/' ? 'index.html' : page);
       // The tree, the seed and pictures from the web are out of reach.
       if (!files.has(file) && !(existsSync(file) && statSync(file).isFile())) {
         return route.abort('internetdisconnected');
