@@ -15,7 +15,7 @@ import { getDatabase, type Database } from 'firebase-admin/database';
 
 import type { DbValue } from '../lib/services/database/types';
 import { ToolError, resolveFile, withoutUndefined, type ToolIO } from './cli';
-import type { ToolTarget } from '../lib/office/target';
+import { staleWrite, type ToolTarget } from '../lib/office/target';
 
 export interface OpenOptions {
   /** --database-url; else FIREBASE_DATABASE_URL. */
@@ -145,7 +145,12 @@ class FirebaseTarget implements ToolTarget {
     );
   }
 
-  update(values: Record<string, DbValue>): Promise<void> {
+  async update(values: Record<string, DbValue>, requires: readonly string[] = []): Promise<void> {
+    // The Admin SDK has no conditional multi-path update: checked just before writing. (Clerks in
+    // the console write under the rules, which refuse a second accept outright.)
+    for (const path of requires) {
+      if ((await this.read(path)) === null) throw staleWrite(this.description, path);
+    }
     const written = withoutUndefined(values) as Record<string, unknown>;
     return withTimeout(
       this.database

@@ -20,7 +20,7 @@ import {
   writeFileAtomically,
   type ToolIO,
 } from './cli';
-import type { ToolTarget } from '../lib/office/target';
+import { staleWrite, type ToolTarget } from '../lib/office/target';
 
 /** The file's text; `description` names it in the error ("seed file X"). */
 function readText(file: string, description: string): string {
@@ -53,7 +53,11 @@ class SeedFileTarget implements ToolTarget {
     return (await ref.once()).val() ?? null;
   }
 
-  async update(values: Record<string, DbValue>): Promise<void> {
+  async update(values: Record<string, DbValue>, requires: readonly string[] = []): Promise<void> {
+    // What was read here is what the file holds (checked below before writing).
+    for (const path of requires) {
+      if ((await this.read(path)) === null) throw staleWrite(this.description, path);
+    }
     // On a copy: a refused write (a bad key, say) leaves this target as it was.
     const next = new EmbeddedDatabase(this.database.exportTree());
     try {
