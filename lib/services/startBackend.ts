@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { setBackend, type Backend } from './backend';
 import { appConfig } from './config';
 import { RemoteEmbeddedDatabase, SERVED_SEED_PATH, probeSharedTree } from './database/remote';
-import { createEmbeddedBackend, deviceStore } from './embedded';
+import { createEmbeddedBackend, deviceStore, type KeyValueStore } from './embedded';
 import { buildDemoSeed, DEMO_SEED_ID } from './embedded/demoSeed';
 import { parseSeed, seedFingerprint } from './embedded/seed';
 import { demoPictureBase } from './settings';
@@ -45,12 +45,43 @@ async function fetchServedSeed(): Promise<{ seed: Seed; seedId: string } | null>
   return { seed: parseSeed(text, SEED_URL), seedId: seedFingerprint(text) };
 }
 
-export async function initBackend(): Promise<Backend> {
+/**
+ * Who the backend serves: the students' app, or the office console, whose sign-in is kept apart
+ * from the app's (a clerk and a student may use one browser) and whose Google button plays the
+ * seed's "office" account on the embedded backend.
+ */
+export type BackendRole = 'app' | 'office';
+
+const OFFICE_STORE_PREFIX = 'office:';
+
+/** The device store with the console's keys apart from the app's. */
+function storeFor(role: BackendRole): KeyValueStore {
+  if (role === 'app') return deviceStore;
+  return {
+    getItem: (key) => deviceStore.getItem(OFFICE_STORE_PREFIX + key),
+    setItem: (key, value) => deviceStore.setItem(OFFICE_STORE_PREFIX + key, value),
+  };
+}
+
+/** The seed's accounts as the role's sign-in buttons play them. */
+function accountsFor(role: BackendRole, seed: Seed): Seed {
+  if (role === 'app') return seed;
+  const office = seed.accounts.office;
+  const google =
+    office && !('outcome' in office) ? { ...office, uid: office.uid ?? 'office-demo-user' } : office;
+  return { ...seed, accounts: { google } };
+}
+
+export async function initBackend(role: BackendRole = 'app'): Promise<Backend> {
   let backend: Backend;
+  const store = storeFor(role);
   // Firebase is loaded only when it is used; the embedded backend is small and part of the app.
   if (appConfig.firebase) {
     const { createFirebaseBackend } = await import('./firebaseBackend');
-    backend = await createFirebaseBackend(appConfig.firebase);
+    backend = await createFirebaseBackend(
+      appConfig.firebase,
+      role === 'office' ? 'orvane-office' : undefined,
+    );
   } else {
     const onWeb = Platform.OS === 'web' && typeof fetch !== 'undefined';
     const [served, shared] = onWeb
@@ -60,9 +91,9 @@ export async function initBackend(): Promise<Backend> {
     if (served && shared) {
       // The device keeps only the signed-in user; its own copy of the tree stays empty.
       const local = await createEmbeddedBackend({
-        seed: { ...served.seed, database: {} },
+        seed: { ...accountsFor(role, served.seed), database: {} },
         seedId: `shared-${served.seedId}`,
-        store: deviceStore,
+        store,
       });
       backend = { ...local, database: new RemoteEmbeddedDatabase() };
     } else {
@@ -70,7 +101,7 @@ export async function initBackend(): Promise<Backend> {
         seed: buildDemoSeed({ today: new Date(), pictureBase: demoPictureBase() }),
         seedId: DEMO_SEED_ID,
       };
-      backend = await createEmbeddedBackend({ ...source, store: deviceStore });
+      backend = await createEmbeddedBackend({ ...source, seed: accountsFor(role, source.seed), store });
     }
   }
   setBackend(backend);
