@@ -45,43 +45,23 @@ async function fetchServedSeed(): Promise<{ seed: Seed; seedId: string } | null>
   return { seed: parseSeed(text, SEED_URL), seedId: seedFingerprint(text) };
 }
 
-/**
- * Who the backend serves: the students' app, or the office console, whose sign-in is kept apart
- * from the app's (a clerk and a student may use one browser) and whose Google button plays the
- * seed's "office" account on the embedded backend.
- */
-export type BackendRole = 'app' | 'office';
-
-const OFFICE_STORE_PREFIX = 'office:';
-
-/** The device store with the console's keys apart from the app's. */
-function storeFor(role: BackendRole): KeyValueStore {
-  if (role === 'app') return deviceStore;
-  return {
-    getItem: (key) => deviceStore.getItem(OFFICE_STORE_PREFIX + key),
-    setItem: (key, value) => deviceStore.setItem(OFFICE_STORE_PREFIX + key, value),
-  };
+/** How a front end other than the app (the office console) starts the same backend. */
+export interface BackendOptions {
+  /** Where the embedded backend keeps its state on the device. */
+  store?: KeyValueStore;
+  /** The seed as this front end's sign-in buttons play it. */
+  seedFor?: (seed: Seed) => Seed;
+  /** A Firebase app of its own, with a sign-in session apart from the app's. */
+  firebaseAppName?: string;
 }
 
-/** The seed's accounts as the role's sign-in buttons play them. */
-function accountsFor(role: BackendRole, seed: Seed): Seed {
-  if (role === 'app') return seed;
-  const office = seed.accounts.office;
-  const google =
-    office && !('outcome' in office) ? { ...office, uid: office.uid ?? 'office-demo-user' } : office;
-  return { ...seed, accounts: { google } };
-}
-
-export async function initBackend(role: BackendRole = 'app'): Promise<Backend> {
+export async function initBackend(options: BackendOptions = {}): Promise<Backend> {
   let backend: Backend;
-  const store = storeFor(role);
+  const { store = deviceStore, seedFor = (seed: Seed) => seed } = options;
   // Firebase is loaded only when it is used; the embedded backend is small and part of the app.
   if (appConfig.firebase) {
     const { createFirebaseBackend } = await import('./firebaseBackend');
-    backend = await createFirebaseBackend(
-      appConfig.firebase,
-      role === 'office' ? 'orvane-office' : undefined,
-    );
+    backend = await createFirebaseBackend(appConfig.firebase, options.firebaseAppName);
   } else {
     const onWeb = Platform.OS === 'web' && typeof fetch !== 'undefined';
     const [served, shared] = onWeb
@@ -91,7 +71,7 @@ export async function initBackend(role: BackendRole = 'app'): Promise<Backend> {
     if (served && shared) {
       // The device keeps only the signed-in user; its own copy of the tree stays empty.
       const local = await createEmbeddedBackend({
-        seed: { ...accountsFor(role, served.seed), database: {} },
+        seed: { ...seedFor(served.seed), database: {} },
         seedId: `shared-${served.seedId}`,
         store,
       });
@@ -101,7 +81,7 @@ export async function initBackend(role: BackendRole = 'app'): Promise<Backend> {
         seed: buildDemoSeed({ today: new Date(), pictureBase: demoPictureBase() }),
         seedId: DEMO_SEED_ID,
       };
-      backend = await createEmbeddedBackend({ ...source, seed: accountsFor(role, source.seed), store });
+      backend = await createEmbeddedBackend({ ...source, seed: seedFor(source.seed), store });
     }
   }
   setBackend(backend);

@@ -10,7 +10,7 @@ import { databaseTarget, hasOfficeRights } from '../../office/databaseTarget';
 import { AuthService } from '../../services/auth';
 import type { Backend } from '../../services/backend';
 import type { IdentityUser } from '../../services/identity/types';
-import { initBackend } from '../../services/startBackend';
+import { initOfficeBackend } from '../../services/officeBackend';
 import { Concessions } from './Concessions';
 import { ContentFiles } from './ContentFiles';
 import { ConsoleButton, NoteLine, errorText, styles as parts, type Note } from './parts';
@@ -28,7 +28,7 @@ export interface OfficeConsoleProps {
 }
 
 export default function OfficeConsole({
-  start = () => initBackend('office'),
+  start = initOfficeBackend,
   files = browserFiles,
   now,
 }: OfficeConsoleProps) {
