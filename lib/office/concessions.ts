@@ -205,6 +205,11 @@ export async function acceptApplication(
   } catch (error) {
     const stored = await target.read(acceptedPath).catch(() => null);
     if (stored !== null) throw alreadyAccepted(sap, acceptedPath, false);
+    if ((await target.read(pendingPath).catch(() => pending)) === null) {
+      throw new ToolError(
+        `The application of SAP ID ${sap} was removed meanwhile (rejected?). Nothing written.`,
+      );
+    }
     throw error;
   }
   return { name: textOf(entry.Name), classt: textOf(entry.Class), nextRequest: now + WAITING_PERIOD_MS };

@@ -16,6 +16,8 @@ export interface ToolTarget {
    * and the update fails.
    */
   update(values: Record<string, DbValue>, requires?: readonly string[]): Promise<void>;
+  /** The uid of the sign-in account with this e-mail address; null when there is none. */
+  uidOfEmail?(email: string): Promise<string | null>;
   /** Lets go of files and connections. */
   close(): Promise<void>;
 }

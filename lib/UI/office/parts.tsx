@@ -45,6 +45,7 @@ export function NoteLine({ note }: { note: Note }) {
   if (!note) return null;
   return (
     <View
+      accessible
       accessibilityRole={note.kind === 'refused' ? 'alert' : 'summary'}
       accessibilityLiveRegion="polite"
       style={[styles.note, note.kind === 'refused' ? styles.refused : styles.done]}
