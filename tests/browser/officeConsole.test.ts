@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DAY_MS, railwaySeed, SAP, student } from '../fixtures/railway';
+import { storedEvent } from '../fixtures/seeds';
 import { DIST, launchBrowser, serveApp, VIEWPORTS } from './harness';
 
 let browser: Browser;
@@ -75,6 +76,51 @@ it('a student files in the app, the console accepts it with a message, the app s
   } finally {
     await studentContext.close();
     await officeContext.close();
+    await server.close();
+  }
+});
+
+it('content: a picked file with errors is listed and not importable; a dropped clean file imports into the shared tree', async () => {
+  const file = path.join(folder, 'content-seed.json');
+  const seed = railwaySeed();
+  seed.database.admins = { 'o-clerk': true };
+  writeFileSync(file, JSON.stringify(seed, null, 2));
+  const server = await serveApp(null, DIST, { sharedTree: file });
+  const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+  try {
+    const { page, errors } = await open(context, `${server.url}/office`);
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await page.getByRole('tab', { name: 'Content' }).click();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Check content file' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'events.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify({ intracolleges: [{ ...storedEvent(1), RegLink: 3 }] })),
+    });
+    await page.getByText('intracolleges/0/RegLink: expected text, found an integer').waitFor();
+    expect(await page.getByRole('button', { name: 'Import' }).isDisabled()).toBe(true);
+
+    const events = [5, 6, 7, 8].map(storedEvent);
+    const dropped = await page.evaluateHandle(
+      (text) => {
+        const transfer = new DataTransfer();
+        transfer.items.add(new File([text], 'good.json', { type: 'application/json' }));
+        return transfer;
+      },
+      JSON.stringify({ intracolleges: events }),
+    );
+    await page.getByLabel('Drop a content file here').dispatchEvent('drop', { dataTransfer: dropped });
+    await page.getByText('good.json: 0 errors, 0 warnings').waitFor();
+    await page.getByRole('button', { name: 'Import' }).click();
+    await page.getByText(/^Imported good\.json/).waitFor();
+    expect(database(file).intracolleges).toEqual(events);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
     await server.close();
   }
 });

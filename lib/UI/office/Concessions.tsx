@@ -175,7 +175,7 @@ export function Concessions({
     const accepted = load.lists.accepted.filter((row) => matches(row, search));
     body = (
       <>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
           Pending
         </Text>
         {pending.length === 0 ? (
@@ -198,7 +198,7 @@ export function Concessions({
               </Cell>
             </Row>
             {pending.map((row) => (
-              <View key={row.sap} accessibilityLabel={`Pending application ${row.sap}`}>
+              <View key={row.sap} role="group" accessibilityLabel={`Pending application ${row.sap}`}>
                 <Row>
                   <Cell flex={2}>{textOf(row.application.Name)}</Cell>
                   <Cell>{row.sap}</Cell>
@@ -227,7 +227,7 @@ export function Concessions({
           </>
         )}
 
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
           Accepted
         </Text>
         {accepted.length === 0 ? (
@@ -250,7 +250,7 @@ export function Concessions({
               <Cell header> </Cell>
             </Row>
             {accepted.map((row) => (
-              <View key={row.sap} accessibilityLabel={`Accepted application ${row.sap}`}>
+              <View key={row.sap} role="group" accessibilityLabel={`Accepted application ${row.sap}`}>
                 <Row>
                   <Cell flex={2}>{textOf(row.application.Name)}</Cell>
                   <Cell>{row.sap}</Cell>

@@ -123,7 +123,8 @@ export function ContentFiles({
     <View>
       <View
         ref={dropZone}
-        accessibilityLabel="Content file"
+        role="group"
+        accessibilityLabel="Drop a content file here"
         style={{
           borderWidth: 1,
           borderStyle: 'dashed',
@@ -153,8 +154,8 @@ export function ContentFiles({
 function Report({ checked, nodes }: { checked: Checked; nodes: string[] }) {
   const { file, report } = checked;
   return (
-    <View accessibilityLabel={`Check of ${file}`}>
-      <Text accessibilityRole="header" style={styles.heading}>
+    <View role="group" accessibilityLabel={`Check of ${file}`}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
         {file}: {plural(report.errors.length, 'error')}, {plural(report.warnings.length, 'warning')}
       </Text>
       <Text style={styles.muted}>
@@ -172,8 +173,12 @@ function Report({ checked, nodes }: { checked: Checked; nodes: string[] }) {
 
 function Lines({ title, lines, color }: { title: string; lines: string[]; color: string }) {
   return (
-    <View accessibilityLabel={title}>
-      <Text accessibilityRole="header" style={[styles.text, { color, fontWeight: '600', marginTop: 8 }]}>
+    <View role="group" accessibilityLabel={title}>
+      <Text
+        accessibilityRole="header"
+        aria-level={3}
+        style={[styles.text, { color, fontWeight: '600', marginTop: 8 }]}
+      >
         {title}
       </Text>
       {lines.map((line, index) => (
