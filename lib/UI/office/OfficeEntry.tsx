@@ -1,7 +1,8 @@
 // The web build's /office address opens the office console instead of the app. The console is
-// its own chunk, loaded only there, so the students' first screen carries none of it.
+// its own chunk, loaded only there, so the students' first screen carries none of it. Devices
+// take OfficeEntry.native.tsx instead.
 import React, { Suspense, lazy } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 
 import { colors } from '../../constants/ColorConstants';
 
@@ -9,9 +10,9 @@ const OfficeConsole = lazy(() => import('./OfficeConsole'));
 
 export const OFFICE_PATH = '/office';
 
-/** True in a browser at /office (or below it); never on a device. */
+/** True in a browser at /office (or below it). */
 export function isOfficeAddress(): boolean {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
+  if (typeof window === 'undefined' || !window.location) return false;
   const path = window.location.pathname.replace(/\/+$/, '');
   return path === OFFICE_PATH || path.startsWith(`${OFFICE_PATH}/`);
 }
