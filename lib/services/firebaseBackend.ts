@@ -33,8 +33,7 @@ export async function createFirebaseBackend(settings: FirebaseSettings, appName?
   };
   const app = appName ? initializeApp(options, appName) : initializeApp(options);
   const auth = createAuth(app);
-  if (settings.authEmulatorUrl)
-    connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
+  if (settings.authEmulatorUrl) connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
   const db = getDatabase(app, settings.databaseURL);
   if (settings.databaseEmulatorHost) {
     const [host, port] = settings.databaseEmulatorHost.split(':');
