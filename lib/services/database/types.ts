@@ -2,14 +2,7 @@
 // (production) and the embedded engine (tests, demo, offline development).
 
 /** A JSON value as the Realtime Database delivers it. Lists may contain holes (undefined). */
-export type DbValue =
-  | null
-  | string
-  | number
-  | boolean
-  | DbValue[]
-  | { [key: string]: DbValue }
-  | undefined;
+export type DbValue = null | string | number | boolean | DbValue[] | { [key: string]: DbValue } | undefined;
 
 /**
  * A value of a multi-path update that adds `amount` to the number stored at its path (absent
