@@ -112,6 +112,15 @@ export function acceptedApplications(target: ToolTarget): Promise<ApplicationRow
   return applications(target, NODES.railway_accepted, 'ACCEPTED');
 }
 
+/** An application filed within 72 days of the previous concession: accepted only when forced. */
+export class TooSoonError extends ToolError {
+  constructor(readonly detail: string) {
+    super(`${detail} Nothing written; reject it, or accept it anyway with --force.`);
+    this.name = 'TooSoonError';
+    Object.setPrototypeOf(this, TooSoonError.prototype);
+  }
+}
+
 function alreadyAccepted(sap: string, acceptedPath: string, stillPending: boolean): ToolError {
   return new ToolError(
     `The application of SAP ID ${sap} is already accepted (${acceptedPath})` +
@@ -170,10 +179,9 @@ export async function acceptApplication(
   const previous = previousConcession(student);
   const filedBy = filingDayEnd(pending.Date);
   if (!force && previous !== null && filedBy !== null && filedBy < previous + WAITING_PERIOD_MS) {
-    throw new ToolError(
+    throw new TooSoonError(
       `The application of SAP ID ${sap} was filed on ${textOf(pending.Date)}, within 72 days of the previous ` +
-        `concession (${format(new Date(previous), FILING_DATE_PATTERN)}). Nothing written; reject it, or accept ` +
-        'it anyway with --force.',
+        `concession (${format(new Date(previous), FILING_DATE_PATTERN)}).`,
     );
   }
 

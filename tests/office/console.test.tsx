@@ -139,6 +139,18 @@ describe('concessions', () => {
     expect(await read('')).toEqual(before);
   });
 
+  it('a filing within 72 days of the previous concession is refused, and accepted only with "Accept anyway"', async () => {
+    const previous = String(Date.UTC(2025, 0, 2, 12));
+    await openConsole(officeData({ student_data: { [ILSA]: student({ previous_date: previous }) } }));
+    await press(`Accept ${ILSA}`);
+    await fireEvent.changeText(screen.getByPlaceholderText('Message to the student'), 'Collect it.');
+    await press('Confirm');
+    expect(screen.getByText(/filed on 01-02-2025, within 72 days .* accept it anyway\.$/)).toBeTruthy();
+    expect(await read(`railway_accepted/${ILSA}`)).toBeNull();
+    await press('Accept anyway');
+    expect(await read(`railway_accepted/${ILSA}/Message`)).toBe('Collect it.');
+  });
+
   it('an application accepted meanwhile by another clerk is refused as already accepted', async () => {
     await openConsole();
     await press(`Accept ${ILSA}`);

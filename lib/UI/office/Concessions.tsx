@@ -12,6 +12,7 @@ import {
   pendingApplications,
   rejectApplication,
   textOf,
+  TooSoonError,
   type ApplicationRow,
 } from '../../office/concessions';
 import type { ToolTarget } from '../../office/target';
@@ -20,7 +21,7 @@ import { Cell, ConsoleButton, NoteLine, Row, errorText, styles, type Note } from
 
 type Lists = { pending: ApplicationRow[]; accepted: ApplicationRow[] };
 type Load = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'ready'; lists: Lists };
-type Action = { kind: 'accept' | 'reject' | 'collected'; sap: string } | null;
+type Action = { kind: 'accept' | 'reject' | 'collected'; sap: string; tooSoon?: boolean } | null;
 
 function matches(row: ApplicationRow, search: string): boolean {
   const wanted = search.trim().toLowerCase();
@@ -81,14 +82,23 @@ export function Concessions({
       setNote({ kind: 'done', text: await work() });
       setAction(null);
     } catch (error) {
-      setNote({ kind: 'refused', text: errorText(error) });
+      if (error instanceof TooSoonError) {
+        // The clerk may still accept it, knowingly: the form stays open with "Accept anyway".
+        setNote({
+          kind: 'refused',
+          text: `${error.detail} Nothing written: reject it, or accept it anyway.`,
+        });
+        setAction((current) => (current ? { ...current, tooSoon: true } : current));
+      } else {
+        setNote({ kind: 'refused', text: errorText(error) });
+      }
     } finally {
       setBusy(false);
       reload();
     }
   };
 
-  const confirm = (row: ApplicationRow) => {
+  const confirm = (row: ApplicationRow, force = false) => {
     if (!action) return;
     if (action.kind === 'accept') {
       if (!message.trim()) {
@@ -99,7 +109,7 @@ export function Concessions({
         return;
       }
       void run(async () => {
-        await acceptApplication(target, row.sap, message.trim(), now());
+        await acceptApplication(target, row.sap, message.trim(), now(), force);
         return `Accepted the application of ${displayName(row)} (SAP ID ${row.sap}). The app shows "READY TO COLLECT" with your message.`;
       });
     } else if (action.kind === 'reject') {
@@ -154,6 +164,14 @@ export function Concessions({
         )}
         <View style={styles.actions}>
           <ConsoleButton label="Confirm" kind="main" disabled={busy} onPress={() => confirm(row)} />
+          {action.kind === 'accept' && action.tooSoon && (
+            <ConsoleButton
+              label="Accept anyway"
+              kind="danger"
+              disabled={busy}
+              onPress={() => confirm(row, true)}
+            />
+          )}
           <ConsoleButton label="Cancel" disabled={busy} onPress={() => open(null)} />
         </View>
       </View>
