@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DAY_MS, railwaySeed, SAP, student } from '../fixtures/railway';
 import { storedEvent } from '../fixtures/seeds';
-import { DIST, launchBrowser, serveApp, VIEWPORTS } from './harness';
+import { DIST, auditScreen, launchBrowser, serveApp, VIEWPORTS } from './harness';
 
 let browser: Browser;
 let folder: string;
@@ -54,6 +54,8 @@ it('a student files in the app, the console accepts it with a message, the app s
 
     const clerk = await open(officeContext, `${server.url}/office`);
     await clerk.page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await clerk.page.getByRole('button', { name: `Accept ${SAP}` }).waitFor();
+    await auditScreen(clerk.page, 'office console: concessions');
     await clerk.page.getByRole('button', { name: `Accept ${SAP}` }).click();
     await clerk.page.getByPlaceholder('Message to the student').fill('Collect from Room 014 on Monday.');
     await clerk.page.getByRole('button', { name: 'Confirm' }).click();
@@ -102,6 +104,7 @@ it('content: a picked file with errors is listed and not importable; a dropped c
       buffer: Buffer.from(JSON.stringify({ intracolleges: [{ ...storedEvent(1), RegLink: 3 }] })),
     });
     await page.getByText('intracolleges/0/RegLink: expected text, found an integer').waitFor();
+    await auditScreen(page, 'office console: content check');
     expect(await page.getByRole('button', { name: 'Import' }).isDisabled()).toBe(true);
 
     const events = [5, 6, 7, 8].map(storedEvent);
