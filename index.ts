@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from './lib/main';
+import { OfficeEntry, isOfficeAddress } from './lib/UI/office/OfficeEntry';
 
-registerRootComponent(App);
+registerRootComponent(isOfficeAddress() ? OfficeEntry : App);

@@ -11,11 +11,12 @@
 import { readFileSync } from 'node:fs';
 
 import { cert, deleteApp, initializeApp, type App, type Credential } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getDatabase, type Database } from 'firebase-admin/database';
 
 import type { DbValue } from '../lib/services/database/types';
 import { ToolError, resolveFile, withoutUndefined, type ToolIO } from './cli';
-import type { ToolTarget } from '../lib/office/target';
+import { staleWrite, type ToolTarget } from '../lib/office/target';
 
 export interface OpenOptions {
   /** --database-url; else FIREBASE_DATABASE_URL. */
@@ -145,7 +146,12 @@ class FirebaseTarget implements ToolTarget {
     );
   }
 
-  update(values: Record<string, DbValue>): Promise<void> {
+  async update(values: Record<string, DbValue>, requires: readonly string[] = []): Promise<void> {
+    // The Admin SDK has no conditional multi-path update: checked just before writing. (Clerks in
+    // the console write under the rules, which refuse a second accept outright.)
+    for (const path of requires) {
+      if ((await this.read(path)) === null) throw staleWrite(this.description, path);
+    }
     const written = withoutUndefined(values) as Record<string, unknown>;
     return withTimeout(
       this.database
@@ -162,6 +168,26 @@ class FirebaseTarget implements ToolTarget {
           `${this.description} did not confirm the write within ${seconds(this.timeoutMs)}. It is one ` +
             'atomic update, so either all of it or none of it is stored: read the data back to see which.',
         ),
+    );
+  }
+
+  /** Through Firebase Auth (the Auth emulator when FIREBASE_AUTH_EMULATOR_HOST names one). */
+  async uidOfEmail(email: string): Promise<string | null> {
+    const lookup = getAuth(this.app)
+      .getUserByEmail(email)
+      .then(
+        (user) => user.uid,
+        (error: { code?: string; message?: string }) => {
+          if (error?.code === 'auth/user-not-found') return null;
+          throw new ToolError(
+            `Looking up ${email} in Firebase Auth failed: ${error?.message ?? String(error)}`,
+          );
+        },
+      );
+    return withTimeout(
+      lookup,
+      this.timeoutMs,
+      () => new ToolError(`Firebase Auth did not answer within ${seconds(this.timeoutMs)}.`),
     );
   }
 

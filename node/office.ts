@@ -7,6 +7,8 @@
 //   office export --csv FILE       every pending and accepted application, for the records
 //   office leaderboard rebuild     "leaderboard" filled from the user records
 //   office owners rebuild          "sapOwners" built from the records' SAP IDs; lists IDs held twice
+//   office grant EMAIL|UID         office rights ("admins/{uid}": true) for the office console
+//   office revoke EMAIL|UID        those rights taken back
 //
 // each with --to TARGET (or --target). The operations are those of the console
 // (lib/office/concessions): one atomic multi-path update per change.
@@ -36,6 +38,8 @@ import {
   type ToolIO,
 } from './cli';
 import { TARGET_FORMS, parseTargetSpec, withTarget, type ToolTarget } from './target';
+import { adminPath, safeKey } from '../lib/data/tree';
+import { ToolError } from '../lib/office/values';
 
 export const OFFICE_USAGE = `Usage:
   npm run office -- list --to TARGET
@@ -45,6 +49,8 @@ export const OFFICE_USAGE = `Usage:
   npm run office -- export --csv FILE --to TARGET
   npm run office -- leaderboard rebuild --to TARGET
   npm run office -- owners rebuild --to TARGET
+  npm run office -- grant EMAIL|UID --to TARGET
+  npm run office -- revoke EMAIL|UID --to TARGET
 
 TARGET (--to or --target) is ${TARGET_FORMS}.
 Firebase: --database-url URL (else FIREBASE_DATABASE_URL), credentials from the service-account
@@ -117,8 +123,19 @@ function onlyFor(args: ParsedArgs, command: string, allowed: string[]): void {
 }
 
 async function dispatch(command: string, io: ToolIO, args: ParsedArgs): Promise<number> {
-  const known = ['list', 'accept', 'reject', 'collected', 'export', 'leaderboard', 'owners'];
+  const known = [
+    'list',
+    'accept',
+    'reject',
+    'collected',
+    'export',
+    'leaderboard',
+    'owners',
+    'grant',
+    'revoke',
+  ];
   if (!known.includes(command)) throw usageError(`Unknown command ${JSON.stringify(command)}.`);
+  if (command === 'grant' || command === 'revoke') return officeRights(command, io, args);
   const allowed = command === 'accept' ? ['message'] : command === 'export' ? ['csv'] : [];
   onlyFor(args, command, allowed);
   if (args.flags.has('force') && command !== 'accept') throw usageError(`${command} takes no --force.`);
@@ -215,6 +232,65 @@ async function reportOwners(io: ToolIO, target: ToolTarget): Promise<number> {
     io.out('Remove the wrong SAP ID from those records\' "userPoints/{uid}/SAP", then run this again.');
   }
   return EXIT_OK;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Office rights
+
+/** The uid that `who` (an e-mail address or a uid) names in `target`. */
+async function uidOf(target: ToolTarget, who: string): Promise<string> {
+  if (!who.includes('@')) return who;
+  const uid = target.uidOfEmail ? await target.uidOfEmail(who) : null;
+  if (uid === null) {
+    throw new ToolError(
+      `No sign-in account with the e-mail address ${who} in ${target.description}. Nothing written; ` +
+        'the person signs in once first, or give the uid.',
+    );
+  }
+  return uid;
+}
+
+async function officeRights(command: 'grant' | 'revoke', io: ToolIO, args: ParsedArgs): Promise<number> {
+  onlyFor(args, command, []);
+  const [who, ...extra] = args.positional;
+  if (who === undefined || extra.length) throw usageError(`${command} needs one EMAIL or UID.`);
+  if (!who.includes('@')) validKey(who, 'uid');
+  const to = optionOf(args, 'to', 'target');
+  if (!to) throw usageError(`${command} needs --to TARGET.`);
+  const options = {
+    databaseUrl: args.options.get('database-url'),
+    timeoutMs: timeoutOf(args, DEFAULT_TIMEOUT_MS),
+  };
+  return withTarget(parseTargetSpec(to), io, options, async (target) => {
+    const uid = await uidOf(target, who);
+    const path = adminPath(validKey(uid, 'uid'));
+    const named = uid === who ? `uid ${uid}` : `${who} (uid ${uid})`;
+    const granted = (await target.read(path)) === true;
+    if (command === 'grant' && granted) {
+      io.out(`${named} already has office access in ${target.description}; nothing written.`);
+    } else if (command === 'revoke' && !granted) {
+      io.out(`${named} has no office access in ${target.description}; nothing written.`);
+    } else {
+      await target.update({ [path]: command === 'grant' ? true : null });
+      io.out(
+        command === 'grant'
+          ? `Granted office access to ${named} in ${target.description}: the office console at /office opens for this account.`
+          : `Revoked the office access of ${named} in ${target.description}.`,
+      );
+    }
+    return EXIT_OK;
+  });
+}
+
+/** `text` as one database key, or a ToolError naming what it is. */
+function validKey(text: string, what: string): string {
+  try {
+    return safeKey(text);
+  } catch {
+    throw new ToolError(
+      `${JSON.stringify(text)} is not a valid ${what}: it can't be empty or hold ".", "#", "$", "[", "]" or "/". Nothing written.`,
+    );
+  }
 }
 
 /** Runs the command line `argv` (without "office"); resolves with the exit code. */

@@ -20,7 +20,8 @@ import {
   writeFileAtomically,
   type ToolIO,
 } from './cli';
-import type { ToolTarget } from '../lib/office/target';
+import type { Seed } from '../lib/services/embedded/seedTypes';
+import { staleWrite, type ToolTarget } from '../lib/office/target';
 
 /** The file's text; `description` names it in the error ("seed file X"). */
 function readText(file: string, description: string): string {
@@ -44,6 +45,7 @@ class SeedFileTarget implements ToolTarget {
     private readonly seed: Record<string, unknown>,
     private database: EmbeddedDatabase,
     private readonly release: () => Promise<void>,
+    private readonly accounts: Seed['accounts'],
   ) {
     this.description = `seed file ${shown}`;
   }
@@ -53,7 +55,11 @@ class SeedFileTarget implements ToolTarget {
     return (await ref.once()).val() ?? null;
   }
 
-  async update(values: Record<string, DbValue>): Promise<void> {
+  async update(values: Record<string, DbValue>, requires: readonly string[] = []): Promise<void> {
+    // What was read here is what the file holds (checked below before writing).
+    for (const path of requires) {
+      if ((await this.read(path)) === null) throw staleWrite(this.description, path);
+    }
     // On a copy: a refused write (a bad key, say) leaves this target as it was.
     const next = new EmbeddedDatabase(this.database.exportTree());
     try {
@@ -72,6 +78,16 @@ class SeedFileTarget implements ToolTarget {
     writeFileAtomically(this.file, text);
     this.text = text;
     this.database = next;
+  }
+
+  /** The uid that the seed's account with `email` signs in with (as the embedded sign-in gives it). */
+  async uidOfEmail(email: string): Promise<string | null> {
+    const wanted = email.trim().toLowerCase();
+    for (const [name, account] of Object.entries(this.accounts)) {
+      if (!account || 'outcome' in account || account.email?.toLowerCase() !== wanted) continue;
+      return account.uid ?? (name === 'office' ? 'office-demo-user' : `${name}-demo-user`);
+    }
+    return null;
   }
 
   async close(): Promise<void> {
@@ -116,7 +132,7 @@ export async function openSeedTarget(file: string, io: ToolIO): Promise<ToolTarg
     }
     const seed = parsed as Record<string, unknown>;
     const database = new EmbeddedDatabase(check.seed.database);
-    return new SeedFileTarget(full, file, text, seed, database, release);
+    return new SeedFileTarget(full, file, text, seed, database, release, check.seed.accounts);
   } catch (error) {
     await release();
     throw error;

@@ -28,6 +28,8 @@ export const NODES = {
   lastAnswer: 'lastAnswer',
   /** Per user: true once the account's data was removed; that user id records nothing again. */
   closedAccounts: 'closedAccounts',
+  /** Per user: true grants the college office's rights (the office console). */
+  admins: 'admins',
 } as const;
 
 export type NodeName = (typeof NODES)[keyof typeof NODES];
@@ -403,6 +405,11 @@ export function pendingApplicationFieldPath(sap: string, key: PendingApplication
 }
 
 /** "railway_accepted/{SAP}" */
+/** "admins/{uid}": true grants the college office's rights (the office console). */
+export function adminPath(uid: string): string {
+  return keyPath(NODES.admins, uid);
+}
+
 export function acceptedApplicationPath(sap: string): string {
   return keyPath(NODES.railway_accepted, sap);
 }

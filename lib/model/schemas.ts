@@ -227,6 +227,7 @@ export const nodeSchemas = {
   [NODES.sapOwners]: z.optional(z.record(z.string(), text)),
   [NODES.lastAnswer]: z.optional(z.record(z.string(), text)),
   [NODES.closedAccounts]: z.optional(z.record(z.string(), z.boolean())),
+  [NODES.admins]: z.optional(z.record(z.string(), z.literal(true))),
 } as const satisfies { readonly [node in NodeName]: z.ZodMiniType };
 
 // ---------------------------------------------------------------------------------------------

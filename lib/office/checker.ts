@@ -26,7 +26,7 @@ export const CONTENT_NODES = [
   NODES.railway_accepted,
 ] as const satisfies readonly NodeName[];
 
-/** The nodes the app writes for its users: never imported. */
+/** The nodes the app writes for its users, and the office's rights: never imported. */
 export const USER_NODES = [
   NODES.userPoints,
   NODES.pollChoices,
@@ -36,6 +36,7 @@ export const USER_NODES = [
   NODES.sapOwners,
   NODES.lastAnswer,
   NODES.closedAccounts,
+  NODES.admins,
 ] as const satisfies readonly NodeName[];
 
 export type ContentNode = (typeof CONTENT_NODES)[number];

@@ -108,6 +108,27 @@ export function pendingApplications(target: ToolTarget): Promise<ApplicationRow[
   return applications(target, NODES.railway_pending, 'PENDING');
 }
 
+export function acceptedApplications(target: ToolTarget): Promise<ApplicationRow[]> {
+  return applications(target, NODES.railway_accepted, 'ACCEPTED');
+}
+
+/** An application filed within 72 days of the previous concession: accepted only when forced. */
+export class TooSoonError extends ToolError {
+  constructor(readonly detail: string) {
+    super(`${detail} Nothing written; reject it, or accept it anyway with --force.`);
+    this.name = 'TooSoonError';
+    Object.setPrototypeOf(this, TooSoonError.prototype);
+  }
+}
+
+function alreadyAccepted(sap: string, acceptedPath: string, stillPending: boolean): ToolError {
+  return new ToolError(
+    `The application of SAP ID ${sap} is already accepted (${acceptedPath})` +
+      (stillPending ? ', and another one is pending; reject it if it is a duplicate' : '') +
+      '. Nothing written.',
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // Accept, reject, collected
 
@@ -140,13 +161,7 @@ export async function acceptApplication(
   const acceptedPath = acceptedApplicationPath(sap);
   const pending = await target.read(pendingPath);
   const accepted = await target.read(acceptedPath);
-  if (accepted !== null) {
-    throw new ToolError(
-      `The application of SAP ID ${sap} is already accepted (${acceptedPath})` +
-        (pending !== null ? ', and another one is pending; reject it if it is a duplicate' : '') +
-        '. Nothing written.',
-    );
-  }
+  if (accepted !== null) throw alreadyAccepted(sap, acceptedPath, pending !== null);
   if (pending === null) {
     throw new ToolError(`No pending application for SAP ID ${sap}. Nothing written.`);
   }
@@ -164,10 +179,9 @@ export async function acceptApplication(
   const previous = previousConcession(student);
   const filedBy = filingDayEnd(pending.Date);
   if (!force && previous !== null && filedBy !== null && filedBy < previous + WAITING_PERIOD_MS) {
-    throw new ToolError(
+    throw new TooSoonError(
       `The application of SAP ID ${sap} was filed on ${textOf(pending.Date)}, within 72 days of the previous ` +
-        `concession (${format(new Date(previous), FILING_DATE_PATTERN)}). Nothing written; reject it, or accept ` +
-        'it anyway with --force.',
+        `concession (${format(new Date(previous), FILING_DATE_PATTERN)}).`,
     );
   }
 
@@ -184,12 +198,28 @@ export async function acceptApplication(
     );
   }
 
-  await target.update({
-    [acceptedPath]: entry,
-    [pendingPath]: null,
-    [previousDatePath(sap)]: String(now),
-    [previousMsPath(sap)]: now,
-  });
+  // Written only while the application is still pending: of two clerks accepting it at once,
+  // the second is refused and told who was first.
+  try {
+    await target.update(
+      {
+        [acceptedPath]: entry,
+        [pendingPath]: null,
+        [previousDatePath(sap)]: String(now),
+        [previousMsPath(sap)]: now,
+      },
+      [pendingPath],
+    );
+  } catch (error) {
+    const stored = await target.read(acceptedPath).catch(() => null);
+    if (stored !== null) throw alreadyAccepted(sap, acceptedPath, false);
+    if ((await target.read(pendingPath).catch(() => pending)) === null) {
+      throw new ToolError(
+        `The application of SAP ID ${sap} was removed meanwhile (rejected?). Nothing written.`,
+      );
+    }
+    throw error;
+  }
   return { name: textOf(entry.Name), classt: textOf(entry.Class), nextRequest: now + WAITING_PERIOD_MS };
 }
 
@@ -197,16 +227,22 @@ export async function acceptApplication(
 export async function rejectApplication(target: ToolTarget, sapText: string): Promise<string> {
   const sap = sapKey(sapText);
   const pendingPath = pendingApplicationPath(sap);
-  const pending = await target.read(pendingPath);
-  if (pending === null) {
+  const notPending = async () => {
     const accepted = await target.read(acceptedApplicationPath(sap));
-    throw new ToolError(
+    return new ToolError(
       accepted !== null
         ? `The application of SAP ID ${sap} is already accepted; reject removes only pending ones. Nothing written.`
         : `No pending application for SAP ID ${sap}. Nothing written.`,
     );
+  };
+  const pending = await target.read(pendingPath);
+  if (pending === null) throw await notPending();
+  try {
+    await target.update({ [pendingPath]: null }, [pendingPath]);
+  } catch (error) {
+    if ((await target.read(pendingPath).catch(() => pending)) === null) throw await notPending();
+    throw error;
   }
-  await target.update({ [pendingPath]: null });
   return isMap(pending) ? textOf(pending.Name) : '';
 }
 
@@ -245,10 +281,7 @@ export const CSV_HEADER = [
 
 /** The CSV of every pending and accepted application (with a byte-order mark for spreadsheets). */
 export async function applicationsCsv(target: ToolTarget): Promise<{ csv: string; rows: ApplicationRow[] }> {
-  const rows = [
-    ...(await pendingApplications(target)),
-    ...(await applications(target, NODES.railway_accepted, 'ACCEPTED')),
-  ];
+  const rows = [...(await pendingApplications(target)), ...(await acceptedApplications(target))];
   const cells = rows.map(({ status, sap, application: a }) => [
     status,
     sap,

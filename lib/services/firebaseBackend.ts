@@ -22,14 +22,16 @@ function createAuth(app: ReturnType<typeof initializeApp>): Auth {
   return initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) });
 }
 
-export async function createFirebaseBackend(settings: FirebaseSettings): Promise<Backend> {
-  const app = initializeApp({
+/** `appName` gives a session of its own (the office console's), apart from the app's. */
+export async function createFirebaseBackend(settings: FirebaseSettings, appName?: string): Promise<Backend> {
+  const options = {
     apiKey: settings.apiKey,
     authDomain: settings.authDomain,
     databaseURL: settings.databaseURL,
     projectId: settings.projectId,
     appId: settings.appId,
-  });
+  };
+  const app = appName ? initializeApp(options, appName) : initializeApp(options);
   const auth = createAuth(app);
   if (settings.authEmulatorUrl) connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
   const db = getDatabase(app, settings.databaseURL);

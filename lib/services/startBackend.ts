@@ -11,7 +11,7 @@ import { setBackend, type Backend } from './backend';
 import { appConfig } from './config';
 import { keepingReads } from './database/caching';
 import { RemoteEmbeddedDatabase, SERVED_SEED_PATH, probeSharedTree } from './database/remote';
-import { createEmbeddedBackend, deviceStore } from './embedded';
+import { createEmbeddedBackend, deviceStore, type KeyValueStore } from './embedded';
 import { buildDemoSeed, DEMO_SEED_ID } from './embedded/demoSeed';
 import { parseSeed, seedFingerprint } from './embedded/seed';
 import { demoPictureBase } from './settings';
@@ -41,14 +41,14 @@ async function lastSharedStart(): Promise<SharedStart | null> {
   }
 }
 
-async function startShared(start: SharedStart): Promise<Backend> {
+async function startShared(start: SharedStart, store: KeyValueStore): Promise<Backend> {
   // The device keeps only the signed-in user; its own copy of the tree stays empty.
   const local = await createEmbeddedBackend({
     seed: { accounts: start.accounts, database: {} },
     seedId: `shared-${start.seedId}`,
-    store: deviceStore,
+    store,
   });
-  return { ...local, database: keepingReads(new RemoteEmbeddedDatabase(), deviceStore, keptOnDevice) };
+  return { ...local, database: keepingReads(new RemoteEmbeddedDatabase(), store, keptOnDevice) };
 }
 
 /** How long a start-up request may take before the start counts as failed (and offers Retry). */
@@ -80,13 +80,24 @@ async function fetchServedSeed(): Promise<{ seed: Seed; seedId: string } | null>
   return { seed: parseSeed(text, SEED_URL), seedId: seedFingerprint(text) };
 }
 
-export async function initBackend(): Promise<Backend> {
+/** How a front end other than the app (the office console) starts the same backend. */
+export interface BackendOptions {
+  /** Where the embedded backend keeps its state on the device. */
+  store?: KeyValueStore;
+  /** The seed as this front end's sign-in buttons play it. */
+  seedFor?: (seed: Seed) => Seed;
+  /** A Firebase app of its own, with a sign-in session apart from the app's. */
+  firebaseAppName?: string;
+}
+
+export async function initBackend(options: BackendOptions = {}): Promise<Backend> {
   let backend: Backend;
+  const { store = deviceStore, seedFor = (seed: Seed) => seed } = options;
   // Firebase is loaded only when it is used; the embedded backend is small and part of the app.
   if (appConfig.firebase) {
     const { createFirebaseBackend } = await import('./firebaseBackend');
-    const firebase = await createFirebaseBackend(appConfig.firebase);
-    backend = { ...firebase, database: keepingReads(firebase.database, deviceStore, keptOnDevice) };
+    const firebase = await createFirebaseBackend(appConfig.firebase, options.firebaseAppName);
+    backend = { ...firebase, database: keepingReads(firebase.database, store, keptOnDevice) };
   } else {
     const onWeb = Platform.OS === 'web' && typeof fetch !== 'undefined';
     let found: [Awaited<ReturnType<typeof fetchServedSeed>>, boolean];
@@ -99,24 +110,25 @@ export async function initBackend(): Promise<Backend> {
         : [null, false];
     } catch (error) {
       // Without a connection, a device that last ran on a shared tree opens on what it kept.
-      const last = onWeb ? await lastSharedStart() : null;
+      const last = onWeb && store === deviceStore ? await lastSharedStart() : null;
       if (!last) throw error;
-      backend = await startShared(last);
+      backend = await startShared(last, store);
       setBackend(backend);
       return backend;
     }
     const [served, shared] = found;
     if (shared && !served) throw new Error('The server keeps a shared tree but hands out no seed.');
     if (served && shared) {
-      const start = { seedId: served.seedId, accounts: served.seed.accounts };
-      await rememberSharedStart(start);
-      backend = await startShared(start);
+      const start = { seedId: served.seedId, accounts: seedFor(served.seed).accounts };
+      // Only the app remembers its shared tree for a start without a connection.
+      if (store === deviceStore) await rememberSharedStart(start);
+      backend = await startShared(start, store);
     } else {
       const source = served ?? {
         seed: buildDemoSeed({ today: new Date(), pictureBase: demoPictureBase() }),
         seedId: DEMO_SEED_ID,
       };
-      backend = await createEmbeddedBackend({ ...source, store: deviceStore });
+      backend = await createEmbeddedBackend({ ...source, seed: seedFor(source.seed), store });
     }
   }
   setBackend(backend);

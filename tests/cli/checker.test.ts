@@ -150,7 +150,7 @@ describe('errors: each one with its path', () => {
     [
       'a seed with an unknown sign-in provider',
       { database: demo().database, accounts: { ...accounts, twitter: {} } },
-      ['accounts/twitter: unknown provider (expected google, facebook or apple)'],
+      ['accounts/twitter: unknown account (expected google, facebook, apple or office)'],
     ],
     [
       'a file that is a list',

@@ -1,6 +1,8 @@
 // The production code path in a real browser: the web app built with Firebase settings that
 // point at the local database server (with the rules) and the Auth emulator signs in with Google
 // through the emulator's popup, answers a quiz question and shows the points on the profile.
+// The same build's office console (/office) refuses an account without office rights and, once
+// the office tool has granted them, accepts an application under the rules.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -13,6 +15,8 @@ import { auditScreen, launchBrowser, serveApp, VIEWPORTS, type AppServer } from 
 import { day, engagementSeed, poll, question, userRecord } from '../fixtures/engagement';
 import { student } from '../fixtures/railway';
 import { GAPI_SCRIPT_URL, GAPI_STAND_IN } from './gapiStandIn';
+import { runOffice } from '../../node/office';
+import { captureIO } from '../cli/support';
 import { ADMIN, localServers, openDatabase, type DatabaseClient } from './support';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -218,4 +222,90 @@ it('signs in with Google through the emulator popup, answers a quiz question, sh
     await context.close();
     await server.close();
   }
+});
+
+describe('the office console at /office', () => {
+  const SAP = '60004';
+  const pending = {
+    Name: 'Eve Lind',
+    SAP,
+    From: 'Fenwick Road',
+    Address: '1 Lane',
+    Contact: '9876543210',
+    Year: '3',
+    Department: 'Computer Engineering',
+    DOB: '04/09/2004',
+    Class: 'Second Class',
+    Date: '19-12-2026',
+  };
+
+  async function signInToConsole(page: Page, email: string, name: string): Promise<void> {
+    const popupOpened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    const popup = await popupOpened;
+    await popup.getByText('Add new account').click();
+    await popup.locator('#email-input').fill(email);
+    await popup.locator('#display-name-input').fill(name);
+    await popup.locator('#sign-in').click();
+  }
+
+  /** `npm run office -- grant EMAIL` against the local servers: the uid comes from the Auth emulator. */
+  async function grant(email: string): Promise<void> {
+    const { databaseHost, databasePort, authUrl, projectId } = localServers();
+    const saved = { auth: process.env.FIREBASE_AUTH_EMULATOR_HOST, project: process.env.GCLOUD_PROJECT };
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = new URL(authUrl).host;
+    process.env.GCLOUD_PROJECT = projectId;
+    try {
+      const office = captureIO();
+      const url = `http://${databaseHost}:${databasePort}?ns=${NAMESPACE}`;
+      const code = await runOffice(['grant', email, '--to', 'firebase', '--database-url', url], office.io);
+      expect([code, office.err]).toEqual([0, []]);
+    } finally {
+      for (const [key, value] of [
+        ['FIREBASE_AUTH_EMULATOR_HOST', saved.auth],
+        ['GCLOUD_PROJECT', saved.project],
+      ]) {
+        if (value === undefined) delete process.env[key as string];
+        else process.env[key as string] = value;
+      }
+    }
+  }
+
+  it('refuses an account without office rights; once granted, the account accepts an application under the rules', async () => {
+    await set(ref(admin.db), {
+      student_data: { [SAP]: { sap_id: SAP, first_name: 'Eve', previous_date: '1700000000000' } },
+      railway_pending: { [SAP]: pending },
+    });
+    const server: AppServer = await serveApp(null, dist);
+    const context = await localContext();
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(`${server.url}/office`);
+
+      await signInToConsole(page, 'cora.clerk@college.example.org', 'Cora Clerk');
+      await page.getByText('This account has no office access.').waitFor();
+      expect(await page.getByRole('button', { name: 'Sign out' }).isVisible()).toBe(true);
+      expect(await page.getByRole('button', { name: `Accept ${SAP}` }).count()).toBe(0);
+
+      await grant('cora.clerk@college.example.org');
+      // The console keeps its own session: a reload finds the clerk signed in, now with rights.
+      await page.reload();
+      await page.getByRole('button', { name: `Accept ${SAP}` }).click();
+      await page.getByPlaceholder('Message to the student').fill('Collect on Monday.');
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await page.getByRole('button', { name: `Collected ${SAP}` }).waitFor();
+      expect((await get(ref(admin.db, `railway_accepted/${SAP}/Message`))).val()).toBe('Collect on Monday.');
+      expect((await get(ref(admin.db, `railway_pending/${SAP}`))).val()).toBeNull();
+
+      await page.getByRole('button', { name: 'Sign out' }).click();
+      await signInToConsole(page, 'nia.student@student.example.org', 'Nia Student');
+      await page.getByText('This account has no office access.').waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
 });

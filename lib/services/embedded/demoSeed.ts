@@ -12,6 +12,8 @@
 //   SAP ID has been accepted (its previous concession is 10 days old, so a new request is refused).
 // - Apple: a first sign-in without a display name; the app composes the name from the given and
 //   family names.
+// - Office: the college office ("demo-office", listed in "admins"), whom the office console's
+//   Google button signs in.
 
 import { leaderboardFrom, pollsWithMs, quizWithMs, sapOwnersFrom } from '../../data/derived';
 import { addDays, formatDay } from '../../model/dates';
@@ -504,6 +506,7 @@ export function buildDemoSeed(options: { today: Date; pictureBase: string }): Se
     // "railway_pending" is absent: nothing is waiting for the office.
     // Demo user 1's answers: the last one recorded was question 1.
     lastAnswer: { 'demo-user-1': '1' },
+    admins: { 'demo-office': true },
   };
 
   return {
@@ -528,6 +531,12 @@ export function buildDemoSeed(options: { today: Date; pictureBase: string }): Se
         photoURL: null,
         givenName: 'Corvin',
         familyName: 'Ashdale',
+      },
+      office: {
+        uid: 'demo-office',
+        displayName: 'College Office',
+        email: 'office@orvane.example.org',
+        photoURL: null,
       },
     },
   };

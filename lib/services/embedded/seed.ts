@@ -1,12 +1,12 @@
 // Checks a seed file before the embedded backend takes it: a readable message naming the
 // first bad path beats a half-loaded tree.
 import type { DbValue } from '../database/types';
-import type { ProviderName, Seed, SeedAccountEntry } from './seedTypes';
+import type { AccountName, Seed, SeedAccountEntry } from './seedTypes';
 
 export type SeedCheck = { ok: true; seed: Seed } | { ok: false; path: string; message: string };
 
 const FORBIDDEN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
-const PROVIDERS: ProviderName[] = ['google', 'facebook', 'apple'];
+const ACCOUNT_NAMES: AccountName[] = ['google', 'facebook', 'apple', 'office'];
 const ACCOUNT_TEXT_FIELDS = ['uid', 'displayName', 'email', 'photoURL'] as const;
 const APPLE_NAME_FIELDS = ['givenName', 'familyName'] as const;
 
@@ -111,7 +111,7 @@ function checkNodeShapes(database: Record<string, unknown>): void {
   }
 }
 
-function checkAccount(entry: unknown, provider: ProviderName): SeedAccountEntry {
+function checkAccount(entry: unknown, provider: AccountName): SeedAccountEntry {
   const path = join('accounts', provider);
   if (!isMap(entry)) throw new SeedError(path, `expected a map, found ${kindOf(entry)}`);
   if ('outcome' in entry) {
@@ -165,13 +165,13 @@ export function checkSeed(value: unknown): SeedCheck {
       throw new SeedError('accounts', `expected a map, found ${kindOf(accountsValue)}`);
     const accounts: Seed['accounts'] = {};
     for (const [provider, entry] of Object.entries(accountsValue)) {
-      if (!PROVIDERS.includes(provider as ProviderName)) {
+      if (!ACCOUNT_NAMES.includes(provider as AccountName)) {
         throw new SeedError(
           join('accounts', provider),
-          'unknown provider (expected google, facebook or apple)',
+          'unknown account (expected google, facebook, apple or office)',
         );
       }
-      accounts[provider as ProviderName] = checkAccount(entry, provider as ProviderName);
+      accounts[provider as AccountName] = checkAccount(entry, provider as AccountName);
     }
     return { ok: true, seed: { database: database as Record<string, DbValue>, accounts } };
   } catch (error) {

@@ -17,7 +17,10 @@ export type SeedAccountEntry = SeedAccount | { outcome: 'cancel' | 'error' };
 
 export type ProviderName = 'google' | 'facebook' | 'apple';
 
+/** The accounts of a seed: one per sign-in button, and the office's for the console's sign-in. */
+export type AccountName = ProviderName | 'office';
+
 export interface Seed {
   database: { [node: string]: DbValue };
-  accounts: Partial<Record<ProviderName, SeedAccountEntry>>;
+  accounts: Partial<Record<AccountName, SeedAccountEntry>>;
 }

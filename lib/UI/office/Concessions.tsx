@@ -1,0 +1,313 @@
+// The office console's concessions: the pending applications (oldest first) to accept with a
+// message or reject, the accepted ones to mark collected, a search over both and the CSV.
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Text, TextInput, View } from 'react-native';
+
+import type { OfficeFiles } from '../../office/browserFiles';
+import {
+  acceptApplication,
+  acceptedApplications,
+  applicationsCsv,
+  markCollected,
+  pendingApplications,
+  rejectApplication,
+  textOf,
+  TooSoonError,
+  type ApplicationRow,
+} from '../../office/concessions';
+import type { ToolTarget } from '../../office/target';
+import { colors } from '../../constants/ColorConstants';
+import { Cell, ConsoleButton, NoteLine, Row, errorText, styles, type Note } from './parts';
+
+type Lists = { pending: ApplicationRow[]; accepted: ApplicationRow[] };
+type Load = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'ready'; lists: Lists };
+type Action = { kind: 'accept' | 'reject' | 'collected'; sap: string; tooSoon?: boolean } | null;
+
+function matches(row: ApplicationRow, search: string): boolean {
+  const wanted = search.trim().toLowerCase();
+  if (!wanted) return true;
+  return (
+    row.sap.toLowerCase().includes(wanted) || textOf(row.application.Name).toLowerCase().includes(wanted)
+  );
+}
+
+function displayName(row: ApplicationRow): string {
+  return textOf(row.application.Name) || `SAP ID ${row.sap}`;
+}
+
+function today(now: number): string {
+  return new Date(now).toISOString().slice(0, 10);
+}
+
+export function Concessions({
+  target,
+  files,
+  now = Date.now,
+}: {
+  target: ToolTarget;
+  files: OfficeFiles;
+  now?: () => number;
+}) {
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [search, setSearch] = useState('');
+  const [action, setAction] = useState<Action>(null);
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [note, setNote] = useState<Note>(null);
+
+  // Each change of `version` reads both lists again.
+  const [version, setVersion] = useState(0);
+  const reload = useCallback(() => setVersion((n) => n + 1), []);
+  useEffect(() => {
+    let alive = true;
+    Promise.all([pendingApplications(target), acceptedApplications(target)]).then(
+      ([pending, accepted]) => alive && setLoad({ state: 'ready', lists: { pending, accepted } }),
+      (error: unknown) => alive && setLoad({ state: 'failed', message: errorText(error) }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [target, version]);
+
+  const open = (next: Action) => {
+    setAction(next);
+    setMessage('');
+    setNote(null);
+  };
+
+  /** Runs one office operation; its refusal is shown in words and nothing else changes. */
+  const run = async (work: () => Promise<string>) => {
+    setBusy(true);
+    try {
+      setNote({ kind: 'done', text: await work() });
+      setAction(null);
+    } catch (error) {
+      if (error instanceof TooSoonError) {
+        // The clerk may still accept it, knowingly: the form stays open with "Accept anyway".
+        setNote({
+          kind: 'refused',
+          text: `${error.detail} Nothing written: reject it, or accept it anyway.`,
+        });
+        setAction((current) => (current ? { ...current, tooSoon: true } : current));
+      } else {
+        setNote({ kind: 'refused', text: errorText(error) });
+      }
+    } finally {
+      setBusy(false);
+      reload();
+    }
+  };
+
+  const confirm = (row: ApplicationRow, force = false) => {
+    if (!action) return;
+    if (action.kind === 'accept') {
+      if (!message.trim()) {
+        setNote({
+          kind: 'refused',
+          text: 'Write the message to the student first: the app shows it with the pass.',
+        });
+        return;
+      }
+      void run(async () => {
+        await acceptApplication(target, row.sap, message.trim(), now(), force);
+        return `Accepted the application of ${displayName(row)} (SAP ID ${row.sap}). The app shows "READY TO COLLECT" with your message.`;
+      });
+    } else if (action.kind === 'reject') {
+      void run(async () => {
+        await rejectApplication(target, row.sap);
+        return `Rejected the application of ${displayName(row)} (SAP ID ${row.sap}); the student may file again.`;
+      });
+    } else {
+      void run(async () => {
+        await markCollected(target, row.sap);
+        return `${displayName(row)} (SAP ID ${row.sap}) collected the pass; the application is removed.`;
+      });
+    }
+  };
+
+  const exportCsv = async () => {
+    try {
+      const { csv, rows } = await applicationsCsv(target);
+      files.download(`concessions-${today(now())}.csv`, csv, 'text/csv;charset=utf-8');
+      setNote({
+        kind: 'done',
+        text: `Exported ${rows.length} application${rows.length === 1 ? '' : 's'} as CSV.`,
+      });
+    } catch (error) {
+      setNote({ kind: 'refused', text: errorText(error) });
+    }
+  };
+
+  const actionRow = (row: ApplicationRow) => {
+    if (!action || action.sap !== row.sap) return null;
+    const question =
+      action.kind === 'accept'
+        ? null
+        : action.kind === 'reject'
+          ? `Reject the application of ${displayName(row)}? The student may file again.`
+          : `Has ${displayName(row)} collected the pass? The accepted application is removed.`;
+    return (
+      <View style={{ paddingVertical: 8 }}>
+        {action.kind === 'accept' ? (
+          <TextInput
+            style={[styles.input, { marginBottom: 6 }]}
+            placeholder="Message to the student"
+            placeholderTextColor="#80848D"
+            accessibilityLabel="Message to the student"
+            value={message}
+            onChangeText={setMessage}
+            autoFocus
+            multiline
+          />
+        ) : (
+          <Text style={styles.text}>{question}</Text>
+        )}
+        <View style={styles.actions}>
+          <ConsoleButton label="Confirm" kind="main" disabled={busy} onPress={() => confirm(row)} />
+          {action.kind === 'accept' && action.tooSoon && (
+            <ConsoleButton
+              label="Accept anyway"
+              kind="danger"
+              disabled={busy}
+              onPress={() => confirm(row, true)}
+            />
+          )}
+          <ConsoleButton label="Cancel" disabled={busy} onPress={() => open(null)} />
+        </View>
+      </View>
+    );
+  };
+
+  let body: React.ReactNode;
+  if (load.state === 'loading') {
+    body = <ActivityIndicator color={colors.lightBlue} accessibilityLabel="Loading the applications" />;
+  } else if (load.state === 'failed') {
+    body = (
+      <View accessibilityRole="alert">
+        <Text style={styles.text}>Could not load the applications: {load.message}</Text>
+        <ConsoleButton label="Retry" onPress={reload} />
+      </View>
+    );
+  } else {
+    const pending = load.lists.pending.filter((row) => matches(row, search));
+    const accepted = load.lists.accepted.filter((row) => matches(row, search));
+    body = (
+      <>
+        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
+          Pending
+        </Text>
+        {pending.length === 0 ? (
+          <Text style={styles.muted}>
+            {load.lists.pending.length
+              ? 'No pending application matches the search.'
+              : 'No pending applications.'}
+          </Text>
+        ) : (
+          <>
+            <Row>
+              <Cell header flex={2}>
+                Name
+              </Cell>
+              <Cell header>SAP ID</Cell>
+              <Cell header>Class</Cell>
+              <Cell header>Filed</Cell>
+              <Cell header flex={2}>
+                {' '}
+              </Cell>
+            </Row>
+            {pending.map((row) => (
+              <View key={row.sap} role="group" accessibilityLabel={`Pending application ${row.sap}`}>
+                <Row>
+                  <Cell flex={2}>{textOf(row.application.Name)}</Cell>
+                  <Cell>{row.sap}</Cell>
+                  <Cell>{textOf(row.application.Class)}</Cell>
+                  <Cell>{textOf(row.application.Date)}</Cell>
+                  <View style={[styles.actions, { flex: 2 }]}>
+                    <ConsoleButton
+                      label="Accept"
+                      kind="main"
+                      accessibilityLabel={`Accept ${row.sap}`}
+                      disabled={busy}
+                      onPress={() => open({ kind: 'accept', sap: row.sap })}
+                    />
+                    <ConsoleButton
+                      label="Reject"
+                      kind="danger"
+                      accessibilityLabel={`Reject ${row.sap}`}
+                      disabled={busy}
+                      onPress={() => open({ kind: 'reject', sap: row.sap })}
+                    />
+                  </View>
+                </Row>
+                {action?.kind !== 'collected' && actionRow(row)}
+              </View>
+            ))}
+          </>
+        )}
+
+        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
+          Accepted
+        </Text>
+        {accepted.length === 0 ? (
+          <Text style={styles.muted}>
+            {load.lists.accepted.length
+              ? 'No accepted application matches the search.'
+              : 'No accepted applications.'}
+          </Text>
+        ) : (
+          <>
+            <Row>
+              <Cell header flex={2}>
+                Name
+              </Cell>
+              <Cell header>SAP ID</Cell>
+              <Cell header>Class</Cell>
+              <Cell header flex={2}>
+                Message
+              </Cell>
+              <Cell header> </Cell>
+            </Row>
+            {accepted.map((row) => (
+              <View key={row.sap} role="group" accessibilityLabel={`Accepted application ${row.sap}`}>
+                <Row>
+                  <Cell flex={2}>{textOf(row.application.Name)}</Cell>
+                  <Cell>{row.sap}</Cell>
+                  <Cell>{textOf(row.application.Class)}</Cell>
+                  <Cell flex={2}>{textOf(row.application.Message)}</Cell>
+                  <View style={[styles.actions, { flex: 1 }]}>
+                    <ConsoleButton
+                      label="Collected"
+                      accessibilityLabel={`Collected ${row.sap}`}
+                      disabled={busy}
+                      onPress={() => open({ kind: 'collected', sap: row.sap })}
+                    />
+                  </View>
+                </Row>
+                {action?.kind === 'collected' && actionRow(row)}
+              </View>
+            ))}
+          </>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <View>
+      <View style={[styles.actions, { marginTop: 8 }]}>
+        <TextInput
+          style={[styles.input, { flexGrow: 1, minWidth: 220, marginRight: 8 }]}
+          placeholder="Search name or SAP ID"
+          placeholderTextColor="#80848D"
+          accessibilityLabel="Search name or SAP ID"
+          value={search}
+          onChangeText={setSearch}
+        />
+        <ConsoleButton label="Refresh" onPress={reload} />
+        <ConsoleButton label="Export CSV" onPress={() => void exportCsv()} />
+      </View>
+      <NoteLine note={note} />
+      {body}
+    </View>
+  );
+}

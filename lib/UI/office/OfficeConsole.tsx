@@ -1,0 +1,207 @@
+// The college office's console in the web build (/office): signed in like the app, allowed by
+// "admins/{uid}", it handles the concession applications and the content files. It reaches the
+// database only through the app's database service, under the same rules as the app.
+import React, { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../constants/ColorConstants';
+import { browserFiles, type OfficeFiles } from '../../office/browserFiles';
+import { databaseTarget, hasOfficeRights } from '../../office/databaseTarget';
+import { AuthService } from '../../services/auth';
+import type { Backend } from '../../services/backend';
+import type { IdentityUser } from '../../services/identity/types';
+import { initOfficeBackend } from '../../services/officeBackend';
+import { Concessions } from './Concessions';
+import { ContentFiles } from './ContentFiles';
+import { ConsoleButton, NoteLine, errorText, styles as parts, type Note } from './parts';
+
+type Started =
+  { state: 'starting' } | { state: 'failed'; message: string } | { state: 'ready'; backend: Backend };
+type Access = { state: 'granted' } | { state: 'refused' } | { state: 'failed'; message: string };
+type Section = 'concessions' | 'content';
+
+export interface OfficeConsoleProps {
+  /** Starts the backend the console works on; the page's own by default. */
+  start?: () => Promise<Backend>;
+  files?: OfficeFiles;
+  now?: () => number;
+}
+
+export default function OfficeConsole({
+  start = initOfficeBackend,
+  files = browserFiles,
+  now,
+}: OfficeConsoleProps) {
+  const [started, setStarted] = useState<Started>({ state: 'starting' });
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'ORVANE office';
+    start()
+      .then((backend) => setStarted({ state: 'ready', backend }))
+      .catch((error: unknown) =>
+        setStarted({ state: 'failed', message: `The office console could not connect: ${errorText(error)}` }),
+      );
+    // Started once, with the first props.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      {started.state === 'starting' && (
+        <ActivityIndicator color={colors.lightBlue} accessibilityLabel="Starting" />
+      )}
+      {started.state === 'failed' && (
+        <Text accessibilityRole="alert" style={parts.text}>
+          {started.message}
+        </Text>
+      )}
+      {started.state === 'ready' && <SignedIn backend={started.backend} files={files} now={now} />}
+    </View>
+  );
+}
+
+function useUser(backend: Backend): IdentityUser | null {
+  const [user, setUser] = useState<IdentityUser | null>(() => backend.identity.currentUser());
+  useEffect(() => backend.identity.onUserChanged(setUser), [backend]);
+  return user;
+}
+
+function SignedIn({ backend, files, now }: { backend: Backend; files: OfficeFiles; now?: () => number }) {
+  const user = useUser(backend);
+  const auth = useMemo(
+    () => new AuthService({ identity: backend.identity, providers: backend.providers }),
+    [backend],
+  );
+  const target = useMemo(() => databaseTarget(backend), [backend]);
+  const [note, setNote] = useState<Note>(null);
+  // The answer for one uid; none yet for the signed-in user means it is being checked.
+  const [checked, setChecked] = useState<{ uid: string; access: Access } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [section, setSection] = useState<Section>('concessions');
+  const uid = user?.uid ?? null;
+  useEffect(() => {
+    if (!uid) return;
+    let alive = true;
+    hasOfficeRights(target, uid).then(
+      (granted) => alive && setChecked({ uid, access: { state: granted ? 'granted' : 'refused' } }),
+      (error: unknown) =>
+        alive && setChecked({ uid, access: { state: 'failed', message: errorText(error) } }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [target, uid, attempt]);
+  const access = checked && checked.uid === uid ? checked.access : null;
+  const retryAccess = () => {
+    setChecked(null);
+    setAttempt((n) => n + 1);
+  };
+
+  const signIn = async () => {
+    setNote(null);
+    try {
+      await auth.signInWithGoogle();
+    } catch (error) {
+      setNote({ kind: 'refused', text: `Sign-in failed: ${errorText(error)}` });
+    }
+  };
+  const signOut = () => {
+    auth
+      .signOut()
+      .catch((error: unknown) => setNote({ kind: 'refused', text: `Sign-out failed: ${errorText(error)}` }));
+  };
+
+  if (!user) {
+    return (
+      <View style={styles.centre}>
+        <Text accessibilityRole="header" style={styles.title}>
+          ORVANE office
+        </Text>
+        <Text style={parts.muted}>
+          Concession applications and the app&apos;s content, for the college office.
+        </Text>
+        <ConsoleButton label="Sign in with Google" kind="main" onPress={() => void signIn()} />
+        <NoteLine note={note} />
+      </View>
+    );
+  }
+
+  const who = user.displayName || user.email || user.uid;
+  if (access?.state !== 'granted') {
+    return (
+      <View style={styles.centre}>
+        <Text accessibilityRole="header" style={styles.title}>
+          ORVANE office
+        </Text>
+        {!access && (
+          <ActivityIndicator color={colors.lightBlue} accessibilityLabel="Checking office access" />
+        )}
+        {access?.state === 'refused' && (
+          <Text accessibilityRole="alert" style={parts.text}>
+            This account has no office access.
+          </Text>
+        )}
+        {access?.state === 'failed' && (
+          <View accessibilityRole="alert">
+            <Text style={parts.text}>
+              Could not check the office access of this account: {access.message}
+            </Text>
+            <ConsoleButton label="Retry" onPress={retryAccess} />
+          </View>
+        )}
+        <Text style={parts.muted}>Signed in as {who}.</Text>
+        <ConsoleButton label="Sign out" onPress={signOut} />
+        <NoteLine note={note} />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={styles.title}>
+          ORVANE office
+        </Text>
+        <View style={parts.actions}>
+          <Text style={[parts.muted, { marginRight: 12 }]}>{who}</Text>
+          <ConsoleButton label="Sign out" onPress={signOut} />
+        </View>
+      </View>
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {(['concessions', 'content'] as const).map((name) => (
+          <Pressable
+            key={name}
+            accessibilityRole="tab"
+            aria-selected={section === name}
+            accessibilityState={{ selected: section === name }}
+            onPress={() => setSection(name)}
+            style={[styles.tab, section === name && styles.selectedTab]}
+          >
+            <Text style={[styles.tabText, section === name && styles.selectedTabText]}>
+              {name === 'concessions' ? 'Concessions' : 'Content'}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <NoteLine note={note} />
+      {section === 'concessions' ? (
+        <Concessions target={target} files={files} now={now} />
+      ) : (
+        <ContentFiles target={target} files={files} now={now} />
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  content: { padding: 20, maxWidth: 1100, width: '100%', alignSelf: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', flexWrap: 'wrap' },
+  title: { color: colors.white, fontSize: 26, fontWeight: '700', marginBottom: 8 },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: colors.darkGrey, marginTop: 12 },
+  tab: { paddingVertical: 10, paddingHorizontal: 16 },
+  selectedTab: { borderBottomWidth: 2, borderBottomColor: colors.lightBlue },
+  tabText: { color: '#A0A4AD', fontSize: 16 },
+  selectedTabText: { color: colors.lightBlue },
+});

@@ -1,0 +1,125 @@
+// The office console's small pieces: its buttons, notes and table cells, in the app's palette.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../../constants/ColorConstants';
+
+export function ConsoleButton({
+  label,
+  onPress,
+  disabled = false,
+  kind = 'plain',
+  accessibilityLabel,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  kind?: 'plain' | 'main' | 'danger';
+  /** When the visible label alone is ambiguous ("Accept" in a row: "Accept 60004190003"). */
+  accessibilityLabel?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        kind === 'main' && styles.main,
+        kind === 'danger' && styles.danger,
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.buttonText, kind === 'main' && styles.mainText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export type Note = { kind: 'done' | 'refused'; text: string } | null;
+
+/** The outcome of the last action, read out by screen readers as it changes. */
+export function NoteLine({ note }: { note: Note }) {
+  if (!note) return null;
+  return (
+    <View
+      accessible
+      accessibilityRole={note.kind === 'refused' ? 'alert' : 'summary'}
+      accessibilityLiveRegion="polite"
+      style={[styles.note, note.kind === 'refused' ? styles.refused : styles.done]}
+    >
+      <Text style={styles.noteText}>{note.text}</Text>
+    </View>
+  );
+}
+
+export function Cell({
+  children,
+  flex = 1,
+  header = false,
+}: {
+  children: React.ReactNode;
+  flex?: number;
+  header?: boolean;
+}) {
+  return (
+    <Text style={[styles.cell, { flex }, header && styles.headerCell]} numberOfLines={header ? 1 : 3}>
+      {children}
+    </Text>
+  );
+}
+
+export function Row({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.row, style]}>{children}</View>;
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export const styles = StyleSheet.create({
+  button: {
+    borderWidth: 1,
+    borderColor: colors.teal,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    marginRight: 8,
+    marginVertical: 3,
+  },
+  main: { backgroundColor: colors.teal },
+  danger: { borderColor: colors.redAccent },
+  disabled: { opacity: 0.4 },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: colors.white, fontSize: 14 },
+  mainText: { color: colors.black, fontWeight: '600' },
+  note: { borderRadius: 6, padding: 10, marginVertical: 8 },
+  done: { backgroundColor: colors.darkTeal },
+  refused: { backgroundColor: '#5A1F24' },
+  noteText: { color: colors.white, fontSize: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.darkGrey,
+    paddingVertical: 6,
+  },
+  cell: { color: colors.white, fontSize: 14, paddingRight: 8 },
+  headerCell: { color: colors.paleCyan, fontWeight: '600' },
+  heading: { color: colors.lightBlue, fontSize: 20, fontWeight: '600', marginTop: 18, marginBottom: 8 },
+  text: { color: colors.white, fontSize: 14 },
+  muted: { color: '#A0A4AD', fontSize: 14, marginVertical: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.darkGrey,
+    borderRadius: 6,
+    color: colors.white,
+    backgroundColor: '#1D1F26',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 14,
+  },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+});

@@ -1,0 +1,151 @@
+// The office console and the app on one shared tree, in two browser contexts: the student files
+// in the app, a clerk accepts in the console at /office with a message, and the student's status
+// shows the pass ready to collect with that message.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DAY_MS, railwaySeed, SAP, student } from '../fixtures/railway';
+import { storedEvent } from '../fixtures/seeds';
+import { DIST, auditScreen, launchBrowser, serveApp, VIEWPORTS } from './harness';
+
+let browser: Browser;
+let folder: string;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-office-console-'));
+});
+afterAll(async () => {
+  await browser?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const database = (file: string) => JSON.parse(readFileSync(file, 'utf8')).database;
+
+async function open(context: BrowserContext, url: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(url);
+  return { page, errors };
+}
+
+it('a student files in the app, the console accepts it with a message, the app shows it ready to collect', async () => {
+  const file = path.join(folder, 'seed.json');
+  const seed = railwaySeed({
+    students: { [SAP]: student({ previous_date: String(Date.now() - 400 * DAY_MS) }) },
+  });
+  seed.database.admins = { 'o-clerk': true }; // the seed's office account
+  writeFileSync(file, JSON.stringify(seed, null, 2));
+
+  const server = await serveApp(null, DIST, { sharedTree: file });
+  const studentContext = await browser.newContext({ viewport: VIEWPORTS.phone });
+  const officeContext = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+  try {
+    const app = await open(studentContext, server.url);
+    await app.page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await app.page.getByRole('tab', { name: 'Students' }).click();
+    await app.page.getByRole('button', { name: 'Railway concession' }).click();
+    await app.page.getByRole('button', { name: 'Application Request' }).click();
+    await app.page.getByRole('button', { name: 'II CLASS' }).click();
+    await app.page.getByRole('button', { name: 'Submit' }).click();
+    await app.page.getByText('PENDING', { exact: true }).waitFor();
+
+    const clerk = await open(officeContext, `${server.url}/office`);
+    await clerk.page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await clerk.page.getByRole('button', { name: `Accept ${SAP}` }).waitFor();
+    await auditScreen(clerk.page, 'office console: concessions');
+    await clerk.page.getByRole('button', { name: `Accept ${SAP}` }).click();
+    await clerk.page.getByPlaceholder('Message to the student').fill('Collect from Room 014 on Monday.');
+    await clerk.page.getByRole('button', { name: 'Confirm' }).click();
+    await clerk.page.getByRole('button', { name: `Collected ${SAP}` }).waitFor();
+    expect(database(file).railway_accepted[SAP]).toMatchObject({
+      Message: 'Collect from Room 014 on Monday.',
+    });
+    expect(database(file).railway_pending?.[SAP]).toBeUndefined();
+
+    await app.page.getByRole('button', { name: 'Back' }).click();
+    await app.page.getByRole('button', { name: 'Application Status' }).click();
+    await app.page.getByText('READY TO COLLECT', { exact: false }).waitFor();
+    expect(await app.page.getByText('Collect from Room 014 on Monday.', { exact: false }).isVisible()).toBe(
+      true,
+    );
+
+    // The two sign-ins stay apart in one browser's storage: the console's session is its own.
+    expect(await clerk.page.getByText('Olek Clerk').isVisible()).toBe(true);
+    expect([...app.errors, ...clerk.errors]).toEqual([]);
+  } finally {
+    await studentContext.close();
+    await officeContext.close();
+    await server.close();
+  }
+});
+
+it('content: a picked file with errors is listed and not importable; a dropped clean file imports into the shared tree', async () => {
+  const file = path.join(folder, 'content-seed.json');
+  const seed = railwaySeed();
+  seed.database.admins = { 'o-clerk': true };
+  writeFileSync(file, JSON.stringify(seed, null, 2));
+  const server = await serveApp(null, DIST, { sharedTree: file });
+  const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+  try {
+    const { page, errors } = await open(context, `${server.url}/office`);
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await page.getByRole('tab', { name: 'Content' }).click();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Check content file' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'events.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify({ intracolleges: [{ ...storedEvent(1), RegLink: 3 }] })),
+    });
+    await page.getByText('intracolleges/0/RegLink: expected text, found an integer').waitFor();
+    await auditScreen(page, 'office console: content check');
+    expect(await page.getByRole('button', { name: 'Import' }).isDisabled()).toBe(true);
+
+    const events = [5, 6, 7, 8].map(storedEvent);
+    const dropped = await page.evaluateHandle(
+      (text) => {
+        const transfer = new DataTransfer();
+        transfer.items.add(new File([text], 'good.json', { type: 'application/json' }));
+        return transfer;
+      },
+      JSON.stringify({ intracolleges: events }),
+    );
+    await page.getByLabel('Drop a content file here').dispatchEvent('drop', { dataTransfer: dropped });
+    await page.getByText('good.json: 0 errors, 0 warnings').waitFor();
+    await page.getByRole('button', { name: 'Import' }).click();
+    await page.getByText(/^Imported good\.json/).waitFor();
+    expect(database(file).intracolleges).toEqual(events);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
+
+it('the app at / loads no console code; the console is a chunk of its own', async () => {
+  const server = await serveApp(railwaySeed());
+  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+  try {
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(server.url);
+    await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+    expect(scripts.some((script) => /OfficeConsole/.test(script))).toBe(false);
+
+    await page.goto(`${server.url}/office`);
+    await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+    expect(scripts.some((script) => /OfficeConsole/.test(script))).toBe(true);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});

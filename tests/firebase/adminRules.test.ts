@@ -1,0 +1,129 @@
+// The office's rights in database.rules.json: "admins/{uid}" true lets the console read the
+// applications and the student list, accept, reject and mark collected with the office tool's
+// multi-path updates, and write the content nodes; nobody else gains anything. Each case runs
+// through the app's Firebase adapter on a fresh tree.
+import { get, ref, set } from 'firebase/database';
+
+import { acceptApplication } from '../../lib/office/concessions';
+import { databaseTarget } from '../../lib/office/databaseTarget';
+import type { Backend } from '../../lib/services/backend';
+import { createFirebaseDatabase } from '../../lib/services/database/firebase';
+import type { DbValue } from '../../lib/services/database/types';
+import { ADMIN, openDatabase, type DatabaseClient } from './support';
+
+const NAMESPACE = 'admin-rules';
+const SAP = '60004';
+
+const application = {
+  Name: 'Eve Lind',
+  SAP,
+  From: 'Fenwick Road',
+  Address: '1 Lane',
+  Contact: '9876543210',
+  Year: '3',
+  Department: 'Computer Engineering',
+  DOB: '04/09/2004',
+  Class: 'Second Class',
+  Date: '19-12-2026',
+};
+
+/** clerk holds office rights; former's were taken back; eve is a student with a pending application. */
+const TREE = {
+  admins: { clerk: true, former: false },
+  userPoints: { eve: { email: 'eve@example.org', name: 'Eve', points: 1, SAP, phone: '9000000004' } },
+  intracolleges: { 0: { name: 'Hackathon' } },
+  student_data: { [SAP]: { sap_id: SAP, first_name: 'Eve', previous_date: '1700000000000' } },
+  railway_pending: { [SAP]: application },
+  railway_accepted: { 60002: { ...application, SAP: '60002', Message: 'Collect it.' } },
+};
+
+const ACCEPT = {
+  [`railway_accepted/${SAP}`]: { ...application, Message: 'Collect on Monday.' },
+  [`railway_pending/${SAP}`]: null,
+  [`student_data/${SAP}/previous_date`]: '1800000000000',
+};
+
+const WHO = ['clerk', 'former', 'eve', 'guest'] as const;
+type Who = (typeof WHO)[number];
+
+let admin: DatabaseClient;
+const clients = new Map<Who, DatabaseClient>();
+
+beforeAll(() => {
+  admin = openDatabase(NAMESPACE, ADMIN);
+  for (const uid of WHO) {
+    clients.set(
+      uid,
+      openDatabase(NAMESPACE, uid === 'guest' ? null : { sub: uid, email: `${uid}@example.org` }),
+    );
+  }
+});
+
+afterAll(async () => {
+  await Promise.all([admin, ...clients.values()].map((client) => client.close()));
+});
+
+beforeEach(() => set(ref(admin.db), TREE));
+
+function backendOf(who: Who): Backend {
+  return { kind: 'firebase', database: createFirebaseDatabase(clients.get(who)!.db) } as Backend;
+}
+
+async function stored(): Promise<DbValue> {
+  return (await get(ref(admin.db))).val() as DbValue;
+}
+
+type Operation = { read: string } | { update: Record<string, DbValue> };
+
+async function perform(who: Who, operation: Operation): Promise<void> {
+  const root = backendOf(who).database.root();
+  if ('read' in operation) await root.child(operation.read).once();
+  else await root.update(operation.update);
+}
+
+const office: [string, Operation, Who[]][] = [
+  ['read the pending applications', { read: 'railway_pending' }, ['clerk']],
+  ['read the accepted applications', { read: 'railway_accepted' }, ['clerk']],
+  ['read the student list', { read: 'student_data' }, ['clerk']],
+  ["read one's own office right", { read: 'admins/former' }, ['former']],
+  ["read another's office right", { read: 'admins/clerk' }, ['clerk']],
+  ['accept: one multi-path update', { update: ACCEPT }, ['clerk']],
+  ['reject: the pending application removed', { update: { [`railway_pending/${SAP}`]: null } }, ['clerk']],
+  ['collected: the accepted application removed', { update: { 'railway_accepted/60002': null } }, ['clerk']],
+  [
+    'import: content nodes replaced whole in one update',
+    { update: { intracolleges: { 0: { name: 'Talk' } }, student_data: { 60007: { sap_id: '60007' } } } },
+    ['clerk'],
+  ],
+  ['grant oneself office rights', { update: { 'admins/eve': true } }, []],
+  ['grant office rights to another', { update: { 'admins/former': true } }, []],
+  ['rename a student', { update: { 'userPoints/eve/name': 'Someone' } }, []],
+  ['remove a pending application that is not there', { update: { 'railway_pending/60009': null } }, []],
+];
+
+describe.each(office)('%s', (_label, operation, allowed) => {
+  it.each(WHO.map((who) => [who, allowed.includes(who)] as const))('by %s: allowed %s', async (who, ok) => {
+    const before = await stored();
+    const done = perform(who, operation);
+    if (ok) {
+      await done;
+      if ('update' in operation) expect(await stored()).not.toEqual(before);
+    } else {
+      await expect(done).rejects.toThrow(/permission/i);
+      expect(await stored()).toEqual(before);
+    }
+  });
+});
+
+it('of two clerks in the console accepting at once, the rules let one through and the other is told', async () => {
+  const [first, second] = [databaseTarget(backendOf('clerk')), databaseTarget(backendOf('clerk'))];
+  const results = await Promise.allSettled([
+    acceptApplication(first, SAP, 'From clerk one.', 1000),
+    acceptApplication(second, SAP, 'From clerk two.', 2000),
+  ]);
+  expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
+  const refused = results.find((result) => result.status === 'rejected') as PromiseRejectedResult;
+  expect(refused.reason.message).toMatch(/^The application of SAP ID 60004 is already accepted/);
+  const message = results[0].status === 'fulfilled' ? 'From clerk one.' : 'From clerk two.';
+  expect((await get(ref(admin.db, `railway_accepted/${SAP}/Message`))).val()).toBe(message);
+});
