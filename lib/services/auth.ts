@@ -1,7 +1,9 @@
 // Sign-in with Google, Facebook or Apple, sign-out, and the stream of the signed-in user.
 // Every caller creates its own AuthService; instances share only the identity service.
+import { NODES } from '../data/tree';
 import { getBackend } from './backend';
 import { appConfig } from './config';
+import type { DatabaseReference, DbValue } from './database/types';
 import type { FacebookLoginResult, IdentityService, IdentityUser, ProviderClients } from './identity/types';
 
 /** The signed-in user as it changes: a user after a sign-in, null after a sign-out. */
@@ -9,6 +11,17 @@ export interface UserStream {
   /** Returns the function that stops the listener. */
   subscribe(listener: (user: IdentityUser | null) => void): () => void;
 }
+
+/** The student's own nodes, removed with the account; the railway entries belong to the office. */
+const OWN_NODES = [NODES.userPoints, NODES.pollChoices, NODES.quizAnswer];
+
+/** The one update that removes what belongs to `uid`. */
+export function accountRemoval(uid: string): Record<string, DbValue> {
+  return Object.fromEntries(OWN_NODES.map((node) => [`${node}/${uid}`, null]));
+}
+
+/** How a deletion ended: done, or the identity service wants a fresh sign-in first. */
+export type AccountDeletion = 'deleted' | 'sign-in-again';
 
 const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 const APPLE_SCOPES: ('email' | 'fullName')[] = ['email', 'fullName'];
@@ -28,15 +41,19 @@ export class AuthService {
   private readonly _auth: IdentityService;
   private readonly _providers: ProviderClients;
   private readonly _apple: { clientId: string; redirectUri: string };
+  private readonly _root: () => DatabaseReference;
   private _appleName: string | undefined;
 
   constructor(deps?: {
     identity?: IdentityService;
     providers?: ProviderClients;
     apple?: { clientId: string; redirectUri: string };
+    root?: DatabaseReference;
   }) {
     this._auth = deps?.identity ?? getBackend().identity;
     this._providers = deps?.providers ?? getBackend().providers;
+    const root = deps?.root;
+    this._root = root ? () => root : () => getBackend().database.root();
     this._apple = deps?.apple ?? {
       clientId: appConfig.appleClientId,
       redirectUri: appConfig.appleRedirectUri,
@@ -125,5 +142,25 @@ export class AuthService {
         console.log(errorText(error));
       }
     }
+  }
+
+  /**
+   * Deletes the signed-in student's account: their own records in one update, then the identity,
+   * then the providers' sessions on the device. A failure rejects; a failed removal leaves
+   * everything as it was. When the identity service wants a fresh sign-in first, the records are
+   * gone, the student is still signed in and the result says so: tell them, then sign them out.
+   */
+  async deleteAccount(): Promise<AccountDeletion> {
+    const user = this._auth.currentUser();
+    if (!user) return 'deleted';
+    await this._root().update(accountRemoval(user.uid));
+    try {
+      await this._auth.deleteCurrentUser();
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === 'auth/requires-recent-login') return 'sign-in-again';
+      throw error;
+    }
+    await this.signOut();
+    return 'deleted';
   }
 }

@@ -261,6 +261,7 @@ describe('a sign-in that does not succeed', () => {
         onUserChanged: (listener) => real.identity.onUserChanged(listener),
         signInWithCredential: async () => ({ user: null }),
         signOut: () => real.identity.signOut(),
+        deleteCurrentUser: () => real.identity.deleteCurrentUser(),
       },
     });
     await render(<Signin />);
