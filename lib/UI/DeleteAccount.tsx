@@ -24,8 +24,8 @@ const DIALOGS: Partial<Record<Step, { title: string; message: string }>> = {
   'sign-in-again': {
     title: 'Sign in again to finish',
     message:
-      'Your points, votes and answers are deleted. For your safety, sign in again and tap ' +
-      '"Delete account" once more to delete the account itself.',
+      'For your safety, deleting the account needs a fresh sign-in. Sign in again, then tap ' +
+      '"Delete account" once more. Nothing has been deleted yet.',
   },
 };
 
@@ -44,7 +44,7 @@ export function DeleteAccount({ color }: { color: string }) {
     );
   };
   const close = () => setStep('idle');
-  // The records are gone already; signing out lets the student sign in afresh and finish.
+  // Signing out lets the student sign in afresh and then delete the account.
   const signInAgain = () => {
     close();
     void auth.signOut();

@@ -1,9 +1,9 @@
 // Sign-in with Google, Facebook or Apple, sign-out, and the stream of the signed-in user.
 // Every caller creates its own AuthService; instances share only the identity service.
-import { NODES } from '../data/tree';
+import { removeAccountData } from '../data/account';
 import { getBackend } from './backend';
 import { appConfig } from './config';
-import type { DatabaseReference, DbValue } from './database/types';
+import type { DatabaseReference } from './database/types';
 import type { FacebookLoginResult, IdentityService, IdentityUser, ProviderClients } from './identity/types';
 
 /** The signed-in user as it changes: a user after a sign-in, null after a sign-out. */
@@ -12,13 +12,8 @@ export interface UserStream {
   subscribe(listener: (user: IdentityUser | null) => void): () => void;
 }
 
-/** The student's own nodes, removed with the account; the railway entries belong to the office. */
-const OWN_NODES = [NODES.userPoints, NODES.pollChoices, NODES.quizAnswer];
-
-/** The one update that removes what belongs to `uid`. */
-export function accountRemoval(uid: string): Record<string, DbValue> {
-  return Object.fromEntries(OWN_NODES.map((node) => [`${node}/${uid}`, null]));
-}
+/** Firebase deletes an account only within five minutes of a sign-in; keep a margin. */
+const FRESH_SIGN_IN_MS = 4 * 60 * 1000;
 
 /** How a deletion ended: done, or the identity service wants a fresh sign-in first. */
 export type AccountDeletion = 'deleted' | 'sign-in-again';
@@ -145,15 +140,18 @@ export class AuthService {
   }
 
   /**
-   * Deletes the signed-in student's account: their own records in one update, then the identity,
+   * Deletes the signed-in student's account: everything stored for it in one update (record, votes,
+   * answers, leaderboard entry, SAP ID ownership; railway filings stay), then the identity,
    * then the providers' sessions on the device. A failure rejects; a failed removal leaves
-   * everything as it was. When the identity service wants a fresh sign-in first, the records are
-   * gone, the student is still signed in and the result says so: tell them, then sign them out.
+   * everything as it was. When the identity service wants a fresh sign-in first, nothing is
+   * removed and the result says so: tell the student, then sign them out to sign in again.
    */
-  async deleteAccount(): Promise<AccountDeletion> {
+  async deleteAccount(now: number = Date.now()): Promise<AccountDeletion> {
     const user = this._auth.currentUser();
     if (!user) return 'deleted';
-    await this._root().update(accountRemoval(user.uid));
+    const signedInAt = this._auth.signedInAt();
+    if (signedInAt !== null && now - signedInAt > FRESH_SIGN_IN_MS) return 'sign-in-again';
+    await removeAccountData(this._root(), user.uid);
     try {
       await this._auth.deleteCurrentUser();
     } catch (error) {

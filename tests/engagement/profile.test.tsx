@@ -184,30 +184,26 @@ describe('deleting the account from the profile', () => {
   });
 
   it.each([
-    ['the removal fails', "Couldn't delete your account", true],
-    ['the identity service wants a fresh sign-in', 'Sign in again to finish', false],
-  ])('when %s, the dialog "%s" says so', async (_case, title, recordsKept) => {
+    ['the removal fails', "Couldn't delete your account", false],
+    ['the sign-in is too old to delete the account', 'Sign in again to finish', true],
+  ])('when %s, the dialog "%s" says so and nothing is deleted', async (_case, title, signedOutOnOk) => {
     await openDialog();
-    if (recordsKept) {
+    if (signedOutOnOk) {
+      jest.spyOn(backend.identity, 'signedInAt').mockReturnValue(Date.now() - 60 * 60 * 1000);
+    } else {
       jest
         .spyOn(backend.database.root().constructor.prototype, 'update')
         .mockRejectedValueOnce(new Error('offline'));
-    } else {
-      jest
-        .spyOn(backend.identity, 'deleteCurrentUser')
-        .mockRejectedValueOnce(
-          Object.assign(new Error('login too old'), { code: 'auth/requires-recent-login' }),
-        );
     }
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByRole('header', { name: title })).toBeTruthy();
     expect(backend.identity.currentUser()?.uid).toBe(STUDENT.uid);
-    expect(await own()).toEqual(recordsKept ? [true, true, true] : [false, false, false]);
+    expect(await own()).toEqual([true, true, true]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('header', { name: title })).toBeNull();
     // Asked to sign in again, the student is signed out on OK.
-    expect(backend.identity.currentUser() === null).toBe(!recordsKept);
+    expect(backend.identity.currentUser() === null).toBe(signedOutOnOk);
   });
 });
 

@@ -1,5 +1,6 @@
 // Deleting an account on Firebase: AuthService.deleteAccount through the Firebase adapters, with
 // the database rules on the local server and the identity on the Auth emulator.
+import { signOut } from 'firebase/auth';
 import { get, ref, set } from 'firebase/database';
 
 import { AuthService } from '../../lib/services/auth';
@@ -16,19 +17,20 @@ const APPLICATION = { Name: 'Nia Lind', SAP: '60007', Class: 'Second Class', Dat
 
 let admin: DatabaseClient;
 let clients: AuthClient[] = [];
-beforeAll(() => {
+beforeEach(() => {
   admin = openDatabase(NAMESPACE, ADMIN);
 });
-afterAll(() => admin.close());
 afterEach(async () => {
-  await Promise.all(clients.map((client) => client.close()));
+  // Signed out first: clients closed while signed in keep Jest from exiting.
+  await Promise.all(clients.map((client) => signOut(client.auth)));
+  await Promise.all([admin, ...clients].map((client) => client.close()));
   clients = [];
 });
 
 const stored = async (path: string) => (await get(ref(admin.db, path))).val();
 
-/** A student signed in on the emulator, with a record, a vote, an answer and a filing. */
-async function student(sub: string) {
+/** A student signed in on the emulator, with a record, a leaderboard entry, a SAP ID, a vote, an answer and a filing. */
+async function student(sub: string, sap: string) {
   const client = openAuth(NAMESPACE);
   clients.push(client);
   const identity = createFirebaseIdentity(client.auth);
@@ -44,11 +46,13 @@ async function student(sub: string) {
       name: sub,
       email: `${sub}@deletion.example.org`,
       points: 6,
-      SAP: '60007',
+      SAP: sap,
     }),
+    set(ref(admin.db, `leaderboard/${uid}`), { name: sub, points: 6 }),
+    set(ref(admin.db, `sapOwners/${sap}`), uid),
     set(ref(admin.db, `pollChoices/${uid}`), { 0: { selected: 'Yes' } }),
     set(ref(admin.db, `quizAnswer/${uid}`), { 0: { answer: 'Queue', points: 0 } }),
-    set(ref(admin.db, 'railway_pending/60007'), APPLICATION),
+    set(ref(admin.db, `railway_pending/${sap}`), { ...APPLICATION, SAP: sap }),
   ]);
   const auth = new AuthService({
     identity,
@@ -60,40 +64,31 @@ async function student(sub: string) {
   return { client, identity, credential, uid, auth };
 }
 
-it("removes the student's own records in one update and deletes the identity; the filing stays", async () => {
-  const nia = await student('nia');
-  const other = await student('omar');
+it('removes everything stored for the student in one update and deletes the identity; the filing stays', async () => {
+  const nia = await student('nia', '60007');
+  const other = await student('omar', '60008');
 
   await expect(nia.auth.deleteAccount()).resolves.toBe('deleted');
 
-  for (const node of ['userPoints', 'pollChoices', 'quizAnswer']) {
+  for (const node of ['userPoints', 'leaderboard', 'pollChoices', 'quizAnswer']) {
     expect(await stored(`${node}/${nia.uid}`)).toBeNull();
     expect(await stored(`${node}/${other.uid}`)).not.toBeNull();
   }
-  expect(await stored('railway_pending/60007')).toEqual(APPLICATION);
+  expect(await stored('sapOwners')).toEqual({ '60008': other.uid });
+  expect(await stored(`closedAccounts/${nia.uid}`)).toBe(true);
+  expect(await stored('railway_pending/60007')).toEqual({ ...APPLICATION, SAP: '60007' });
   expect(nia.client.auth.currentUser).toBeNull();
   // The account is gone: the same Google account signs in as a new user.
   const again = await nia.identity.signInWithCredential(nia.credential);
   expect(again.user?.uid).not.toBe(nia.uid);
 });
 
-it.each([
-  [
-    "another student's records",
-    (uid: string, otherUid: string) => ({ [`userPoints/${otherUid}`]: null, [`pollChoices/${uid}`]: null }),
-  ],
-  [
-    'a removal that also writes a vote',
-    (uid: string) => ({ [`quizAnswer/${uid}`]: null, [`pollChoices/${uid}/0`]: { selected: 'No' } }),
-  ],
-])('the rules refuse %s, and nothing changes', async (_case, update) => {
-  const nia = await student('nia-2');
-  const other = await student('omar-2');
-  const root = createFirebaseDatabase(nia.client.database()).root();
+it('a sign-in older than a few minutes: nothing is removed until the student signs in again', async () => {
+  const nia = await student('nia-later', '60009');
+  const anHourLater = Date.now() + 60 * 60 * 1000;
 
-  await expect(root.update(update(nia.uid, other.uid))).rejects.toThrow(/permission.denied/i);
+  await expect(nia.auth.deleteAccount(anHourLater)).resolves.toBe('sign-in-again');
 
-  expect(await stored(`userPoints/${other.uid}/points`)).toBe(6);
-  expect(await stored(`pollChoices/${nia.uid}/0/selected`)).toBe('Yes');
-  expect(await stored(`quizAnswer/${nia.uid}`)).not.toBeNull();
+  expect(await stored(`userPoints/${nia.uid}/points`)).toBe(6);
+  expect(nia.client.auth.currentUser?.uid).toBe(nia.uid);
 });

@@ -80,6 +80,7 @@ function signedIn(): void {
       signInWithCredential: () => Promise.reject(new Error('not here')),
       signOut: () => Promise.resolve(),
       deleteCurrentUser: () => Promise.reject(new Error('not here')),
+      signedInAt: () => null,
     },
     providers: {} as ProviderClients,
   });

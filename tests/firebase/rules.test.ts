@@ -796,6 +796,7 @@ describe("the app's own reads and writes under the rules, on the demo content", 
         signInWithCredential: () => Promise.reject(new Error('not here')),
         signOut: () => Promise.resolve(),
         deleteCurrentUser: () => Promise.reject(new Error('not here')),
+        signedInAt: () => null,
       },
       providers: {} as ProviderClients,
     });

@@ -1,3 +1,4 @@
+import { accountRemovalUpdate } from '../../lib/data/account';
 import { AuthService } from '../../lib/services/auth';
 import { getBackend, setBackend } from '../../lib/services/backend';
 import { appConfig } from '../../lib/services/config';
@@ -396,12 +397,11 @@ describe('deleteAccount', () => {
 
     await expect(auth.deleteAccount()).resolves.toBe('deleted');
 
-    expect(update.mock.calls).toEqual([
-      [{ 'userPoints/u-alice': null, 'pollChoices/u-alice': null, 'quizAnswer/u-alice': null }],
-    ]);
+    expect(update.mock.calls).toEqual([[accountRemovalUpdate('u-alice', null)]]);
     expect(await tree(root)).toEqual({
       userPoints: { bob: { name: 'Bob', points: 1 } },
       railway_pending: { '60004190003': { Name: 'Alice Rao' } },
+      closedAccounts: { 'u-alice': true },
     });
     expect(identity.currentUser()).toBeNull();
     expect(seen).toEqual([aliceUser, null]);
@@ -422,14 +422,14 @@ describe('deleteAccount', () => {
     expect(identity.currentUser()).toEqual(aliceUser);
   });
 
-  it('a sign-in too long ago: the records are gone, the user stays signed in to be told', async () => {
-    const { auth, identity } = withRecords();
+  it('a sign-in too long ago: nothing is removed and the user stays signed in to be told', async () => {
+    const { auth, identity, root } = withRecords();
     await auth.signInWithGoogle();
-    jest
-      .spyOn(identity, 'deleteCurrentUser')
-      .mockRejectedValue(Object.assign(new Error('too old'), { code: 'auth/requires-recent-login' }));
+    const before = await tree(root);
+    jest.spyOn(identity, 'signedInAt').mockReturnValue(Date.now() - 10 * 60 * 1000);
 
     await expect(auth.deleteAccount()).resolves.toBe('sign-in-again');
+    expect(await tree(root)).toEqual(before);
     expect(identity.currentUser()).toEqual(aliceUser);
   });
 });

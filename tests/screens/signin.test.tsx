@@ -262,6 +262,7 @@ describe('a sign-in that does not succeed', () => {
         signInWithCredential: async () => ({ user: null }),
         signOut: () => real.identity.signOut(),
         deleteCurrentUser: () => real.identity.deleteCurrentUser(),
+        signedInAt: () => null,
       },
     });
     await render(<Signin />);

@@ -143,6 +143,11 @@ export class EmbeddedIdentity implements IdentityService {
     await this._setUser(null);
   }
 
+  /** The embedded service deletes accounts without asking for a fresh sign-in. */
+  signedInAt(): number | null {
+    return null;
+  }
+
   /** The seed's account stays scriptable: signing in again makes a new start. */
   async deleteCurrentUser(): Promise<void> {
     await this._setUser(null);

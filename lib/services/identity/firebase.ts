@@ -69,5 +69,10 @@ export function createFirebaseIdentity(auth: Auth): IdentityService {
     async deleteCurrentUser() {
       if (auth.currentUser) await deleteUser(auth.currentUser);
     },
+
+    signedInAt() {
+      const time = auth.currentUser?.metadata.lastSignInTime;
+      return time ? Date.parse(time) : null;
+    },
   };
 }
