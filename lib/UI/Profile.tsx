@@ -1,6 +1,6 @@
 // The Profile tab: the student's photo, name and e-mail address, and a card with the quiz's top
-// three, the way to the full leaderboard and the student's own points and SAP ID. It only reads,
-// once each time the tab's screen is created.
+// three, the way to the full leaderboard and the student's own points and SAP ID. It reads once
+// each time the tab's screen is created; below the card the student can delete their account.
 import React, { useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -26,6 +26,7 @@ import { TOP_BAR_HEIGHT } from '../shared/TopBar';
 import { PageHeading } from '../shared/Logo';
 import { pictureA11y } from '../shared/pictureA11y';
 import { useScreenSize } from '../shared/useScreenSize';
+import { DeleteAccount } from './DeleteAccount';
 import { LEADERBOARD_ROUTE, useMyRank, yourRankText, type LeaderboardParams } from './Leaderboard';
 
 export const QUIZ_LEADERBOARD = 'Quiz Leaderboard';
@@ -243,7 +244,9 @@ export function Profile() {
               </View>
               {myRank && <Text style={[line, styles.centredText]}>{yourRankText(myRank)}</Text>}
             </LinearGradient>
-            <View style={{ flex: weights.bottom }} />
+            <View style={[styles.centred, { flex: weights.bottom }]}>
+              <DeleteAccount color={palette.white} />
+            </View>
           </View>
         )}
       </WhenLoaded>

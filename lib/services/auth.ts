@@ -1,7 +1,9 @@
 // Sign-in with Google, Facebook or Apple, sign-out, and the stream of the signed-in user.
 // Every caller creates its own AuthService; instances share only the identity service.
+import { removeAccountData } from '../data/account';
 import { getBackend } from './backend';
 import { appConfig } from './config';
+import type { DatabaseReference } from './database/types';
 import type { FacebookLoginResult, IdentityService, IdentityUser, ProviderClients } from './identity/types';
 
 /** The signed-in user as it changes: a user after a sign-in, null after a sign-out. */
@@ -9,6 +11,12 @@ export interface UserStream {
   /** Returns the function that stops the listener. */
   subscribe(listener: (user: IdentityUser | null) => void): () => void;
 }
+
+/** Firebase deletes an account only within five minutes of a sign-in; keep a margin. */
+const FRESH_SIGN_IN_MS = 4 * 60 * 1000;
+
+/** How a deletion ended: done, or the identity service wants a fresh sign-in first. */
+export type AccountDeletion = 'deleted' | 'sign-in-again';
 
 const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 const APPLE_SCOPES: ('email' | 'fullName')[] = ['email', 'fullName'];
@@ -28,15 +36,19 @@ export class AuthService {
   private readonly _auth: IdentityService;
   private readonly _providers: ProviderClients;
   private readonly _apple: { clientId: string; redirectUri: string };
+  private readonly _root: () => DatabaseReference;
   private _appleName: string | undefined;
 
   constructor(deps?: {
     identity?: IdentityService;
     providers?: ProviderClients;
     apple?: { clientId: string; redirectUri: string };
+    root?: DatabaseReference;
   }) {
     this._auth = deps?.identity ?? getBackend().identity;
     this._providers = deps?.providers ?? getBackend().providers;
+    const root = deps?.root;
+    this._root = root ? () => root : () => getBackend().database.root();
     this._apple = deps?.apple ?? {
       clientId: appConfig.appleClientId,
       redirectUri: appConfig.appleRedirectUri,
@@ -125,5 +137,28 @@ export class AuthService {
         console.log(errorText(error));
       }
     }
+  }
+
+  /**
+   * Deletes the signed-in student's account: everything stored for it in one update (record, votes,
+   * answers, leaderboard entry, SAP ID ownership; railway filings stay), then the identity,
+   * then the providers' sessions on the device. A failure rejects; a failed removal leaves
+   * everything as it was. When the identity service wants a fresh sign-in first, nothing is
+   * removed and the result says so: tell the student, then sign them out to sign in again.
+   */
+  async deleteAccount(now: number = Date.now()): Promise<AccountDeletion> {
+    const user = this._auth.currentUser();
+    if (!user) return 'deleted';
+    const signedInAt = this._auth.signedInAt();
+    if (signedInAt !== null && now - signedInAt > FRESH_SIGN_IN_MS) return 'sign-in-again';
+    await removeAccountData(this._root(), user.uid);
+    try {
+      await this._auth.deleteCurrentUser();
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === 'auth/requires-recent-login') return 'sign-in-again';
+      throw error;
+    }
+    await this.signOut();
+    return 'deleted';
   }
 }

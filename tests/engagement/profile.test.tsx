@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform } from 'react-native';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -139,11 +139,71 @@ describe('the profile', () => {
     });
   });
 
-  it('says it couldn\'t load when the record has no name', async () => {
+  it("says it couldn't load when the record has no name", async () => {
     await start({ u2: OTHERS.u2, [STUDENT.uid]: { email: STUDENT.email, points: 3 } });
     await render(<ProfileTab />);
     await screen.findByRole('alert', { name: LOAD_FAILED_TEXT });
     expect(screen.queryByRole('button', { name: 'Quiz Leaderboard' })).toBeNull();
+  });
+});
+
+describe('deleting the account from the profile', () => {
+  async function openDialog() {
+    await start({ ...OTHERS, [STUDENT.uid]: userRecord(STUDENT.name, 12, { SAP: '60004190003' }) });
+    await backend.database.root().update({
+      [`pollChoices/${STUDENT.uid}`]: { 0: { selected: 'Yes' } },
+      [`quizAnswer/${STUDENT.uid}`]: [{ answer: 'Queue', points: 0 }],
+      'railway_pending/60004190003': { Name: 'Gia Student', SAP: '60004190003' },
+    });
+    await render(<ProfileTab />);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Delete account' }));
+    expect(screen.getByRole('header', { name: 'Delete account?' })).toBeTruthy();
+  }
+  const own = async () =>
+    Promise.all(
+      ['userPoints', 'pollChoices', 'quizAnswer'].map(async (node) =>
+        (await backend.database.root().child(`${node}/${STUDENT.uid}`).once()).exists(),
+      ),
+    );
+
+  it('asks first: Cancel keeps everything', async () => {
+    await openDialog();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('header', { name: 'Delete account?' })).toBeNull();
+    expect(await own()).toEqual([true, true, true]);
+    expect(backend.identity.currentUser()?.uid).toBe(STUDENT.uid);
+  });
+
+  it("Delete removes the student's records and signs them out; the other students and the filing stay", async () => {
+    await openDialog();
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(backend.identity.currentUser()).toBeNull());
+    expect(await own()).toEqual([false, false, false]);
+    expect((await backend.database.root().child('railway_pending/60004190003').once()).exists()).toBe(true);
+    expect((await backend.database.root().child('userPoints/u2').once()).exists()).toBe(true);
+  });
+
+  it.each([
+    ['the removal fails', "Couldn't delete your account", false],
+    ['the sign-in is too old to delete the account', 'Sign in again to finish', true],
+  ])('when %s, the dialog "%s" says so and nothing is deleted', async (_case, title, signedOutOnOk) => {
+    await openDialog();
+    if (signedOutOnOk) {
+      jest.spyOn(backend.identity, 'signedInAt').mockReturnValue(Date.now() - 60 * 60 * 1000);
+    } else {
+      jest
+        .spyOn(backend.database.root().constructor.prototype, 'update')
+        .mockRejectedValueOnce(new Error('offline'));
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+    expect(backend.identity.currentUser()?.uid).toBe(STUDENT.uid);
+    expect(await own()).toEqual([true, true, true]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('header', { name: title })).toBeNull();
+    // Asked to sign in again, the student is signed out on OK.
+    expect(backend.identity.currentUser() === null).toBe(signedOutOnOk);
   });
 });
 

@@ -79,6 +79,8 @@ function signedIn(): void {
       onUserChanged: () => () => undefined,
       signInWithCredential: () => Promise.reject(new Error('not here')),
       signOut: () => Promise.resolve(),
+      deleteCurrentUser: () => Promise.reject(new Error('not here')),
+      signedInAt: () => null,
     },
     providers: {} as ProviderClients,
   });

@@ -795,6 +795,8 @@ describe("the app's own reads and writes under the rules, on the demo content", 
         onUserChanged: () => () => undefined,
         signInWithCredential: () => Promise.reject(new Error('not here')),
         signOut: () => Promise.resolve(),
+        deleteCurrentUser: () => Promise.reject(new Error('not here')),
+        signedInAt: () => null,
       },
       providers: {} as ProviderClients,
     });

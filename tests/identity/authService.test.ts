@@ -1,7 +1,9 @@
+import { accountRemovalUpdate } from '../../lib/data/account';
 import { AuthService } from '../../lib/services/auth';
 import { getBackend, setBackend } from '../../lib/services/backend';
 import { appConfig } from '../../lib/services/config';
-import type { DatabaseService } from '../../lib/services/database/types';
+import { EmbeddedDatabase } from '../../lib/services/database/embedded';
+import type { DatabaseReference, DatabaseService } from '../../lib/services/database/types';
 import type { Seed, SeedAccount } from '../../lib/services/embedded/seedTypes';
 import {
   createScriptedProviders,
@@ -368,6 +370,67 @@ describe('signOut', () => {
     expect(identity.currentUser()).toBeNull();
     expect(ended).toEqual(['google', 'facebook']);
     expect(log.mock.calls).toEqual([['Google session already gone']]);
+  });
+});
+
+describe('deleteAccount', () => {
+  function withRecords() {
+    const { identity, providers, seen } = setup({ google: alice });
+    const root = new EmbeddedDatabase({
+      userPoints: { [alice.uid!]: { name: 'Alice', points: 3 }, bob: { name: 'Bob', points: 1 } },
+      pollChoices: { [alice.uid!]: { 0: { selected: 'Yes' } } },
+      quizAnswer: { [alice.uid!]: [{ answer: 'Queue', points: 0 }] },
+      railway_pending: { '60004190003': { Name: 'Alice Rao' } },
+    }).root();
+    const ended: string[] = [];
+    providers.google.signOut = async () => void ended.push('google');
+    providers.facebook.signOut = async () => void ended.push('facebook');
+    const auth = new AuthService({ identity, providers, apple: APPLE, root });
+    return { auth, identity, root, seen, ended };
+  }
+  const tree = async (root: DatabaseReference) => (await root.once()).val();
+
+  it("removes the user's own nodes in one update, deletes the identity and ends the provider sessions", async () => {
+    const { auth, identity, root, seen, ended } = withRecords();
+    await auth.signInWithGoogle();
+    const update = jest.spyOn(root, 'update');
+
+    await expect(auth.deleteAccount()).resolves.toBe('deleted');
+
+    expect(update.mock.calls).toEqual([[accountRemovalUpdate('u-alice', null)]]);
+    expect(await tree(root)).toEqual({
+      userPoints: { bob: { name: 'Bob', points: 1 } },
+      railway_pending: { '60004190003': { Name: 'Alice Rao' } },
+      closedAccounts: { 'u-alice': true },
+    });
+    expect(identity.currentUser()).toBeNull();
+    expect(seen).toEqual([aliceUser, null]);
+    expect(ended).toEqual(['google', 'facebook']);
+  });
+
+  it('a refused removal rejects and leaves the records and the identity as they were', async () => {
+    const { auth, identity, root } = withRecords();
+    await auth.signInWithGoogle();
+    const before = await tree(root);
+    const deleteUser = jest.spyOn(identity, 'deleteCurrentUser');
+    jest.spyOn(root, 'update').mockRejectedValue(new Error('permission_denied'));
+
+    await expect(auth.deleteAccount()).rejects.toThrow('permission_denied');
+
+    expect(await tree(root)).toEqual(before);
+    expect(deleteUser).not.toHaveBeenCalled();
+    expect(identity.currentUser()).toEqual(aliceUser);
+  });
+
+  it('a sign-in too long ago: nothing is removed and the user stays signed in to be told', async () => {
+    const { auth, identity, root } = withRecords();
+    await auth.signInWithGoogle();
+    const before = await tree(root);
+    jest.spyOn(identity, 'signedInAt').mockReturnValue(Date.now() - 10 * 60 * 1000);
+
+    await expect(auth.deleteAccount()).resolves.toBe('sign-in-again');
+    expect(await tree(root)).toEqual(before);
+    expect(identity.currentUser()).toEqual(aliceUser);
   });
 });
 

@@ -261,6 +261,8 @@ describe('a sign-in that does not succeed', () => {
         onUserChanged: (listener) => real.identity.onUserChanged(listener),
         signInWithCredential: async () => ({ user: null }),
         signOut: () => real.identity.signOut(),
+        deleteCurrentUser: () => real.identity.deleteCurrentUser(),
+        signedInAt: () => null,
       },
     });
     await render(<Signin />);

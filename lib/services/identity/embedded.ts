@@ -143,6 +143,16 @@ export class EmbeddedIdentity implements IdentityService {
     await this._setUser(null);
   }
 
+  /** The embedded service deletes accounts without asking for a fresh sign-in. */
+  signedInAt(): number | null {
+    return null;
+  }
+
+  /** The seed's account stays scriptable: signing in again makes a new start. */
+  async deleteCurrentUser(): Promise<void> {
+    await this._setUser(null);
+  }
+
   private async _setUser(user: IdentityUser | null): Promise<void> {
     const changed = (this._user?.uid ?? null) !== (user?.uid ?? null);
     this._user = user;

@@ -1,5 +1,6 @@
 // The identity service on Firebase Auth.
 import {
+  deleteUser,
   FacebookAuthProvider,
   GoogleAuthProvider,
   OAuthProvider,
@@ -64,5 +65,14 @@ export function createFirebaseIdentity(auth: Auth): IdentityService {
     },
 
     signOut: () => signOut(auth),
+
+    async deleteCurrentUser() {
+      if (auth.currentUser) await deleteUser(auth.currentUser);
+    },
+
+    signedInAt() {
+      const time = auth.currentUser?.metadata.lastSignInTime;
+      return time ? Date.parse(time) : null;
+    },
   };
 }

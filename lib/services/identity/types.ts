@@ -25,6 +25,13 @@ export interface IdentityService {
   onUserChanged(listener: (user: IdentityUser | null) => void): () => void;
   signInWithCredential(credential: Credential): Promise<SignInResult>;
   signOut(): Promise<void>;
+  /**
+   * Deletes the signed-in user's account; afterwards nobody is signed in. Firebase refuses with
+   * "auth/requires-recent-login" when the last sign-in is too long ago.
+   */
+  deleteCurrentUser(): Promise<void>;
+  /** When the signed-in user last signed in (ms since 1970), or null when the service doesn't care. */
+  signedInAt(): number | null;
 }
 
 /** Google Sign-In client: the account's tokens, or null when the user cancelled the picker. */

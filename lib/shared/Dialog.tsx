@@ -1,0 +1,83 @@
+// A modal dialog: a title, a scrollable message and a row of buttons. Tapping outside or the
+// system's back (Escape on the web) dismisses it.
+import React from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { ColorConstants } from '../constants/ColorConstants';
+
+export interface DialogAction {
+  label: string;
+  onPress: () => void;
+}
+
+export function Dialog(props: {
+  visible: boolean;
+  title: string;
+  message: string;
+  actions: readonly DialogAction[];
+  onDismiss: () => void;
+  messageStyle?: TextStyle;
+}) {
+  const { visible, title, message, actions, onDismiss, messageStyle } = props;
+  const colors = new ColorConstants();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.screen}>
+        <Pressable
+          accessible={false}
+          importantForAccessibility="no"
+          onPress={onDismiss}
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+        />
+        <View
+          role="alertdialog"
+          aria-label={title}
+          aria-modal
+          accessibilityViewIsModal
+          style={[styles.dialog, { backgroundColor: colors.white }]}
+        >
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.black }]}>
+            {title}
+          </Text>
+          <ScrollView style={styles.body}>
+            <Text style={[styles.message, { color: colors.black }, messageStyle]}>{message}</Text>
+          </ScrollView>
+          <View style={styles.actions}>
+            {actions.map((action) => (
+              <Pressable
+                key={action.label}
+                accessibilityRole="button"
+                accessibilityLabel={action.label}
+                onPress={action.onPress}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, { color: colors.darkTeal }]}>{action.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '70%',
+    borderRadius: 8,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 22, fontWeight: '500', marginBottom: 16 },
+  body: { flexGrow: 0 },
+  message: { fontSize: 20, fontWeight: '700' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4 },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+  pressed: { opacity: 0.8 },
+});
