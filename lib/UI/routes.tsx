@@ -1,7 +1,5 @@
 // Every page a tab can push, by route name. Each tab's stack registers all of them.
-import React, { lazy, Suspense, type ComponentType } from 'react';
-
-import { Loading } from '../shared/loading';
+import type { ComponentType } from 'react';
 
 import { ApplicationRequest } from './ApplicationRequest';
 import { ApplicationStatus } from './ApplicationStatus';
@@ -10,22 +8,11 @@ import { EventsList } from './EventsList';
 import { FormDetail } from './Form';
 import { Leaderboard } from './Leaderboard';
 import { Notice, Protocol } from './Notice';
+import { PollResults } from './PollResults';
 import { POLL_RESULTS_ROUTE, Polls } from './Polls';
 import { Quiz } from './Quiz';
 import { RailwayOptions } from './RailwayOptions';
 import { VideoTutorials } from './VideoTutorials';
-
-/** A page loaded the first time it opens, so it adds nothing to the start-up's JavaScript. */
-function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyPage() {
-    return (
-      <Suspense fallback={<Loading />}>
-        <Page />
-      </Suspense>
-    );
-  };
-}
 
 export const pageRoutes: Record<string, ComponentType<any>> = {
   EventsList,
@@ -40,5 +27,5 @@ export const pageRoutes: Record<string, ComponentType<any>> = {
   Quiz,
   Polls,
   Leaderboard,
-  [POLL_RESULTS_ROUTE]: lazyPage(async () => (await import('./PollResults')).PollResults),
+  [POLL_RESULTS_ROUTE]: PollResults,
 };
