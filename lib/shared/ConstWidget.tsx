@@ -20,6 +20,7 @@ export class ConstWidget {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 4,
@@ -28,8 +29,10 @@ const styles = StyleSheet.create({
     flexShrink: 0,
     marginRight: 12,
   },
+  // Grows from its own width, so a value too long for the line moves under its label.
   value: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     textAlign: 'right',
   },
 });
