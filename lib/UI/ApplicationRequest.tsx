@@ -20,6 +20,7 @@ import { WhenLoaded } from '../shared/LoadFailed';
 import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
+import { fontScale, scaledFontSize } from '../shared/fontScale';
 
 const TRAIN = require('../images/railwayTrain.png');
 
@@ -275,7 +276,8 @@ function RequestForm(props: {
   };
 
   const rows = new ConstWidget();
-  const classFont = (isTablet ? 0.03 : 0.025) * height;
+  const classFont = scaledFontSize((isTablet ? 0.03 : 0.025) * height);
+  const grown = (share: number) => (fontScale() > 1 ? { flexGrow: share, flexShrink: 0 } : { flex: share });
   return (
     <View style={[styles.column, { backgroundColor: colors.background }]}>
       <View style={{ height: 0.006 * height * (isTablet ? 1.2 : 1) }} />
@@ -296,7 +298,8 @@ function RequestForm(props: {
           {waitNotice(waitDays)}
         </Text>
       )}
-      <View style={[styles.classRow, { flex: isTablet ? 5 : 4 }]}>
+      {/* With larger text the buttons take the room they need (one under the other if need be); the details scroll. */}
+      <View style={[styles.classRow, grown(isTablet ? 5 : 4)]}>
         <ClassButton
           label="I CLASS"
           chosen={classt === 'First Class'}
@@ -312,7 +315,7 @@ function RequestForm(props: {
           onPress={() => setClasst('Second Class')}
         />
       </View>
-      <View style={[styles.centred, { flex: isTablet ? 4 : 2 }]}>
+      <View style={[styles.centred, grown(isTablet ? 4 : 2)]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Submit"
@@ -389,7 +392,12 @@ const styles = StyleSheet.create({
   panel: { borderTopRightRadius: 28, overflow: 'hidden', paddingTop: 8 },
   rows: { paddingVertical: 4 },
   waitNotice: { textAlign: 'center', paddingHorizontal: 16, paddingTop: 8 },
-  classRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  classRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
   classButton: {
     borderRadius: 20,
     paddingHorizontal: 28,

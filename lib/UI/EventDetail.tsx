@@ -16,7 +16,7 @@ import { Icon } from '../shared/Icon';
 import { Logo } from '../shared/Logo';
 import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
-import { fontScale } from '../shared/fontScale';
+import { fontScale, scaledFontSize } from '../shared/fontScale';
 import { pictureA11y } from '../shared/pictureA11y';
 import { pictureSource } from '../shared/pictureSource';
 import { textRegion } from '../shared/webA11y';
@@ -140,7 +140,7 @@ function EventBody({ event, height, width }: { event: EventModel; height: number
           <Text
             style={[
               styles.centred,
-              { color: colors.teal, fontSize: tablet(0.027, 0.027 * 1.25) * height * scale },
+              { color: colors.teal, fontSize: scaledFontSize(tablet(0.027, 0.027 * 1.25) * height) },
             ]}
           >
             {event.date}

@@ -30,6 +30,7 @@ import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { WhenLoaded } from '../shared/LoadFailed';
 import { useScreenSize } from '../shared/useScreenSize';
 import { RailwayOptions, RailwayTopBar } from './RailwayOptions';
+import { scaledFontSize } from '../shared/fontScale';
 
 // ---------------------------------------------------------------------------------------------
 // Validation
@@ -229,7 +230,7 @@ function DetailsForm({ state }: { state: _FormDetailState }) {
     });
   };
 
-  const fontSize = 0.02292 * H;
+  const fontSize = scaledFontSize(0.02292 * H);
   return (
     <ScrollView
       ref={scrollRef}

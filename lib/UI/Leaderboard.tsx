@@ -15,6 +15,7 @@ import { workingSize } from '../services/CheckTablet';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { BackButton, TOP_BAR_HEIGHT } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
+import { fontScale, scaledFontSize } from '../shared/fontScale';
 
 export const LEADERBOARD_ROUTE = 'Leaderboard';
 export const LEADERBOARD_TITLE = 'TOP 10';
@@ -94,7 +95,9 @@ export function Leaderboard() {
   const { palette } = state;
   const weights = leaderRowWeights(isTablet);
   const gap = 0.013 * height;
-  const rowText = { color: palette.white, fontSize: 0.023 * height * (isTablet ? 1.25 : 1) };
+  // With larger text, rows grow and names wrap rather than cut the points short.
+  const grown = fontScale() > 1;
+  const rowText = { color: palette.white, fontSize: scaledFontSize(0.023 * height * (isTablet ? 1.25 : 1)) };
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.black }]}>
@@ -117,18 +120,27 @@ export function Leaderboard() {
               accessibilityLabel={`${leaderRowText(index, leader.name)}${formatPoints(leader.points)}${mine ? ', you' : ''}`}
               style={[
                 styles.row,
-                { height: 0.05732 * height, backgroundColor: mine ? palette.deepTeal : palette.background },
+                {
+                  [grown ? 'minHeight' : 'height']: 0.05732 * height,
+                  backgroundColor: mine ? palette.deepTeal : palette.background,
+                },
               ]}
             >
               <View style={styles.lead} />
               <Text
-                numberOfLines={1}
+                numberOfLines={grown ? undefined : 1}
                 ellipsizeMode="tail"
                 style={[rowText, styles.nameCell, { flex: weights.name }]}
               >
                 {leaderRowText(index, leader.name)}
               </Text>
-              <Text numberOfLines={1} style={[rowText, { flex: weights.points }]}>
+              <Text
+                numberOfLines={grown ? undefined : 1}
+                style={[
+                  rowText,
+                  grown ? { flexGrow: weights.points, flexShrink: 0 } : { flex: weights.points },
+                ]}
+              >
                 {formatPoints(leader.points)}
               </Text>
             </View>

@@ -16,6 +16,7 @@ import { Logo } from '../shared/Logo';
 import { useRefresh } from '../shared/Refresh';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
+import { scaledFontSize } from '../shared/fontScale';
 
 /** What a document list waits for: the titles and the links, in the same order. */
 export interface DataRequiredForBuild {
@@ -72,7 +73,7 @@ const PROTOCOLS: DocumentListLook = {
   kind: 'Protocol',
   logoWidth: 0.229,
   margin: 0.01019,
-  title: (_text, workingHeight) => ({ color: '#FFFFFF', fontSize: 0.02292 * workingHeight }),
+  title: (_text, workingHeight) => ({ color: '#FFFFFF', fontSize: scaledFontSize(0.02292 * workingHeight) }),
   arrow: false,
 };
 

@@ -28,6 +28,7 @@ import { pictureA11y } from '../shared/pictureA11y';
 import { useScreenSize } from '../shared/useScreenSize';
 import { DeleteAccount } from './DeleteAccount';
 import { LEADERBOARD_ROUTE, useMyRank, yourRankText, type LeaderboardParams } from './Leaderboard';
+import { scaledFontSize } from '../shared/fontScale';
 
 export const QUIZ_LEADERBOARD = 'Quiz Leaderboard';
 export const MY_DETAILS = 'My Details';
@@ -174,7 +175,7 @@ export function Profile() {
               <Text
                 accessibilityRole="header"
                 aria-level={2}
-                style={[styles.name, { fontSize: 0.0318 * height }]}
+                style={[styles.name, { fontSize: scaledFontSize(0.0318 * height) }]}
               >
                 {profileName(Platform.OS, user, data.name)}
               </Text>

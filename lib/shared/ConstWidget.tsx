@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { fontScale } from './fontScale';
+
 /** Shared building blocks for lists of labelled values. */
 export class ConstWidget {
   /**
@@ -8,10 +10,16 @@ export class ConstWidget {
    * both in `style`. Keyed by the label so rows can go straight into a list.
    */
   constListTile(style: TextStyle, label: string, value: string): React.ReactElement {
+    const grown = fontScale() > 1;
     return (
-      <View key={label} style={styles.row} accessible accessibilityLabel={`${label} ${value}`}>
+      <View
+        key={label}
+        style={[styles.row, grown && styles.wrap]}
+        accessible
+        accessibilityLabel={`${label} ${value}`}
+      >
         <Text style={[style, styles.label]}>{label}</Text>
-        <Text style={[style, styles.value]}>{value}</Text>
+        <Text style={[style, styles.value, grown && styles.grownValue]}>{value}</Text>
       </View>
     );
   }
@@ -32,4 +40,7 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'right',
   },
+  // With larger text a value too long for the line moves under its label.
+  wrap: { flexWrap: 'wrap' },
+  grownValue: { flexBasis: 'auto' },
 });

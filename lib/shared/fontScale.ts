@@ -29,3 +29,8 @@ export function fontScale(): number {
   const zoom = (window.devicePixelRatio || 1) / baseline;
   return Math.max(1, (root / DEFAULT_ROOT_FONT_PX) * zoom);
 }
+
+/** A font size worked out from the screen, grown by the user's text size (unchanged at scale 1). */
+export function scaledFontSize(size: number): number {
+  return size * fontScale();
+}

@@ -1,6 +1,10 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { contentSeed, storedEvents } from '../fixtures/content';
+import { leaderboardFrom } from '../../lib/data/derived';
+import { userRecord } from '../fixtures/engagement';
+import { railwaySeed } from '../fixtures/railway';
+import type { Seed } from '../../lib/services/embedded/seedTypes';
 import { launchBrowser, openApp, VIEWPORTS } from './harness';
 
 let browser: Browser;
@@ -29,7 +33,7 @@ async function zoom(cdp: CDPSession, factor: number): Promise<void> {
 
 /** The text's size on the screen, in device pixels. */
 async function shownSize(page: Page, text: string): Promise<number> {
-  const element = page.getByText(text, { exact: true }).first();
+  const element = page.getByText(text, { exact: true }).locator('visible=true').first();
   await element.waitFor();
   return element.evaluate((node) => parseFloat(getComputedStyle(node).fontSize) * window.devicePixelRatio);
 }
@@ -37,11 +41,24 @@ async function shownSize(page: Page, text: string): Promise<number> {
 /** Pairs of shown texts whose boxes overlap (each described by its text). */
 async function overlappingTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    // The part of a node's box not clipped away by a scrolling or clipping ancestor.
+    const shownBox = (node: HTMLElement) => {
+      let { left, top, right, bottom } = node.getBoundingClientRect();
+      for (let up = node.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return { left, top, right, bottom, width: right - left, height: bottom - top };
+    };
     const boxes = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')]
       .filter(
         (node) => node.innerText.trim() && node.offsetParent !== null && !node.querySelector('[dir="auto"]'),
       )
-      .map((node) => ({ text: node.innerText.trim(), box: node.getBoundingClientRect() }))
+      .map((node) => ({ text: node.innerText.trim(), box: shownBox(node) }))
       .filter(({ box }) => box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight);
     const found: string[] = [];
     const slack = 1;
@@ -59,45 +76,105 @@ async function overlappingTexts(page: Page): Promise<string[]> {
   });
 }
 
+interface Screen {
+  name: string;
+  /** A text on the screen whose size is measured. */
+  sample: string;
+  /** Opens the screen from the one before it in the table. */
+  open: (page: Page) => Promise<void>;
+}
+
+const CONTENT_SCREENS: Screen[] = [
+  { name: 'home', sample: 'EVENTS', open: async () => {} },
+  {
+    name: 'notices',
+    sample: 'Exam schedule',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('button', { name: 'Notices' }).click();
+    },
+  },
+  {
+    name: 'event detail',
+    sample: 'Details of event 2.',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByRole('button', { name: 'Event 2', exact: true }).click();
+    },
+  },
+];
+
+const STUDENT_SCREENS: Screen[] = [
+  {
+    name: 'details form',
+    sample: 'Register',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Students' }).click();
+      await page.getByRole('button', { name: 'Railway concession' }).click();
+    },
+  },
+  {
+    name: 'railway request',
+    sample: 'II CLASS',
+    open: async (page) => {
+      await page.getByRole('textbox', { name: 'Sap ID', exact: true }).fill('60004190003');
+      await page.getByRole('textbox', { name: 'Re-enter Sap ID' }).fill('60004190003');
+      await page.getByRole('textbox', { name: 'Phone Number' }).fill('9820012345');
+      await page.getByRole('button', { name: 'Register' }).click();
+      await page.getByRole('button', { name: 'Application Request' }).click();
+    },
+  },
+  {
+    name: 'profile',
+    sample: 'Gia Student',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Profile' }).click();
+    },
+  },
+  {
+    name: 'leaderboard',
+    sample: '42.50',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Quiz Leaderboard' }).click();
+    },
+  },
+];
+
+/** A student who has not registered for the railway yet, and one leader on the board. */
+function studentSeed(): Seed {
+  const seed = railwaySeed({ user: null });
+  const leaders = { top: userRecord('Mirela Thandris', 42.5) };
+  return {
+    ...seed,
+    database: { ...seed.database, userPoints: leaders, leaderboard: leaderboardFrom(leaders) },
+  };
+}
+
 describe('text at 200 % zoom', () => {
-  it('doubles on a tab screen, a list and a pushed page, without texts running into each other', async () => {
-    const app = await openApp(
-      browser,
-      contentSeed({ intracolleges: storedEvents(4), notices: NOTICES }),
-      'phone',
-    );
+  it.each<[string, () => Seed, Screen[]]>([
+    [
+      'a tab screen, a list and a pushed page',
+      () => contentSeed({ intracolleges: storedEvents(4), notices: NOTICES }),
+      CONTENT_SCREENS,
+    ],
+    ['a form, choice buttons, the profile and the leaderboard', studentSeed, STUDENT_SCREENS],
+  ])('doubles on %s, without texts running into each other', async (_kind, seed, screens) => {
+    const app = await openApp(browser, seed(), 'phone');
     const { page } = app;
     const cdp = await app.context.newCDPSession(page);
     try {
       await page.getByRole('button', { name: 'Sign in with Google' }).click();
       await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
 
-      const screens: { name: string; sample: string; open: () => Promise<void> }[] = [
-        { name: 'home', sample: 'EVENTS', open: async () => {} },
-        {
-          name: 'notices',
-          sample: 'Exam schedule',
-          open: async () => {
-            await page.getByRole('tab', { name: 'More' }).click();
-            await page.getByRole('button', { name: 'Notices' }).click();
-          },
-        },
-        {
-          name: 'event detail',
-          sample: 'Details of event 2.',
-          open: async () => {
-            await page.getByRole('tab', { name: 'Home' }).click();
-            await page.getByRole('button', { name: 'Event 2', exact: true }).click();
-          },
-        },
-      ];
       for (const screen of screens) {
-        await screen.open();
+        await screen.open(page);
         const normal = await shownSize(page, screen.sample);
         await zoom(cdp, 2);
         await page.waitForFunction(() => window.devicePixelRatio === 2);
         await page.waitForTimeout(300);
-        expect({ screen: screen.name, ratio: (await shownSize(page, screen.sample)) / normal }).toEqual({
+        const zoomed = await shownSize(page, screen.sample);
+        console.log(`${screen.name}: "${screen.sample}" ${normal} → ${zoomed} device px`);
+        expect({ screen: screen.name, ratio: zoomed / normal }).toEqual({
           screen: screen.name,
           ratio: expect.closeTo(2, 1),
         });
