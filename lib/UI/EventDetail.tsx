@@ -1,7 +1,7 @@
 // One event in full: its picture as a dimmed banner, name and date, the details, and "Register",
 // which opens the event's registration page. "Share" in the top bar sends the event to a friend.
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -14,11 +14,10 @@ import { shareContent, type ShareOutcome } from '../services/share';
 import { openLink } from '../services/webLinks';
 import { Icon } from '../shared/Icon';
 import { Logo } from '../shared/Logo';
+import { NetworkPicture } from '../shared/NetworkPicture';
 import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { fontScale } from '../shared/fontScale';
-import { pictureA11y } from '../shared/pictureA11y';
-import { pictureSource } from '../shared/pictureSource';
 import { textRegion } from '../shared/webA11y';
 import { useScreenSize } from '../shared/useScreenSize';
 
@@ -115,10 +114,10 @@ function EventBody({ event, height, width }: { event: EventModel; height: number
   return (
     <>
       <View style={{ flex: shares.banner }}>
-        <Image
-          source={pictureSource(event.image)}
+        <NetworkPicture
+          uri={event.image}
+          icon="event"
           resizeMode="stretch"
-          {...pictureA11y()}
           style={[
             styles.banner,
             { opacity: BANNER_OPACITY, borderBottomRightRadius: tablet(0.039, 0.0312) * height },

@@ -6,7 +6,6 @@ import {
   type LayoutChangeEvent,
   Platform,
   type NativeScrollEvent,
-  Image,
   type NativeSyntheticEvent,
   Pressable,
   ScrollView,
@@ -24,10 +23,9 @@ import { openLink } from '../services/webLinks';
 import { EmptyMessage, NO_EVENTS_TEXT } from '../shared/EmptyMessage';
 import { Icon, type IconName } from '../shared/Icon';
 import { LogoBar } from '../shared/Logo';
-import { pictureA11y } from '../shared/pictureA11y';
+import { NetworkPicture } from '../shared/NetworkPicture';
 import { useRefresh } from '../shared/Refresh';
 import { SlideDots, slideDotSizes, type SlideDotSizes } from '../shared/SlideDots';
-import { pictureSource } from '../shared/pictureSource';
 import { useScreenSize } from '../shared/useScreenSize';
 import { useOpenEventDetail } from './EventDetail';
 
@@ -122,12 +120,7 @@ function EventPage(props: {
               { flex: shares.picture, borderTopLeftRadius: cardRadius, borderTopRightRadius: cardRadius },
             ]}
           >
-            <Image
-              source={pictureSource(event.image)}
-              resizeMode="cover"
-              {...pictureA11y()}
-              style={styles.fill}
-            />
+            <NetworkPicture uri={event.image} icon="event" style={styles.fill} />
           </View>
           <View style={[styles.centred, { flex: shares.row }]}>
             <Text style={[text.events, styles.centredText]} numberOfLines={1}>
