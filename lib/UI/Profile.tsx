@@ -27,6 +27,7 @@ import { PageHeading } from '../shared/Logo';
 import { useScreenSize } from '../shared/useScreenSize';
 import { DeleteAccount } from './DeleteAccount';
 import { LEADERBOARD_ROUTE, useMyRank, yourRankText, type LeaderboardParams } from './Leaderboard';
+import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 export const QUIZ_LEADERBOARD = 'Quiz Leaderboard';
 export const MY_DETAILS = 'My Details';
@@ -266,6 +267,7 @@ const styles = StyleSheet.create({
   card: { overflow: 'hidden', paddingVertical: 8, justifyContent: 'center' },
   nameCell: { paddingRight: 8 },
   leaderboardButton: {
+    minHeight: MIN_TOUCH_SIZE,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

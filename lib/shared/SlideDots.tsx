@@ -19,9 +19,12 @@ export interface SlideDotSizes {
   inactive: { width: number; height: number };
 }
 
-/** Dot sizes for a screen of `height` × `width` (full size; the working size is taken here). */
+/**
+ * Dot sizes for a screen of `height` × `width` (full size; the working size is taken here). Sized
+ * as on the screen held upright, so that a landscape window keeps round dots, not flat bars.
+ */
 export function slideDotSizes(height: number, width: number): SlideDotSizes {
-  const { height: h, width: w } = workingSize(height, width);
+  const { height: h, width: w } = workingSize(Math.max(height, width), Math.min(height, width));
   return {
     gap: 0.025 * w,
     radius: 0.01528 * h,
