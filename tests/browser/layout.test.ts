@@ -163,63 +163,66 @@ async function layoutProblems(page: Page, where: string): Promise<string[]> {
   return problems.map((problem) => `${where}: ${problem}`);
 }
 
-describe.each<ViewportName>(['small', 'phone', 'tablet'])('sizes on a %s', (viewport) => {
-  it('no page is wider than the window, the bottom bar fits and every control is at least 44×44', async () => {
-    const seed = railwaySeed({ user: { SAP: '60004190003' } }); // no phone yet: the form shows
-    Object.assign(
-      seed.database,
-      contentSeed({ intracolleges: storedEvents(5), videoTut: [storedSeries('Series A', 3)] }).database,
-      { quiz: [question(1)], polls: [poll(1)] },
-    );
-    const app = await openApp(browser, seed, viewport);
-    try {
-      const { page, context } = app;
-      await failOutsidePictures(context);
-      const problems: string[] = [];
-      const check = async (where: string) => problems.push(...(await layoutProblems(page, where)));
-      const open = async (tab: string, button?: string) => {
-        await page.getByRole('tab', { name: tab }).click();
-        if (button) await page.getByRole('button', { name: button, exact: true }).click();
-      };
-      const back = () => page.getByRole('button', { name: 'Back' }).click();
+describe.each<ViewportName>(['small', 'phone', 'tablet', 'landscape', 'desktop'])(
+  'sizes on a %s',
+  (viewport) => {
+    it('no page is wider than the window, the bottom bar fits and every control is at least 44×44', async () => {
+      const seed = railwaySeed({ user: { SAP: '60004190003' } }); // no phone yet: the form shows
+      Object.assign(
+        seed.database,
+        contentSeed({ intracolleges: storedEvents(5), videoTut: [storedSeries('Series A', 3)] }).database,
+        { quiz: [question(1)], polls: [poll(1)] },
+      );
+      const app = await openApp(browser, seed, viewport);
+      try {
+        const { page, context } = app;
+        await failOutsidePictures(context);
+        const problems: string[] = [];
+        const check = async (where: string) => problems.push(...(await layoutProblems(page, where)));
+        const open = async (tab: string, button?: string) => {
+          await page.getByRole('tab', { name: tab }).click();
+          if (button) await page.getByRole('button', { name: button, exact: true }).click();
+        };
+        const back = () => page.getByRole('button', { name: 'Back' }).click();
 
-      await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
-      await check('sign-in');
-      await signIn(page);
-      await check('home');
-      await open('Events');
-      await page.getByText('Organiser 1').waitFor();
-      await check('events');
-      await page.getByText('Organiser 1').click();
-      await page.getByRole('button', { name: 'Register' }).waitFor();
-      await check('event detail');
-      await back();
-      for (const [tile, ready] of [
-        ['Events', 'Event 1'],
-        ['Video tutorials', 'Series A, 3 Videos'],
-        ['Quiz', 'Wrong 1a'],
-        ['Polls', 'Poll 1 A'],
-        ['Railway concession', 'Register'],
-      ]) {
-        await open('Students', tile);
-        await page.getByRole('button', { name: ready, exact: true }).first().waitFor();
-        await check(tile);
+        await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+        await check('sign-in');
+        await signIn(page);
+        await check('home');
+        await open('Events');
+        await page.getByText('Organiser 1').waitFor();
+        await check('events');
+        await page.getByText('Organiser 1').click();
+        await page.getByRole('button', { name: 'Register' }).waitFor();
+        await check('event detail');
         await back();
-      }
-      await open('Profile');
-      await page.getByRole('button', { name: 'Quiz Leaderboard' }).waitFor();
-      await check('profile');
-      await open('More');
-      await page.getByRole('button', { name: 'LOGOUT' }).waitFor();
-      await check('more');
+        for (const [tile, ready] of [
+          ['Events', 'Event 1'],
+          ['Video tutorials', 'Series A, 3 Videos'],
+          ['Quiz', 'Wrong 1a'],
+          ['Polls', 'Poll 1 A'],
+          ['Railway concession', 'Register'],
+        ]) {
+          await open('Students', tile);
+          await page.getByRole('button', { name: ready, exact: true }).first().waitFor();
+          await check(tile);
+          await back();
+        }
+        await open('Profile');
+        await page.getByRole('button', { name: 'Quiz Leaderboard' }).waitFor();
+        await check('profile');
+        await open('More');
+        await page.getByRole('button', { name: 'LOGOUT' }).waitFor();
+        await check('more');
 
-      expect(problems).toEqual([]);
-      expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
-});
+        expect(problems).toEqual([]);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
+  },
+);
 
 describe.each<ViewportName>(['landscape', 'desktop'])('a %s window', (viewport) => {
   it('keeps the tile art, the train and the event picture in shape, and the dots round', async () => {
