@@ -18,6 +18,8 @@ afterAll(async () => {
 });
 
 const PLACEHOLDER = '[data-testid="picture-placeholder"]';
+/** The first events card's button, named by the texts it holds. */
+const EVENT_CARD = /^Organiser 1\b/;
 
 /** Every picture outside the app's own server fails to load. */
 async function failOutsidePictures(context: BrowserContext): Promise<void> {
@@ -49,8 +51,8 @@ async function boxOf(page: Page, selector: string): Promise<Box> {
   return box;
 }
 
-/** A placeholder inside the control named `name`, with its size. */
-async function placeholderIn(page: Page, role: 'button', name: string): Promise<Box> {
+/** A placeholder inside the control named `name` (an events card is named by its texts), with its size. */
+async function placeholderIn(page: Page, role: 'button', name: string | RegExp): Promise<Box> {
   const control = page.getByRole(role, { name, exact: true }).first();
   await control.locator(PLACEHOLDER).first().waitFor();
   const box = await control.locator(PLACEHOLDER).first().boundingBox();
@@ -73,7 +75,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('pictures that fail, on a %s', 
 
       // Events tab: the card's picture area; the detail's banner.
       await page.getByRole('tab', { name: 'Events' }).click();
-      const card = await placeholderIn(page, 'button', 'Event 1');
+      const card = await placeholderIn(page, 'button', EVENT_CARD);
       expect(card.height).toBeGreaterThan(80);
       await page.getByText('Organiser 1').click();
       await page.getByRole('heading', { name: 'Event 1' }).waitFor();
@@ -197,12 +199,12 @@ describe.each<ViewportName>(['small', 'phone', 'tablet', 'landscape', 'desktop']
         await check('event detail');
         await back();
         for (const [tile, ready] of [
-          ['Events', 'Event 1'],
+          ['Events', EVENT_CARD],
           ['Video tutorials', 'Series A, 3 Videos'],
           ['Quiz', 'Wrong 1a'],
           ['Polls', 'Poll 1 A'],
           ['Railway concession', 'Register'],
-        ]) {
+        ] as [string, string | RegExp][]) {
           await open('Students', tile);
           await page.getByRole('button', { name: ready, exact: true }).first().waitFor();
           await check(tile);
@@ -256,7 +258,7 @@ describe.each<ViewportName>(['landscape', 'desktop'])('a %s window', (viewport) 
       await page.getByRole('button', { name: 'Back' }).click();
 
       await page.getByRole('tab', { name: 'Events' }).click();
-      const picture = await placeholderIn(page, 'button', 'Event 1');
+      const picture = await placeholderIn(page, 'button', EVENT_CARD);
       expect(picture.width / picture.height).toBeLessThan(2.5);
       const dots = await page.evaluate(() =>
         Array.from(document.querySelectorAll('[aria-label$=" of 5"]')).map((dot) => {
