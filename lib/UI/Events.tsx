@@ -380,7 +380,8 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: '5%', paddingTop: '4%', paddingBottom: '2%' },
   card: { flex: 1, backgroundColor: CARD_TINT, overflow: 'hidden' },
   wideCard: { flexDirection: 'row' },
-  wideDetails: { flex: 1 },
+  // The rows need the wider half; the picture keeps a shape close to its own.
+  wideDetails: { flex: 1.25 },
   picture: { overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   centred: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 12 },

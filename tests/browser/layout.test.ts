@@ -199,12 +199,12 @@ describe.each<ViewportName>(['small', 'phone', 'tablet', 'landscape', 'desktop']
         await check('event detail');
         await back();
         for (const [tile, ready] of [
-          ['Events', EVENT_CARD],
+          ['Events', 'Event 1'],
           ['Video tutorials', 'Series A, 3 Videos'],
           ['Quiz', 'Wrong 1a'],
           ['Polls', 'Poll 1 A'],
           ['Railway concession', 'Register'],
-        ] as [string, string | RegExp][]) {
+        ]) {
           await open('Students', tile);
           await page.getByRole('button', { name: ready, exact: true }).first().waitFor();
           await check(tile);
