@@ -392,6 +392,6 @@ const styles = StyleSheet.create({
   link: { maxWidth: '100%', minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   closingGap: { height: 8 },
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
+  step: { width: MIN_TOUCH_SIZE, height: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
   dotRow: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
 });
