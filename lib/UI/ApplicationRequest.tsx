@@ -21,6 +21,7 @@ import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 import { fontScale, scaledFontSize } from '../shared/fontScale';
+import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 const TRAIN = require('../images/railwayTrain.png');
 
@@ -282,7 +283,7 @@ function RequestForm(props: {
     <View style={[styles.column, { backgroundColor: colors.background }]}>
       <View style={{ height: 0.006 * height * (isTablet ? 1.2 : 1) }} />
       <View style={{ flex: isTablet ? 6 : 4 }}>
-        <Image source={TRAIN} resizeMode="stretch" style={styles.picture} />
+        <Image source={TRAIN} resizeMode="contain" style={styles.picture} />
       </View>
       <View style={[styles.panel, { flex: isTablet ? 15 : 11, backgroundColor: colors.background }]}>
         <ScrollView contentContainerStyle={styles.rows}>
@@ -325,7 +326,7 @@ function RequestForm(props: {
             {
               backgroundColor: colors.teal,
               minWidth: (isTablet ? 0.48 : 0.4) * width,
-              minHeight: (isTablet ? 0.072 : 0.06) * height,
+              minHeight: Math.max(MIN_TOUCH_SIZE, (isTablet ? 0.072 : 0.06) * height),
             },
             pressed && styles.pressed,
           ]}
@@ -399,6 +400,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   classButton: {
+    minHeight: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
     borderRadius: 20,
     paddingHorizontal: 28,
     paddingVertical: 12,
@@ -425,6 +428,13 @@ const styles = StyleSheet.create({
   dialogBody: { flexGrow: 0 },
   dialogMessage: { fontSize: 20, fontWeight: '700' },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  dialogButton: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4 },
+  dialogButton: {
+    minWidth: MIN_TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 4,
+  },
   dialogButtonText: { fontSize: 16, fontWeight: '600' },
 });

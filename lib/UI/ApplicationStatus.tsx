@@ -46,7 +46,7 @@ function StatusPanel({ record, colors }: { record: UserStatusRC; colors: ColorCo
     <View style={[styles.column, { backgroundColor: colors.background }]}>
       <View style={{ height: (isTablet ? 0.0048 : 0.006) * height, backgroundColor: colors.background }} />
       <View style={{ flex: isTablet ? 6 : 4 }}>
-        <Image source={TRAIN} resizeMode="stretch" style={styles.picture} />
+        <Image source={TRAIN} resizeMode="contain" style={styles.picture} />
       </View>
       <View style={[styles.panel, { flex: isTablet ? 18 : 12, backgroundColor: colors.background }]}>
         {status === null ? (

@@ -4,6 +4,8 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 
 import { colors } from '../constants/ColorConstants';
 import { Icon } from '../shared/Icon';
+import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
+import { useScreenSize } from '../shared/useScreenSize';
 import type { TabSpec } from './tabs';
 
 export const BAR_HEIGHT = 56;
@@ -11,8 +13,31 @@ const ICON_SIZE = 24;
 const HIGHLIGHT_RADIUS = 50;
 const ANIMATION_MS = 270;
 const LABEL_WIDTH = 84;
+const BAR_PADDING = 6;
+/** Side padding of an item's highlight; narrower on the smallest phones so five items fit. */
+const ITEM_PADDING = 12;
+const COMPACT_ITEM_PADDING = 10;
 
-function BarItem({ tab, selected, onPress }: { tab: TabSpec; selected: boolean; onPress: () => void }) {
+/**
+ * The highlight's side padding for a bar `width` wide holding `count` items: the roomy one when
+ * the selected item (with its label) and the others fit side by side, else the compact one.
+ */
+export function barItemPadding(width: number, count: number): number {
+  const needed = (padding: number) => 2 * BAR_PADDING + count * (ICON_SIZE + 2 * padding) + LABEL_WIDTH;
+  return needed(ITEM_PADDING) <= width ? ITEM_PADDING : COMPACT_ITEM_PADDING;
+}
+
+function BarItem({
+  tab,
+  selected,
+  padding,
+  onPress,
+}: {
+  tab: TabSpec;
+  selected: boolean;
+  padding: number;
+  onPress: () => void;
+}) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, {
@@ -36,7 +61,7 @@ function BarItem({ tab, selected, onPress }: { tab: TabSpec; selected: boolean; 
       onPress={onPress}
       style={styles.item}
     >
-      <Animated.View style={[styles.highlight, { backgroundColor: highlight }]}>
+      <Animated.View style={[styles.highlight, { backgroundColor: highlight, paddingHorizontal: padding }]}>
         <Icon name={tab.icon} size={ICON_SIZE} color={selected ? colors.lightBlue : colors.white} />
         <Animated.View style={{ width: labelWidth, opacity: progress, overflow: 'hidden' }}>
           <Animated.Text numberOfLines={1} style={styles.label}>
@@ -53,6 +78,8 @@ export function BottomBar(props: {
   selectedIndex: number;
   onSelect: (index: number) => void;
 }) {
+  const { width } = useScreenSize();
+  const padding = barItemPadding(width, props.tabs.length);
   return (
     <View role="navigation">
       <View style={styles.bar} accessibilityRole={Platform.OS === 'web' ? ('tablist' as never) : undefined}>
@@ -61,6 +88,7 @@ export function BottomBar(props: {
             key={tab.label}
             tab={tab}
             selected={index === props.selectedIndex}
+            padding={padding}
             onPress={() => props.onSelect(index)}
           />
         ))}
@@ -76,16 +104,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-around',
     backgroundColor: colors.background,
-    paddingHorizontal: 6,
+    paddingHorizontal: BAR_PADDING,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(3,253,252,0.25)',
   },
-  item: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', height: BAR_HEIGHT },
+  item: { flexGrow: 1, minWidth: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center', height: BAR_HEIGHT },
   highlight: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: HIGHLIGHT_RADIUS,
-    paddingHorizontal: 12,
     paddingVertical: 8,
   },
   label: { color: colors.lightBlue, fontSize: 14, fontWeight: '600', marginLeft: 8 },

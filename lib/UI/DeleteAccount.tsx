@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AuthService } from '../services/auth';
 import { Dialog, type DialogAction } from '../shared/Dialog';
+import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 export const DELETE_ACCOUNT = 'Delete account';
 
@@ -84,7 +85,7 @@ export function DeleteAccount({ color }: { color: string }) {
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
+  button: { paddingHorizontal: 16, paddingVertical: 10, minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   label: { fontSize: 15, textDecorationLine: 'underline' },
   message: { fontSize: 16, fontWeight: '400' },
   pressed: { opacity: 0.7 },

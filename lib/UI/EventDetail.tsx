@@ -1,7 +1,7 @@
 // One event in full: its picture as a dimmed banner, name and date, the details, and "Register",
 // which opens the event's registration page. "Share" in the top bar sends the event to a friend.
-import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -14,13 +14,13 @@ import { shareContent, type ShareOutcome } from '../services/share';
 import { openLink } from '../services/webLinks';
 import { Icon } from '../shared/Icon';
 import { Logo } from '../shared/Logo';
+import { NetworkPicture } from '../shared/NetworkPicture';
 import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { fontScale, scaledFontSize } from '../shared/fontScale';
-import { pictureA11y } from '../shared/pictureA11y';
-import { pictureSource } from '../shared/pictureSource';
 import { textRegion } from '../shared/webA11y';
 import { useScreenSize } from '../shared/useScreenSize';
+import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 export const EVENT_DETAIL_ROUTE = 'EventDetail';
 export const SHARE = 'Share';
@@ -111,14 +111,16 @@ function EventBody({ event, height, width }: { event: EventModel; height: number
   const colors = new ColorConstants();
   const tablet = (phone: number, tabletValue: number) => (isTablet ? tabletValue : phone);
   const scale = fontScale();
+  const [headingHeight, setHeadingHeight] = useState(0);
 
   return (
     <>
       <View style={{ flex: shares.banner }}>
-        <Image
-          source={pictureSource(event.image)}
-          resizeMode="stretch"
-          {...pictureA11y()}
+        <NetworkPicture
+          uri={event.image}
+          icon="event"
+          // Stretched to the banner when upright; a wide window would flatten it: keep its shape.
+          resizeMode={width > height ? 'contain' : 'stretch'}
           style={[
             styles.banner,
             { opacity: BANNER_OPACITY, borderBottomRightRadius: tablet(0.039, 0.0312) * height },
@@ -127,24 +129,28 @@ function EventBody({ event, height, width }: { event: EventModel; height: number
       </View>
       <View style={{ flex: shares.bannerGap }} />
       <View style={{ flex: shares.body }}>
-        {/* With larger text the heading takes the room it needs; the details below scroll. */}
+        {/* The band keeps its share but grows to hold a long name or larger text, pushing the
+            details down; the details below scroll. */}
         <View
           style={[
             styles.heading,
             scale > 1 ? { flexGrow: shares.heading, flexShrink: 0 } : { flex: shares.heading },
+            { minHeight: headingHeight },
           ]}
         >
-          <Text accessibilityRole="header" style={[text.eventDetail, styles.centred]}>
-            {event.name}
-          </Text>
-          <Text
-            style={[
-              styles.centred,
-              { color: colors.teal, fontSize: scaledFontSize(tablet(0.027, 0.027 * 1.25) * height) },
-            ]}
-          >
-            {event.date}
-          </Text>
+          <View onLayout={(e) => setHeadingHeight(e.nativeEvent.layout.height)} style={styles.headingText}>
+            <Text accessibilityRole="header" style={[text.eventDetail, styles.centred]}>
+              {event.name}
+            </Text>
+            <Text
+              style={[
+                styles.centred,
+                { color: colors.teal, fontSize: scaledFontSize(tablet(0.027, 0.027 * 1.25) * height) },
+              ]}
+            >
+              {event.date}
+            </Text>
+          </View>
         </View>
         <ScrollView
           {...textRegion('Details')}
@@ -167,7 +173,7 @@ function EventBody({ event, height, width }: { event: EventModel; height: number
               {
                 backgroundColor: colors.teal,
                 minWidth: tablet(0.4, 0.32) * width,
-                minHeight: tablet(0.06, 0.048) * height,
+                minHeight: Math.max(MIN_TOUCH_SIZE, tablet(0.06, 0.048) * height),
                 opacity: pressed ? 0.8 : 1,
               },
             ]}
@@ -211,6 +217,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   banner: { width: '100%', height: '100%' },
   heading: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 12 },
+  headingText: { alignSelf: 'stretch', paddingVertical: 4 },
   centred: { textAlign: 'center' },
   centredRow: { alignItems: 'center' },
   share: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },

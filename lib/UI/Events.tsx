@@ -6,7 +6,6 @@ import {
   type LayoutChangeEvent,
   Platform,
   type NativeScrollEvent,
-  Image,
   type NativeSyntheticEvent,
   Pressable,
   ScrollView,
@@ -24,12 +23,12 @@ import { openLink } from '../services/webLinks';
 import { EmptyMessage, NO_EVENTS_TEXT } from '../shared/EmptyMessage';
 import { Icon, type IconName } from '../shared/Icon';
 import { LogoBar } from '../shared/Logo';
-import { pictureA11y } from '../shared/pictureA11y';
+import { NetworkPicture } from '../shared/NetworkPicture';
 import { useRefresh } from '../shared/Refresh';
 import { SlideDots, slideDotSizes, type SlideDotSizes } from '../shared/SlideDots';
-import { pictureSource } from '../shared/pictureSource';
 import { useScreenSize } from '../shared/useScreenSize';
 import { useOpenEventDetail } from './EventDetail';
+import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 /** Height weights of the pager, the dot row and the rows of an event's card, phone or tablet. */
 export interface EventsShares {
@@ -107,50 +106,63 @@ function EventPage(props: {
   );
 
   // The card's link is a control of its own beside the card's button (never inside it): the button
-  // holds the picture and the texts above the link, and is named by them.
+  // holds the picture and the texts above the link, and is named by them. A window wider than tall
+  // puts the picture beside the rows instead of squeezing it to a strip; the link stays below both.
+  const wide = width > height;
+  const picture = (
+    <View
+      style={[
+        styles.picture,
+        wide
+          ? { flex: 1, borderTopLeftRadius: cardRadius, borderBottomLeftRadius: cardRadius }
+          : { flex: shares.picture, borderTopLeftRadius: cardRadius, borderTopRightRadius: cardRadius },
+      ]}
+    >
+      <NetworkPicture uri={event.image} icon="event" style={styles.fill} />
+    </View>
+  );
+  const texts = (
+    <>
+      <View style={[styles.centred, { flex: shares.row }]}>
+        <Text style={[text.events, styles.centredText]} numberOfLines={1}>
+          {event.by}
+        </Text>
+      </View>
+      {row('Event:', name)}
+      {row('Date:', event.date)}
+      {row('Venue:', event.venue)}
+    </>
+  );
+  const link = (
+    <>
+      <View style={[styles.centred, { flex: shares.row }]}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={event.link}
+          onPress={() => openLink(event.link)}
+          style={styles.link}
+        >
+          <Text style={[text.eventsLink, styles.centredText]} numberOfLines={1} ellipsizeMode="tail">
+            {event.link}
+          </Text>
+        </Pressable>
+      </View>
+      <View style={styles.closingGap} />
+    </>
+  );
+
   return (
     <View style={[styles.page, { width, height }]}>
       <View style={[styles.card, { borderRadius: cardRadius }]}>
         <Pressable
           accessibilityRole="button"
           onPress={() => onOpen(index)}
-          style={{ flex: shares.picture + 4 * shares.row }}
+          style={[{ flex: shares.picture + 4 * shares.row }, wide && styles.wideCard]}
         >
-          <View
-            style={[
-              styles.picture,
-              { flex: shares.picture, borderTopLeftRadius: cardRadius, borderTopRightRadius: cardRadius },
-            ]}
-          >
-            <Image
-              source={pictureSource(event.image)}
-              resizeMode="cover"
-              {...pictureA11y()}
-              style={styles.fill}
-            />
-          </View>
-          <View style={[styles.centred, { flex: shares.row }]}>
-            <Text style={[text.events, styles.centredText]} numberOfLines={1}>
-              {event.by}
-            </Text>
-          </View>
-          {row('Event:', name)}
-          {row('Date:', event.date)}
-          {row('Venue:', event.venue)}
+          {picture}
+          {wide ? <View style={styles.wideDetails}>{texts}</View> : texts}
         </Pressable>
-        <View style={[styles.centred, { flex: shares.row }]}>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={event.link}
-            onPress={() => openLink(event.link)}
-            style={styles.link}
-          >
-            <Text style={[text.eventsLink, styles.centredText]} numberOfLines={1} ellipsizeMode="tail">
-              {event.link}
-            </Text>
-          </Pressable>
-        </View>
-        <View style={styles.closingGap} />
+        {link}
       </View>
     </View>
   );
@@ -367,6 +379,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { paddingHorizontal: '5%', paddingTop: '4%', paddingBottom: '2%' },
   card: { flex: 1, backgroundColor: CARD_TINT, overflow: 'hidden' },
+  wideCard: { flexDirection: 'row' },
+  // The rows need the wider half; the picture keeps a shape close to its own.
+  wideDetails: { flex: 1.25 },
   picture: { overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   centred: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 12 },
@@ -374,9 +389,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
   rowLabel: { flexShrink: 0, marginRight: 12 },
   rowValue: { flexShrink: 1, textAlign: 'right' },
-  link: { maxWidth: '100%' },
+  link: { maxWidth: '100%', minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   closingGap: { height: 8 },
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
+  step: { width: MIN_TOUCH_SIZE, height: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
   dotRow: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
 });

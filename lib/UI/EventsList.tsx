@@ -13,6 +13,7 @@ import { useRefresh } from '../shared/Refresh';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 import { useOpenEventDetail } from './EventDetail';
+import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 export function EventsList() {
   const model = useEventsViewModel();
@@ -60,7 +61,7 @@ function Divider() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: MIN_TOUCH_SIZE },
   title: { flex: 1, marginRight: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#3A3B42' },
 });

@@ -31,6 +31,7 @@ import { WhenLoaded } from '../shared/LoadFailed';
 import { useScreenSize } from '../shared/useScreenSize';
 import { RailwayOptions, RailwayTopBar } from './RailwayOptions';
 import { scaledFontSize } from '../shared/fontScale';
+import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 // ---------------------------------------------------------------------------------------------
 // Validation
@@ -341,9 +342,14 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   heading: { textAlign: 'center' },
-  input: { borderBottomWidth: 1, paddingVertical: 8 },
+  input: { borderBottomWidth: 1, paddingVertical: 8, minHeight: MIN_TOUCH_SIZE },
   error: { color: '#FFE4E1', fontWeight: '600', marginTop: 6 },
-  register: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  register: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    minHeight: MIN_TOUCH_SIZE,
+  },
   registerText: { fontWeight: '500' },
   pressed: { opacity: 0.8 },
 });

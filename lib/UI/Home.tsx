@@ -24,7 +24,7 @@ import { CheckTablet } from '../services/CheckTablet';
 import { openLink } from '../services/webLinks';
 import { EmptyMessage, NO_EVENTS_TEXT } from '../shared/EmptyMessage';
 import { LogoBar } from '../shared/Logo';
-import { pictureSource } from '../shared/pictureSource';
+import { NetworkPicture } from '../shared/NetworkPicture';
 import { pictureA11y } from '../shared/pictureA11y';
 import { useRefresh } from '../shared/Refresh';
 import { useScreenSize } from '../shared/useScreenSize';
@@ -161,12 +161,7 @@ function TechTalkCard(props: { talk: TechTalesModel; index: number; height: numb
       onPress={() => openLink(talk.link)}
       style={({ pressed }) => [styles.talk, { opacity: pressed ? 0.85 : 1 }]}
     >
-      <Image
-        source={pictureSource(talk.name)}
-        resizeMode="cover"
-        {...pictureA11y()}
-        style={{ height, width: height * THUMBNAIL_ASPECT }}
-      />
+      <NetworkPicture uri={talk.name} icon="play" style={{ height, width: height * THUMBNAIL_ASPECT }} />
     </Pressable>
   );
 }

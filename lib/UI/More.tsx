@@ -14,6 +14,7 @@ import { launchLink, logLaunchFailure } from '../services/webLinks';
 import { LogoBar } from '../shared/Logo';
 import { TileSections } from '../shared/TileSections';
 import { useScreenSize } from '../shared/useScreenSize';
+import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 /** The society's pages: its site, and the team and sponsors pages below it. */
 export function societyPages(siteUrl: string = appConfig.societySiteUrl) {
@@ -78,7 +79,7 @@ function TileButton({ tile, weight, radius }: { tile: Tile; weight: number; radi
         { flex: weight, borderRadius: radius, opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <Image source={tile.picture} resizeMode="stretch" style={styles.fill} />
+      <Image source={tile.picture} resizeMode="contain" style={styles.fill} />
     </Pressable>
   );
 }
@@ -161,5 +162,5 @@ const styles = StyleSheet.create({
   tile: { overflow: 'hidden', backgroundColor: '#000000' },
   fill: { width: '100%', height: '100%' },
   centred: { alignItems: 'center' },
-  logout: { padding: 2, alignItems: 'center', justifyContent: 'center' },
+  logout: { padding: 2, minHeight: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
 });

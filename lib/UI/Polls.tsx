@@ -14,6 +14,7 @@ import { FirebaseFetch } from '../data/FirebaseFetch';
 import { NODES } from '../data/tree';
 import type { Polls as PollModel } from '../model/Polls';
 import { workingSize } from '../services/CheckTablet';
+import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 import { useScreenSize } from '../shared/useScreenSize';
 import {
   CHOICE_FILLS,
@@ -169,6 +170,8 @@ export function Polls() {
 const styles = StyleSheet.create({
   footer: { alignItems: 'center', paddingVertical: 10, backgroundColor: colors.background },
   seeResults: {
+    minHeight: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
     borderColor: colors.lightBlue,
     borderWidth: 1,
     borderRadius: 24,

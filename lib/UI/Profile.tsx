@@ -21,14 +21,14 @@ import type { IdentityUser } from '../services/identity/types';
 import { defaultProfilePicture } from '../services/settings';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { WhenLoaded } from '../shared/LoadFailed';
-import { pictureSource } from '../shared/pictureSource';
+import { NetworkPicture } from '../shared/NetworkPicture';
 import { TOP_BAR_HEIGHT } from '../shared/TopBar';
 import { PageHeading } from '../shared/Logo';
-import { pictureA11y } from '../shared/pictureA11y';
 import { useScreenSize } from '../shared/useScreenSize';
 import { DeleteAccount } from './DeleteAccount';
 import { LEADERBOARD_ROUTE, useMyRank, yourRankText, type LeaderboardParams } from './Leaderboard';
 import { scaledFontSize } from '../shared/fontScale';
+import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 export const QUIZ_LEADERBOARD = 'Quiz Leaderboard';
 export const MY_DETAILS = 'My Details';
@@ -164,10 +164,11 @@ export function Profile() {
         {(data) => (
           <View style={[styles.column, { backgroundColor: palette.black }]}>
             <View style={[styles.centred, { flex: weights.photo }]}>
-              <Image
-                source={pictureSource(user?.photoURL || defaultProfilePicture())}
-                resizeMode="cover"
-                {...pictureA11y('Profile picture')}
+              <NetworkPicture
+                uri={user?.photoURL}
+                fallbackUri={defaultProfilePicture()}
+                icon="person"
+                accessibilityLabel="Profile picture"
                 style={{ width: photoDiameter, height: photoDiameter, borderRadius: photoDiameter / 2 }}
               />
             </View>
@@ -267,6 +268,7 @@ const styles = StyleSheet.create({
   card: { overflow: 'hidden', paddingVertical: 8, justifyContent: 'center' },
   nameCell: { paddingRight: 8 },
   leaderboardButton: {
+    minHeight: MIN_TOUCH_SIZE,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -17,6 +17,7 @@ import { PageHeading } from '../shared/Logo';
 import { useSnackBar } from '../shared/SnackBar';
 import { useScreenSize } from '../shared/useScreenSize';
 import { ensureFirstLoginRecord } from './firstLogin';
+import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 // ---------------------------------------------------------------------------------------------
 // Layout
@@ -69,7 +70,7 @@ export function signinLayout(height: number, width: number): SigninLayout {
   return {
     isTablet,
     bands: isTablet ? TABLET_BANDS : PHONE_BANDS,
-    circle: CIRCLE_OF_HEIGHT * scale * height,
+    circle: Math.max(MIN_TOUCH_SIZE, CIRCLE_OF_HEIGHT * scale * height),
     google: fractionOfScreen(GOOGLE_LOGO, screen, scale),
     facebook: fractionOfScreen(FACEBOOK_LOGO, screen, scale),
     apple: { height: APPLE_ICON_SIZE, width: APPLE_ICON_SIZE },

@@ -90,7 +90,7 @@ function TileButton({
       onPress={() => onOpen(tile.route)}
       style={[styles.tile, { flex: weight }]}
     >
-      <Image source={tile.picture} resizeMode="stretch" style={styles.tilePicture} />
+      <Image source={tile.picture} resizeMode="contain" style={styles.tilePicture} />
     </Pressable>
   );
 }

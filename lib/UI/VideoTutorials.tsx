@@ -1,7 +1,7 @@
 // The video-tutorial series: one card per series with its picture, name and number of videos;
 // a tap opens the series' link.
 import React, { useState } from 'react';
-import { FlatList, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -12,8 +12,7 @@ import { openLink } from '../services/webLinks';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { WhenLoaded } from '../shared/LoadFailed';
 import { Logo } from '../shared/Logo';
-import { pictureSource } from '../shared/pictureSource';
-import { pictureA11y } from '../shared/pictureA11y';
+import { NetworkPicture } from '../shared/NetworkPicture';
 import { useRefresh } from '../shared/Refresh';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
@@ -85,10 +84,9 @@ export function VideoTutorials() {
                   pressed && Platform.OS !== 'android' && styles.pressed,
                 ]}
               >
-                <Image
-                  source={pictureSource(item.thumb)}
-                  resizeMode="cover"
-                  {...pictureA11y()}
+                <NetworkPicture
+                  uri={item.thumb}
+                  icon="play"
                   style={{
                     height: sizes.thumbnailHeight,
                     borderTopLeftRadius: sizes.radius,

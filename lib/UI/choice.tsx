@@ -17,6 +17,7 @@ import { Loading } from '../shared/loading';
 import { Logo } from '../shared/Logo';
 import { useSnackBar } from '../shared/SnackBar';
 import { BackButton, TOP_BAR_HEIGHT } from '../shared/TopBar';
+import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 export const TAP_AGAIN = 'Tap again to confirm.';
 /** How long "Tap again to confirm." shows. */
@@ -418,7 +419,7 @@ export function ChoiceBody<S extends string>({ state, text, frame, sizes }: Choi
             locked={state.locked}
             text={text}
             width={sizes.buttonWidth * width}
-            height={sizes.buttonHeight * height}
+            height={Math.max(MIN_TOUCH_SIZE, sizes.buttonHeight * height)}
             onPress={() => state.onTap(slot)}
           />
         ))}

@@ -5,11 +5,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
+import { MIN_TOUCH_SIZE } from './touchTarget';
 
 export const LOAD_FAILED_TEXT = "Couldn't load. Check your connection.";
 export const RETRY_TEXT = 'Retry';
 /** The smallest side of anything a finger has to hit. */
-export const MIN_TOUCH_SIZE = 44;
+export { MIN_TOUCH_SIZE };
 
 /** A failed load: the message, and "Retry", which calls `onRetry`. Fills its place in black. */
 export function LoadFailedView({ onRetry }: { onRetry: () => void }) {

@@ -5,6 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { workingSize } from '../services/CheckTablet';
+import { MIN_TOUCH_SIZE } from './touchTarget';
 import { useScreenSize } from './useScreenSize';
 
 export const SLIDE_DOT_MS = 150;
@@ -19,9 +20,12 @@ export interface SlideDotSizes {
   inactive: { width: number; height: number };
 }
 
-/** Dot sizes for a screen of `height` × `width` (full size; the working size is taken here). */
+/**
+ * Dot sizes for a screen of `height` × `width` (full size; the working size is taken here). Sized
+ * as on the screen held upright, so that a landscape window keeps round dots, not flat bars.
+ */
 export function slideDotSizes(height: number, width: number): SlideDotSizes {
-  const { height: h, width: w } = workingSize(height, width);
+  const { height: h, width: w } = workingSize(Math.max(height, width), Math.min(height, width));
   return {
     gap: 0.025 * w,
     radius: 0.01528 * h,
@@ -83,8 +87,8 @@ export function SlideDots({
       // The web marks the dot of the page shown (React Native Web has no selected state).
       {...({ 'aria-current': isActive } as object)}
       onPress={onPress}
-      hitSlop={{ top: 12, bottom: 12, left: sizes.gap, right: sizes.gap }}
-      style={[styles.slot, { marginHorizontal: sizes.gap }]}
+      // The slot is a finger's size; the space around the small dot inside it is the gap between dots.
+      style={styles.slot}
     >
       <Animated.View
         style={{
@@ -102,5 +106,10 @@ export function SlideDots({
 }
 
 const styles = StyleSheet.create({
-  slot: { justifyContent: 'center', alignItems: 'center' },
+  slot: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    minWidth: MIN_TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
+  },
 });

@@ -14,6 +14,11 @@ export const DIST = path.resolve(__dirname, '../../dist');
 export const VIEWPORTS = {
   phone: { width: 390, height: 844 },
   tablet: { width: 820, height: 1180 },
+  /** The smallest phones in use. */
+  small: { width: 320, height: 568 },
+  /** A phone or a large Android screen that ignores the portrait lock, and a desktop window. */
+  landscape: { width: 844, height: 390 },
+  desktop: { width: 1280, height: 800 },
 } as const;
 export type ViewportName = keyof typeof VIEWPORTS;
 

@@ -7,7 +7,8 @@ import { FirebaseFetch } from '../../lib/data/FirebaseFetch';
 import { setBackend, type Backend } from '../../lib/services/backend';
 import type { DbValue } from '../../lib/services/database/types';
 import { createEmbeddedBackend } from '../../lib/services/embedded';
-import { NO_MORE_POLLS, POLL_FILLS, Polls, VOTE_RECORDED } from '../../lib/UI/Polls';
+import { NO_MORE_POLLS, POLL_FILLS, Polls, VOTE_RECORDED, VOTE_RECORDED_MS } from '../../lib/UI/Polls';
+import { setScreen } from '../fixtures/railway';
 import { TAP_AGAIN } from '../../lib/UI/Quiz';
 import { engagementSeed, poll, STUDENT, type PollEntry } from '../fixtures/engagement';
 
@@ -96,8 +97,6 @@ describe('the polls', () => {
     expect(button('B')).toHaveStyle({ backgroundColor: POLL_FILLS.chosen });
     await tap('B');
     expect(button('B')).toHaveStyle({ backgroundColor: POLL_FILLS.confirmed });
-    expect(screen.getByText(VOTE_RECORDED)).toBeTruthy();
-    expect(screen.queryByText(TAP_AGAIN)).toBeNull();
 
     await pass(2999);
     expect(await read(`pollChoices/${STUDENT.uid}`)).toBeNull();
@@ -108,6 +107,25 @@ describe('the polls', () => {
     for (const letter of LETTERS)
       expect(button(letter)).toHaveStyle({ backgroundColor: POLL_FILLS.notChosen });
   });
+
+  it.each([
+    [390, 844],
+    [820, 1180],
+  ])(
+    'a confirmed vote says "Vote recorded." in place of "Tap again to confirm." (%d × %d)',
+    async (width, height) => {
+      setScreen(width, height);
+      await start({ polls: polls(2) });
+      await openPolls('Poll 1?');
+      await tap('A');
+      await pass(500);
+      await tap('A');
+      expect(screen.getByText(VOTE_RECORDED)).toBeTruthy();
+      expect(screen.queryByText(TAP_AGAIN)).toBeNull();
+      await pass(VOTE_RECORDED_MS);
+      expect(screen.queryByText(VOTE_RECORDED)).toBeNull();
+    },
+  );
 
   it.each<[string, Letter[], Letter | null, Letter | null]>([
     ['A, B, B votes B', ['A', 'B', 'B'], 'B', null],
