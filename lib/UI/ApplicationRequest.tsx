@@ -21,6 +21,7 @@ import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 import { fontScale, scaledFontSize } from '../shared/fontScale';
+import { dialogStyles } from '../shared/Dialog';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 const TRAIN = require('../images/railwayTrain.png');
@@ -170,12 +171,12 @@ export function MessageDialog({ message, onClose }: { message: string | null; on
       // The web's modal layer is a dialog of its own: it carries the same name.
       {...({ 'aria-label': DIALOG_TITLE } as object)}
     >
-      <View style={styles.dialogScreen}>
+      <View style={dialogStyles.screen}>
         <Pressable
           accessible={false}
           importantForAccessibility="no"
           onPress={onClose}
-          style={[StyleSheet.absoluteFill, styles.scrim]}
+          style={[StyleSheet.absoluteFill, dialogStyles.scrim]}
         />
         <View
           ref={dialog}
@@ -183,15 +184,15 @@ export function MessageDialog({ message, onClose }: { message: string | null; on
           aria-label={DIALOG_TITLE}
           aria-modal
           accessibilityViewIsModal
-          style={[styles.dialog, { backgroundColor: colors.white }]}
+          style={[dialogStyles.dialog, { backgroundColor: colors.white }]}
         >
-          <Text accessibilityRole="header" style={[styles.dialogTitle, { color: colors.black }]}>
+          <Text accessibilityRole="header" style={[dialogStyles.title, { color: colors.black }]}>
             {DIALOG_TITLE}
           </Text>
-          <ScrollView style={styles.dialogBody}>
-            <Text style={[styles.dialogMessage, { color: colors.black }]}>{message}</Text>
+          <ScrollView style={dialogStyles.body}>
+            <Text style={[dialogStyles.message, { color: colors.black }]}>{message}</Text>
           </ScrollView>
-          <View style={styles.dialogActions}>
+          <View style={dialogStyles.actions}>
             <Pressable
               ref={action}
               accessibilityRole="button"
@@ -413,21 +414,6 @@ const styles = StyleSheet.create({
   submit: { borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   submitText: { fontWeight: '600' },
   pressed: { opacity: 0.8 },
-  dialogScreen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    maxHeight: '70%',
-    borderRadius: 8,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-  },
-  dialogTitle: { fontSize: 22, fontWeight: '500', marginBottom: 16 },
-  dialogBody: { flexGrow: 0 },
-  dialogMessage: { fontSize: 20, fontWeight: '700' },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   dialogButton: {
     minWidth: MIN_TOUCH_SIZE,
     minHeight: MIN_TOUCH_SIZE,

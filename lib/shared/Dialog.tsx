@@ -22,36 +22,36 @@ export function Dialog(props: {
   const colors = new ColorConstants();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
-      <View style={styles.screen}>
+      <View style={dialogStyles.screen}>
         <Pressable
           accessible={false}
           importantForAccessibility="no"
           onPress={onDismiss}
-          style={[StyleSheet.absoluteFill, styles.scrim]}
+          style={[StyleSheet.absoluteFill, dialogStyles.scrim]}
         />
         <View
           role="alertdialog"
           aria-label={title}
           aria-modal
           accessibilityViewIsModal
-          style={[styles.dialog, { backgroundColor: colors.white }]}
+          style={[dialogStyles.dialog, { backgroundColor: colors.white }]}
         >
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.black }]}>
+          <Text accessibilityRole="header" style={[dialogStyles.title, { color: colors.black }]}>
             {title}
           </Text>
-          <ScrollView style={styles.body}>
-            <Text style={[styles.message, { color: colors.black }, messageStyle]}>{message}</Text>
+          <ScrollView style={dialogStyles.body}>
+            <Text style={[dialogStyles.message, { color: colors.black }, messageStyle]}>{message}</Text>
           </ScrollView>
-          <View style={styles.actions}>
+          <View style={dialogStyles.actions}>
             {actions.map((action) => (
               <Pressable
                 key={action.label}
                 accessibilityRole="button"
                 accessibilityLabel={action.label}
                 onPress={action.onPress}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                style={({ pressed }) => [dialogStyles.button, pressed && dialogStyles.pressed]}
               >
-                <Text style={[styles.buttonText, { color: colors.darkTeal }]}>{action.label}</Text>
+                <Text style={[dialogStyles.buttonText, { color: colors.darkTeal }]}>{action.label}</Text>
               </Pressable>
             ))}
           </View>
@@ -61,7 +61,8 @@ export function Dialog(props: {
   );
 }
 
-const styles = StyleSheet.create({
+/** The frame every dialog of the app shares: screen, scrim, card, title, message and action row. */
+export const dialogStyles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   dialog: {
