@@ -150,9 +150,12 @@ function drag(scroller: HTMLElement, pager: Latest): () => void {
     press = null;
     if (!ended.dragging) return;
     scroller.style.userSelect = '';
-    const first = moves[0] ?? { x: event.clientX, t: event.timeStamp };
+    // Held still before the release, it is let go at rest.
+    const first = moves.find((move) => event.timeStamp - move.t <= SPEED_WINDOW_MS);
     const velocity =
-      event.type === 'pointercancel' ? 0 : (event.clientX - first.x) / Math.max(1, event.timeStamp - first.t);
+      !first || event.type === 'pointercancel'
+        ? 0
+        : (event.clientX - first.x) / Math.max(1, event.timeStamp - first.t);
     const width = pager.current.pageWidth();
     const page = pageAfterDrag(scroller.scrollLeft, velocity, width);
     if (event.type === 'pointerup') {
