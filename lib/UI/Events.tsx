@@ -259,8 +259,8 @@ export function EventsScreen() {
 
   /** Turns to page `index`, kept within the list; the dots show it at once. */
   const turnTo = (index: number): number => {
-    const page = Math.min(events.length - 1, Math.max(0, index));
     if (events.length === 0) return 0;
+    const page = Math.min(events.length - 1, Math.max(0, index));
     state.showPage(page);
     setPageIndex(page);
     return page;
