@@ -29,6 +29,7 @@ import { SlideDots, slideDotSizes, type SlideDotSizes } from '../shared/SlideDot
 import { useScreenSize } from '../shared/useScreenSize';
 import { useOpenEventDetail } from './EventDetail';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
+import { usePagerWebInput } from './pagerWebInput';
 
 /** Height weights of the pager, the dot row and the rows of an event's card, phone or tablet. */
 export interface EventsShares {
@@ -53,10 +54,15 @@ export function pageAt(offsetX: number, pageWidth: number, pageCount: number): n
 
 const CARD_TINT = 'rgba(255, 255, 255, 0.12)';
 
+/** How long a turn may take before the scroll position names the page again (it was cut short). */
+const TURN_MS = 1500;
+
 /** What the events tab keeps outside rendering: the pager's and the dot row's controllers. */
 class _Events {
   private _dotRow: FlatList<EventModel> | null = null;
   private _pager: FlatList<EventModel> | null = null;
+  /** The page a turn under way is heading for; the scroll passes other pages on its way there. */
+  private _turn: { page: number; until: number } | null = null;
 
   readonly attachDotRow = (list: FlatList<EventModel> | null): void => {
     this._dotRow = list;
@@ -66,10 +72,28 @@ class _Events {
     this._pager = list;
   };
 
-  /** Turns the pager to page `index` (the scroll then reports the new page). */
+  /** Turns the pager to page `index`; until it gets there, the scroll doesn't name the page. */
   showPage(index: number): void {
+    this._turn = { page: index, until: Date.now() + TURN_MS };
     this._pager?.scrollToIndex({ index, animated: true });
   }
+
+  /** The page the pager shows at `offsetX`, or null while a turn is still on its way. */
+  pageOnScroll(offsetX: number, pageWidth: number, pageCount: number): number | null {
+    const turn = this._turn;
+    if (turn && Math.abs(offsetX - turn.page * pageWidth) > 1 && Date.now() < turn.until) return null;
+    this._turn = null;
+    return pageAt(offsetX, pageWidth, pageCount);
+  }
+
+  /** A finger or the mouse has taken over: the scroll names the page from now on. */
+  readonly followScroll = (): void => {
+    this._turn = null;
+  };
+
+  /** The pager's scrolling element (the web only). */
+  readonly pagerElement = (): HTMLElement | null =>
+    (this._pager?.getScrollableNode() as HTMLElement | undefined) ?? null;
 
   /** Brings dot `index` to the middle of the dot row. */
   showDot(index: number): void {
@@ -184,46 +208,6 @@ function PageStep(props: { label: string; icon: IconName; disabled: boolean; onP
   );
 }
 
-/**
- * On the web the arrow keys turn the pager while focus is on the events tab (and not in a text
- * field), and so does a vertical mouse wheel over it.
- */
-function usePagerKeys(screen: React.RefObject<View | null>, step: (by: number) => void) {
-  const stepRef = useRef(step);
-  useEffect(() => {
-    stepRef.current = step;
-  });
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-    const element = screen.current as unknown as HTMLElement | null;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
-      const focused = document.activeElement;
-      if (focused && focused !== document.body && !element?.contains(focused)) return;
-      if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) return;
-      event.preventDefault();
-      stepRef.current(event.key === 'ArrowRight' ? 1 : -1);
-    };
-    let lastWheel = 0;
-    const onWheel = (event: WheelEvent) => {
-      if (Math.abs(event.deltaY) <= Math.abs(event.deltaX) || Math.abs(event.deltaY) < 4) return;
-      const now = Date.now();
-      if (now - lastWheel < WHEEL_PAUSE_MS) return;
-      lastWheel = now;
-      stepRef.current(event.deltaY > 0 ? 1 : -1);
-    };
-    window.addEventListener('keydown', onKey);
-    element?.addEventListener('wheel', onWheel, { passive: true });
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      element?.removeEventListener('wheel', onWheel);
-    };
-  }, [screen]);
-}
-
-/** One wheel gesture sends many events: one page per pause this long. */
-const WHEEL_PAUSE_MS = 400;
-
 /** Offsets of the dot row: every dot is inactive size but the one at `active`. */
 function dotLayout(sizes: SlideDotSizes, active: number) {
   const inactiveSlot = sizes.inactive.width + 2 * sizes.gap;
@@ -269,17 +253,30 @@ export function EventsScreen() {
   }, [state, shown, dotsOverflow, events.length]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setPageIndex(pageAt(event.nativeEvent.contentOffset.x, pagerWidth, events.length));
+    const page = state.pageOnScroll(event.nativeEvent.contentOffset.x, pagerWidth, events.length);
+    if (page !== null) setPageIndex(page);
   };
 
-  const turnTo = (index: number) => {
-    if (events.length === 0) return;
+  /** Turns to page `index`, kept within the list; the dots show it at once. */
+  const turnTo = (index: number): number => {
+    if (events.length === 0) return 0;
     const page = Math.min(events.length - 1, Math.max(0, index));
     state.showPage(page);
     setPageIndex(page);
+    return page;
   };
   const screenRef = useRef<View>(null);
-  usePagerKeys(screenRef, (step) => turnTo(shown + step));
+  usePagerWebInput(
+    screenRef,
+    {
+      page: () => shown,
+      turnTo,
+      followScroll: state.followScroll,
+      scroller: state.pagerElement,
+      pageWidth: () => pagerWidth,
+    },
+    events.length > 0,
+  );
 
   const onPagerLayout = (event: LayoutChangeEvent) => {
     const { width: w, height: h } = event.nativeEvent.layout;
@@ -313,6 +310,7 @@ export function EventsScreen() {
                 maxToRenderPerBatch={1}
                 windowSize={3}
                 onScroll={onScroll}
+                onScrollBeginDrag={state.followScroll}
                 scrollEventThrottle={16}
                 extraData={`${pagerWidth}x${pagerHeight}`}
                 renderItem={({ item, index }) => (

@@ -72,17 +72,19 @@ describe.each<ViewportName>(['phone', 'tablet'])('content screens on a %s', (vie
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Railway concession' }).waitFor();
 
-      // Events tab: swipe to the third event; its dot becomes the active one.
+      // Events tab: to the third event; its dot becomes the active one.
       await page.getByRole('tab', { name: 'Events' }).click();
       await page.getByText('Organiser 1').waitFor();
       expect(await activeDot(page, 5)).toBe('Event 1 of 5');
       await auditScreen(page, 'events pager');
       const { width, height } = VIEWPORTS[viewport];
+      // A sideways wheel turns one page per gesture: two, with a pause between them.
       await page.mouse.move(width / 2, height / 3);
-      await page.mouse.wheel(2 * width, 0);
-      await page.waitForFunction(
-        () => document.querySelector('[aria-label="Event 3 of 5"]')?.getAttribute('aria-current') === 'true',
-      );
+      for (const dot of ['Event 2 of 5', 'Event 3 of 5']) {
+        await page.mouse.wheel(width, 0);
+        await page.locator(`[aria-current="true"][aria-label="${dot}"]`).waitFor();
+        await page.waitForTimeout(300);
+      }
       expect(await activeDot(page, 5)).toBe('Event 3 of 5');
 
       // The link text opens the event's link and stays on the pager.

@@ -24,6 +24,32 @@ afterAll(async () => {
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
+/**
+ * Waits for the events pager to come to rest on a page, then tells its active dot and the page
+ * its scroll shows (from 1).
+ */
+async function settledPage(page: Page): Promise<{ dot: string | null; page: number }> {
+  // In-page code as a string: the test's compiler would rewrite a function.
+  const shown: number = await page.evaluate(`new Promise((resolve) => {
+    const scroller = [...document.querySelectorAll('div')].find(
+      (element) => getComputedStyle(element).overflowX === 'auto' && element.scrollWidth > element.clientWidth,
+    );
+    let last = NaN;
+    const poll = () => {
+      const left = scroller.scrollLeft;
+      if (left === last && Math.abs(left / scroller.clientWidth - Math.round(left / scroller.clientWidth)) < 0.01) {
+        resolve(Math.round(left / scroller.clientWidth) + 1);
+      } else {
+        last = left;
+        setTimeout(poll, 250);
+      }
+    };
+    poll();
+  })`);
+  const dot = await page.locator('[aria-current="true"][aria-label^="Event "]').getAttribute('aria-label');
+  return { dot, page: shown };
+}
+
 async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((expected) => document.title === expected, title);
 }
@@ -102,31 +128,26 @@ describe('the web app as a web app', () => {
   it('the events pager turns with the arrow keys, the previous/next controls and its dots', async () => {
     const context = await browser.newContext({ viewport: VIEWPORTS.tablet });
     const page = await context.newPage();
-    const current = () =>
-      page.locator('[aria-current="true"][aria-label$=" of 5"]').getAttribute('aria-label');
     try {
       await page.goto(`${server.url}/events`);
       await page.getByRole('button', { name: 'Sign in with Google' }).click();
       await page.getByText('Organiser 1').waitFor();
-      expect(await current()).toBe('Event 1 of 5');
+      await auditScreen(page, 'events pager');
+      expect(await settledPage(page)).toEqual({ dot: 'Event 1 of 5', page: 1 });
       await page.keyboard.press('ArrowRight');
-      await page.waitForFunction(
-        () => document.querySelector('[aria-label="Event 2 of 5"]')?.getAttribute('aria-current') === 'true',
-      );
+      expect(await settledPage(page)).toEqual({ dot: 'Event 2 of 5', page: 2 });
       await page.getByRole('button', { name: 'Next event' }).click();
-      await page.waitForFunction(
-        () => document.querySelector('[aria-label="Event 3 of 5"]')?.getAttribute('aria-current') === 'true',
-      );
-      await page.getByText('Organiser 3').waitFor();
-      await page.getByRole('button', { name: 'Event 5 of 5' }).click();
-      await page.waitForFunction(
-        () => document.querySelector('[aria-label="Event 5 of 5"]')?.getAttribute('aria-current') === 'true',
-      );
+      expect(await settledPage(page)).toEqual({ dot: 'Event 3 of 5', page: 3 });
+
+      // Previous pressed while the arrow key's turn is still on its way goes back from where it was heading.
+      await page.keyboard.press('ArrowRight');
       await page.getByRole('button', { name: 'Previous event' }).click();
-      await page.waitForFunction(
-        () => document.querySelector('[aria-label="Event 4 of 5"]')?.getAttribute('aria-current') === 'true',
-      );
-      expect(await current()).toBe('Event 4 of 5');
+      expect(await settledPage(page)).toEqual({ dot: 'Event 3 of 5', page: 3 });
+
+      await page.getByRole('button', { name: 'Event 5 of 5' }).click();
+      expect(await settledPage(page)).toEqual({ dot: 'Event 5 of 5', page: 5 });
+      await page.getByRole('button', { name: 'Previous event' }).click();
+      expect(await settledPage(page)).toEqual({ dot: 'Event 4 of 5', page: 4 });
 
       // The keyboard's focus shows as a light-blue ring.
       await page.keyboard.press('Tab');
@@ -135,6 +156,54 @@ describe('the web app as a web app', () => {
         return { style: style.outlineStyle, color: style.outlineColor, width: style.outlineWidth };
       });
       expect(ring).toEqual({ style: 'solid', color: 'rgb(3, 253, 252)', width: '3px' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the events pager turns with a mouse drag and a sideways swipe; a drag opens nothing, a click does', async () => {
+    const context = await browser.newContext({ viewport: VIEWPORTS.tablet });
+    const page = await context.newPage();
+    const { width } = VIEWPORTS.tablet;
+    /** Presses at `from`, moves `by` pixels sideways, rests `restMs`, releases. */
+    const drag = async (from: { x: number; y: number }, by: number, restMs = 0) => {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x + by, from.y, { steps: 10 });
+      if (restMs) await page.waitForTimeout(restMs);
+      await page.mouse.up();
+    };
+    try {
+      await page.goto(`${server.url}/events`);
+      await page.getByRole('button', { name: 'Sign in with Google' }).click();
+      await page.getByText('Organiser 1').waitFor();
+      const card = { x: width * 0.7, y: 400 };
+
+      // A flick to the left turns one page; the card it started on does not open.
+      await drag(card, -150);
+      expect(await settledPage(page)).toEqual({ dot: 'Event 2 of 5', page: 2 });
+      // Dragged short and let go at rest, it goes back; dragged past half, it turns.
+      await drag(card, -120, 300);
+      expect(await settledPage(page)).toEqual({ dot: 'Event 2 of 5', page: 2 });
+      await drag({ x: width * 0.9, y: 400 }, -0.6 * width, 300);
+      expect(await settledPage(page)).toEqual({ dot: 'Event 3 of 5', page: 3 });
+      // A drag that starts on the link turns back without opening it.
+      const link = await page.getByRole('link', { name: 'https://events.example.org/3' }).boundingBox();
+      await drag({ x: link!.x + 20, y: link!.y + link!.height / 2 }, 200);
+      expect(await settledPage(page)).toEqual({ dot: 'Event 2 of 5', page: 2 });
+      expect(path(page)).toBe('/events');
+      expect(context.pages()).toHaveLength(1);
+
+      // A sideways swipe (a trackpad's many small wheel steps) turns exactly one page.
+      await page.mouse.move(card.x, card.y);
+      for (let step = 0; step < 12; step++) await page.mouse.wheel(25, 0);
+      expect(await settledPage(page)).toEqual({ dot: 'Event 3 of 5', page: 3 });
+
+      // A plain click still opens the card.
+      await page.mouse.click(card.x, card.y);
+      await page.getByRole('heading', { name: 'Event 3' }).waitFor();
+      expect(path(page)).toBe('/events/event/3');
+      await auditScreen(page, 'event detail after the pager');
     } finally {
       await context.close();
     }
