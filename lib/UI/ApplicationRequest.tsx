@@ -20,7 +20,7 @@ import { WhenLoaded } from '../shared/LoadFailed';
 import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
-import { fontScale, scaledFontSize } from '../shared/fontScale';
+import { flexShare, scaledFontSize } from '../shared/fontScale';
 import { dialogStyles } from '../shared/Dialog';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
@@ -279,7 +279,6 @@ function RequestForm(props: {
 
   const rows = new ConstWidget();
   const classFont = scaledFontSize((isTablet ? 0.03 : 0.025) * height);
-  const grown = (share: number) => (fontScale() > 1 ? { flexGrow: share, flexShrink: 0 } : { flex: share });
   return (
     <View style={[styles.column, { backgroundColor: colors.background }]}>
       <View style={{ height: 0.006 * height * (isTablet ? 1.2 : 1) }} />
@@ -301,7 +300,7 @@ function RequestForm(props: {
         </Text>
       )}
       {/* With larger text the buttons take the room they need (one under the other if need be); the details scroll. */}
-      <View style={[styles.classRow, grown(isTablet ? 5 : 4)]}>
+      <View style={[styles.classRow, flexShare(isTablet ? 5 : 4)]}>
         <ClassButton
           label="I CLASS"
           chosen={classt === 'First Class'}
@@ -317,7 +316,7 @@ function RequestForm(props: {
           onPress={() => setClasst('Second Class')}
         />
       </View>
-      <View style={[styles.centred, grown(isTablet ? 4 : 2)]}>
+      <View style={[styles.centred, flexShare(isTablet ? 4 : 2)]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Submit"
@@ -388,7 +387,7 @@ export function ApplicationRequest() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  barTitle: { fontSize: BAR_TITLE_SIZE, fontWeight: '500' },
+  barTitle: { fontSize: BAR_TITLE_SIZE, fontWeight: '500', textAlign: 'center' },
   column: { flex: 1 },
   picture: { width: '100%', height: '100%' },
   panel: { borderTopRightRadius: 28, overflow: 'hidden', paddingTop: 8 },

@@ -1,10 +1,13 @@
-// The animated bottom bar: the selected item is highlighted with its label beside its icon.
+// The animated bottom bar: the selected item is highlighted with its label beside its icon. A bar
+// too narrow for the label (a zoomed window, large text on the smallest phones) shows icons only;
+// the tabs keep their names for screen readers.
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
 import { Icon } from '../shared/Icon';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
+import { useFixedFontSize } from '../shared/fontScale';
 import { useScreenSize } from '../shared/useScreenSize';
 import type { TabSpec } from './tabs';
 
@@ -13,29 +16,44 @@ const ICON_SIZE = 24;
 const HIGHLIGHT_RADIUS = 50;
 const ANIMATION_MS = 270;
 const LABEL_WIDTH = 84;
+const LABEL_SIZE = 14;
 const BAR_PADDING = 6;
 /** Side padding of an item's highlight; narrower on the smallest phones so five items fit. */
 const ITEM_PADDING = 12;
 const COMPACT_ITEM_PADDING = 10;
 
+export interface BarLayout {
+  /** Side padding of each item's highlight. */
+  padding: number;
+  /** Room for the selected item's label; 0 shows icons only. */
+  labelWidth: number;
+}
+
 /**
- * The highlight's side padding for a bar `width` wide holding `count` items: the roomy one when
- * the selected item (with its label) and the others fit side by side, else the compact one.
+ * How `count` items share a bar `width` wide, with labels `textScale` times their usual size: the
+ * roomy padding when the selected item (with its label) and the others fit side by side, else the
+ * compact one, else icons only, each item an equal share of the bar.
  */
-export function barItemPadding(width: number, count: number): number {
-  const needed = (padding: number) => 2 * BAR_PADDING + count * (ICON_SIZE + 2 * padding) + LABEL_WIDTH;
-  return needed(ITEM_PADDING) <= width ? ITEM_PADDING : COMPACT_ITEM_PADDING;
+export function barLayout(width: number, count: number, textScale = 1): BarLayout {
+  const labelWidth = LABEL_WIDTH * textScale;
+  const needed = (padding: number) => 2 * BAR_PADDING + count * (ICON_SIZE + 2 * padding) + labelWidth;
+  if (needed(ITEM_PADDING) <= width) return { padding: ITEM_PADDING, labelWidth };
+  if (needed(COMPACT_ITEM_PADDING) <= width) return { padding: COMPACT_ITEM_PADDING, labelWidth };
+  const share = (width - 2 * BAR_PADDING) / count;
+  return { padding: Math.max(0, Math.min(COMPACT_ITEM_PADDING, (share - ICON_SIZE) / 2 - 2)), labelWidth: 0 };
 }
 
 function BarItem({
   tab,
   selected,
-  padding,
+  layout,
+  labelSize,
   onPress,
 }: {
   tab: TabSpec;
   selected: boolean;
-  padding: number;
+  layout: BarLayout;
+  labelSize: number;
   onPress: () => void;
 }) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -52,22 +70,35 @@ function BarItem({
     inputRange: [0, 1],
     outputRange: ['rgba(3,253,252,0)', 'rgba(3,253,252,0.16)'],
   });
-  const labelWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [0, LABEL_WIDTH] });
+  const labelWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [0, layout.labelWidth] });
+  const iconsOnly = layout.labelWidth === 0;
   return (
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       aria-selected={selected}
       onPress={onPress}
-      style={styles.item}
+      style={[styles.item, iconsOnly && styles.sharedItem]}
     >
-      <Animated.View style={[styles.highlight, { backgroundColor: highlight, paddingHorizontal: padding }]}>
+      <Animated.View
+        style={[
+          styles.highlight,
+          {
+            backgroundColor: highlight,
+            paddingHorizontal: layout.padding,
+            // Icons only: a round highlight rather than a tall narrow one.
+            ...(iconsOnly && { paddingVertical: Math.max(layout.padding, 4) }),
+          },
+        ]}
+      >
         <Icon name={tab.icon} size={ICON_SIZE} color={selected ? colors.lightBlue : colors.white} />
-        <Animated.View style={{ width: labelWidth, opacity: progress, overflow: 'hidden' }}>
-          <Animated.Text numberOfLines={1} style={styles.label}>
-            {tab.label}
-          </Animated.Text>
-        </Animated.View>
+        {!iconsOnly && (
+          <Animated.View style={{ width: labelWidth, opacity: progress, overflow: 'hidden' }}>
+            <Animated.Text numberOfLines={1} style={[styles.label, { fontSize: labelSize }]}>
+              {tab.label}
+            </Animated.Text>
+          </Animated.View>
+        )}
       </Animated.View>
     </Pressable>
   );
@@ -79,7 +110,8 @@ export function BottomBar(props: {
   onSelect: (index: number) => void;
 }) {
   const { width } = useScreenSize();
-  const padding = barItemPadding(width, props.tabs.length);
+  const fixedFontSize = useFixedFontSize();
+  const layout = barLayout(width, props.tabs.length, fixedFontSize(1));
   return (
     <View role="navigation">
       <View style={styles.bar} accessibilityRole={Platform.OS === 'web' ? ('tablist' as never) : undefined}>
@@ -88,7 +120,8 @@ export function BottomBar(props: {
             key={tab.label}
             tab={tab}
             selected={index === props.selectedIndex}
-            padding={padding}
+            layout={layout}
+            labelSize={fixedFontSize(LABEL_SIZE)}
             onPress={() => props.onSelect(index)}
           />
         ))}
@@ -115,5 +148,7 @@ const styles = StyleSheet.create({
     borderRadius: HIGHLIGHT_RADIUS,
     paddingVertical: 8,
   },
-  label: { color: colors.lightBlue, fontSize: 14, fontWeight: '600', marginLeft: 8 },
+  // Icons only: each item an equal share, narrower than a roomy touch target if need be.
+  sharedItem: { flexBasis: 0, minWidth: 0 },
+  label: { color: colors.lightBlue, fontWeight: '600', marginLeft: 8 },
 });

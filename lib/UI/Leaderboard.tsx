@@ -13,7 +13,7 @@ import { formatPoints } from '../model/quizRules';
 import { identity } from '../services/backend';
 import { workingSize } from '../services/CheckTablet';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
-import { BackButton, TOP_BAR_HEIGHT } from '../shared/TopBar';
+import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 import { fontScale, scaledFontSize } from '../shared/fontScale';
 
@@ -101,15 +101,15 @@ export function Leaderboard() {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.black }]}>
-      <View style={[styles.bar, { backgroundColor: palette.background }]}>
-        <BackButton color={palette.white} />
-        <View style={styles.title} pointerEvents="none">
-          <Text accessibilityRole="header" style={text.leaderboard}>
+      <TopBar
+        backgroundColor={palette.background}
+        backColor={palette.white}
+        title={
+          <Text accessibilityRole="header" style={[text.leaderboard, styles.title]}>
             {LEADERBOARD_TITLE}
           </Text>
-        </View>
-        <View style={styles.back} />
-      </View>
+        }
+      />
       <ScrollView style={{ backgroundColor: palette.black }} contentContainerStyle={{ padding: gap, gap }}>
         {leaders.map((leader, index) => {
           const mine = leader.uid === myUid;
@@ -154,9 +154,7 @@ export function Leaderboard() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   lead: { width: 12 },
   nameCell: { paddingRight: 8 },

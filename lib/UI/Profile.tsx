@@ -2,7 +2,7 @@
 // three, the way to the full leaderboard and the student's own points and SAP ID. It reads once
 // each time the tab's screen is created; below the card the student can delete their account.
 import React, { useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Icon } from '../shared/Icon';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
@@ -27,7 +27,7 @@ import { PageHeading } from '../shared/Logo';
 import { useScreenSize } from '../shared/useScreenSize';
 import { DeleteAccount } from './DeleteAccount';
 import { LEADERBOARD_ROUTE, useMyRank, yourRankText, type LeaderboardParams } from './Leaderboard';
-import { scaledFontSize } from '../shared/fontScale';
+import { flexShare, fontScale, scaledFontSize } from '../shared/fontScale';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 export const QUIZ_LEADERBOARD = 'Quiz Leaderboard';
@@ -133,6 +133,9 @@ export function Profile() {
   const text = new TextConstants(fullHeight, fullWidth);
   const { palette, mFirebaseUser: user } = state;
   const weights = profileWeights(isTablet);
+  // Enlarged text: every part takes the room its text needs, texts wrap, and the page scrolls.
+  const grown = fontScale() > 1;
+  const oneLine = grown ? undefined : 1;
   console.log('profile data: ' + describe(required.data));
 
   const openLeaderboard = (leaders: readonly Leaders[]) => {
@@ -162,8 +165,12 @@ export function Profile() {
       </View>
       <WhenLoaded required={required}>
         {(data) => (
-          <View style={[styles.column, { backgroundColor: palette.black }]}>
-            <View style={[styles.centred, { flex: weights.photo }]}>
+          <ScrollView
+            style={{ backgroundColor: palette.black }}
+            contentContainerStyle={styles.column}
+            scrollEnabled={grown}
+          >
+            <View style={[styles.centred, flexShare(weights.photo)]}>
               <NetworkPicture
                 uri={user?.photoURL}
                 fallbackUri={defaultProfilePicture()}
@@ -182,8 +189,8 @@ export function Profile() {
               </Text>
               <Image source={BADGE} accessible accessibilityLabel="Verified" style={styles.badge} />
             </View>
-            <View style={[styles.centred, { flex: weights.email }]}>
-              <Text style={text.profile16}>{user?.email ?? ''}</Text>
+            <View style={[styles.centred, flexShare(weights.email)]}>
+              <Text style={[text.profile16, styles.centredText]}>{user?.email ?? ''}</Text>
             </View>
             <LinearGradient
               colors={[palette.darkTeal, palette.teal]}
@@ -191,7 +198,11 @@ export function Profile() {
               end={{ x: 1, y: 0.5 }}
               style={[
                 styles.card,
-                { flex: weights.card, marginHorizontal: 0.075 * width, borderRadius: 0.03 * height },
+                {
+                  ...flexShare(weights.card),
+                  marginHorizontal: 0.075 * width,
+                  borderRadius: 0.03 * height,
+                },
               ]}
             >
               <Text style={line}> </Text>
@@ -215,10 +226,10 @@ export function Profile() {
                   >
                     <View style={{ width: 0.05 * width }} />
                     <Text style={[line, { flex: weights.rank }]}>{row.rank}</Text>
-                    <Text numberOfLines={1} style={[line, styles.nameCell, { flex: weights.name }]}>
+                    <Text numberOfLines={oneLine} style={[line, styles.nameCell, { flex: weights.name }]}>
                       {row.name}
                     </Text>
-                    <Text numberOfLines={1} style={[line, { flex: weights.points }]}>
+                    <Text numberOfLines={oneLine} style={[line, { flex: weights.points }]}>
                       {row.points}
                     </Text>
                   </View>
@@ -240,16 +251,16 @@ export function Profile() {
                   <Icon name="star" size={0.039 * height} color={palette.white} />
                 </View>
                 <Text style={[line, { flex: weights.total }]}>{formatPoints(data.pointsTotal)}</Text>
-                <Text numberOfLines={1} style={[line, { flex: weights.sap }]}>
+                <Text numberOfLines={oneLine} style={[line, { flex: weights.sap }]}>
                   {state.sap ?? ''}
                 </Text>
               </View>
               {myRank && <Text style={[line, styles.centredText]}>{yourRankText(myRank)}</Text>}
             </LinearGradient>
-            <View style={[styles.centred, { flex: weights.bottom }]}>
+            <View style={[styles.centred, flexShare(weights.bottom)]}>
               <DeleteAccount color={palette.white} />
             </View>
-          </View>
+          </ScrollView>
         )}
       </WhenLoaded>
     </View>
@@ -259,7 +270,7 @@ export function Profile() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   bar: { height: TOP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  column: { flex: 1, alignItems: 'stretch' },
+  column: { flexGrow: 1, alignItems: 'stretch' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

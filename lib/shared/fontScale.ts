@@ -1,11 +1,19 @@
 // How much larger than the default the user wants text. Phones apply their larger-text setting to
-// every Text themselves (allowFontScaling), so sizes stay as they are there. On the web, sizes are
-// fractions of the window, which browser zoom shrinks in step: the scale is the browser's text size
-// setting (the root font size against 16 px) times the zoom since the app was opened.
+// every Text themselves (allowFontScaling), so sizes stay as they are there. On the web there are
+// two kinds of size:
+// - sizes worked out from the window (fractions of its height): browser zoom shrinks the window in
+//   step, so they take the browser's text-size setting times the zoom (`fontScale`);
+// - fixed pixel sizes: browser zoom already enlarges CSS pixels, so they take the text-size
+//   setting only (`useFixedFontSize`).
+// A change of the text-size setting while the app is open re-renders every screen (see
+// useScreenSize); zoom changes resize the window, which re-renders them anyway.
+import { useCallback, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 const DEFAULT_ROOT_FONT_PX = 16;
 const BASELINE_KEY = 'orvane.pixelRatio';
+
+const onWeb = () => Platform.OS === 'web' && typeof window !== 'undefined' && typeof document !== 'undefined';
 
 /** The device pixel ratio at 100 % zoom: the one this tab first opened the app with. */
 function baselinePixelRatio(): number {
@@ -22,15 +30,94 @@ function baselinePixelRatio(): number {
 
 let baseline: number | null = null;
 
-export function fontScale(): number {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || typeof document === 'undefined') return 1;
-  baseline ??= baselinePixelRatio();
+function readTextSizeSetting(): number {
   const root = parseFloat(getComputedStyle(document.documentElement).fontSize) || DEFAULT_ROOT_FONT_PX;
+  return root / DEFAULT_ROOT_FONT_PX;
+}
+
+let setting: number | null = null;
+const listeners = new Set<() => void>();
+let stopWatching: (() => void) | null = null;
+
+/**
+ * Watches the root font size through a hidden box 1rem wide: the browser resizes it when its
+ * text-size setting changes, and no event says so otherwise.
+ */
+function watchTextSizeSetting(): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  const probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText =
+    'position:absolute;left:0;top:0;width:1rem;height:1px;visibility:hidden;pointer-events:none';
+  document.body.appendChild(probe);
+  const observer = new ResizeObserver(() => {
+    const now = readTextSizeSetting();
+    if (now === setting) return;
+    setting = now;
+    listeners.forEach((listener) => listener());
+  });
+  observer.observe(probe);
+  return () => {
+    observer.disconnect();
+    probe.remove();
+  };
+}
+
+function subscribe(listener: () => void): () => void {
+  if (!onWeb()) return () => {};
+  listeners.add(listener);
+  stopWatching ??= watchTextSizeSetting();
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0) {
+      stopWatching?.();
+      stopWatching = null;
+    }
+  };
+}
+
+/** The browser's text-size setting against its default (1 at 16 px; 1 on phones). */
+export function textSizeSetting(): number {
+  if (!onWeb()) return 1;
+  // While nothing watches, read it afresh: the cached value may be stale.
+  if (setting === null || listeners.size === 0) setting = readTextSizeSetting();
+  return setting;
+}
+
+/** The text-size setting, re-rendering the caller when it changes. */
+export function useTextSizeSetting(): number {
+  return useSyncExternalStore(subscribe, textSizeSetting, () => 1);
+}
+
+/**
+ * The scale for sizes worked out from the window: the text-size setting × browser zoom (zooming
+ * out leaves them as they are: the larger window already makes them larger).
+ */
+export function fontScale(): number {
+  if (!onWeb()) return 1;
+  baseline ??= baselinePixelRatio();
   const zoom = (window.devicePixelRatio || 1) / baseline;
-  return Math.max(1, (root / DEFAULT_ROOT_FONT_PX) * zoom);
+  return textSizeSetting() * Math.max(1, zoom);
 }
 
 /** A font size worked out from the screen, grown by the user's text size (unchanged at scale 1). */
 export function scaledFontSize(size: number): number {
   return size * fontScale();
+}
+
+/**
+ * Fixed pixel font sizes for the browser's text-size setting (browser zoom enlarges them already);
+ * the caller re-renders when the setting changes. Unchanged at the default setting and on phones.
+ */
+export function useFixedFontSize(): (size: number) => number {
+  const scale = useTextSizeSetting();
+  return useCallback((size: number) => size * scale, [scale]);
+}
+
+/**
+ * A share of the free room, as `flex: share`; while text is enlarged, never less than what the
+ * content needs (the screen around it scrolls instead).
+ */
+export function flexShare(share: number): { flex: number } | { flexGrow: number; flexShrink: 0 } {
+  return fontScale() > 1 ? { flexGrow: share, flexShrink: 0 } : { flex: share };
 }

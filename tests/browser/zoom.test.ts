@@ -5,7 +5,7 @@ import { leaderboardFrom } from '../../lib/data/derived';
 import { userRecord } from '../fixtures/engagement';
 import { railwaySeed } from '../fixtures/railway';
 import type { Seed } from '../../lib/services/embedded/seedTypes';
-import { launchBrowser, openApp, VIEWPORTS } from './harness';
+import { launchBrowser, openApp, VIEWPORTS, type ViewportName } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,8 +21,8 @@ const NOTICES = {
 };
 
 /** Browser zoom: the window keeps its size on the screen, CSS pixels grow by `factor`. */
-async function zoom(cdp: CDPSession, factor: number): Promise<void> {
-  const { width, height } = VIEWPORTS.phone;
+async function zoom(cdp: CDPSession, viewport: ViewportName, factor: number): Promise<void> {
+  const { width, height } = VIEWPORTS[viewport];
   await cdp.send('Emulation.setDeviceMetricsOverride', {
     width: Math.round(width / factor),
     height: Math.round(height / factor),
@@ -74,6 +74,97 @@ async function overlappingTexts(page: Page): Promise<string[]> {
     );
     return found;
   });
+}
+
+/**
+ * Named controls (buttons, links, tabs) that can't be reached or seen whole: outside the window
+ * and not in a scrolling container, cut off by a clipping parent, or covered by another control
+ * or by a text that isn't theirs.
+ */
+async function hiddenControls(page: Page): Promise<string[]> {
+  // A string, so that the test's compiler leaves the in-page code alone.
+  return page.evaluate(`(() => {
+    const slack = 1;
+    const intersect = (a, b) => ({
+      left: Math.max(a.left, b.left),
+      top: Math.max(a.top, b.top),
+      right: Math.min(a.right, b.right),
+      bottom: Math.min(a.bottom, b.bottom),
+    });
+    const meets = (a, b) => {
+      const common = intersect(a, b);
+      return common.right - common.left > slack && common.bottom - common.top > slack;
+    };
+    const inside = (inner, outer, axis) =>
+      axis === 'x'
+        ? inner.left >= outer.left - slack && inner.right <= outer.right + slack
+        : inner.top >= outer.top - slack && inner.bottom <= outer.bottom + slack;
+    const windowBox = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+    const shown = (node) =>
+      node.getClientRects().length > 0 &&
+      getComputedStyle(node).visibility !== 'hidden' &&
+      !node.closest('[aria-hidden="true"]');
+    /** The part of a box its clipping and scrolling parents leave in sight. */
+    const seenPart = (node) => {
+      let seen = node.getBoundingClientRect();
+      for (let up = node.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflow !== 'visible') seen = intersect(seen, up.getBoundingClientRect());
+      }
+      return seen;
+    };
+
+    const found = [];
+    const controls = [...document.querySelectorAll('[role="button"], [role="link"], [role="tab"], a[href], button')]
+      .filter(shown)
+      .map((node) => ({
+        node,
+        name: (node.getAttribute('aria-label') || node.innerText || '').trim(),
+        box: node.getBoundingClientRect(),
+        seen: seenPart(node),
+      }))
+      .filter((control) => control.name && control.box.width > 0 && control.box.height > 0);
+
+    for (const control of controls) {
+      const problems = new Set();
+      // On each axis: reachable through the nearest scrolling parent, else it must be in the window.
+      const scrolledBy = { x: null, y: null };
+      for (let up = control.node.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const clip = up.getBoundingClientRect();
+        for (const [axis, overflow] of [['x', style.overflowX], ['y', style.overflowY]]) {
+          if (overflow === 'visible') continue;
+          if (overflow === 'auto' || overflow === 'scroll') scrolledBy[axis] = scrolledBy[axis] || up;
+          else if (!scrolledBy[axis] && !inside(control.box, clip, axis)) problems.add('cut off');
+        }
+      }
+      for (const axis of ['x', 'y']) {
+        const scroller = scrolledBy[axis];
+        if (!inside(scroller ? scroller.getBoundingClientRect() : control.box, windowBox, axis)) {
+          problems.add('outside the window');
+        }
+      }
+      problems.forEach((problem) => found.push(control.name + ': ' + problem));
+    }
+
+    const visible = controls.filter((c) => c.seen.right - c.seen.left > slack && c.seen.bottom - c.seen.top > slack);
+    visible.forEach((a, i) =>
+      visible.slice(i + 1).forEach((b) => {
+        if (a.node.contains(b.node) || b.node.contains(a.node)) return;
+        if (meets(a.seen, b.seen)) found.push(a.name + ' × ' + b.name);
+      }),
+    );
+    const texts = [...document.querySelectorAll('[dir="auto"]')].filter(
+      (node) => node.innerText.trim() && shown(node) && !node.querySelector('[dir="auto"]'),
+    );
+    for (const control of visible) {
+      for (const text of texts) {
+        if (!control.node.contains(text) && meets(control.seen, seenPart(text))) {
+          found.push(control.name + ' × "' + text.innerText.trim() + '"');
+        }
+      }
+    }
+    return found;
+  })()`);
 }
 
 interface Screen {
@@ -150,7 +241,7 @@ function studentSeed(): Seed {
   };
 }
 
-describe('text at 200 % zoom', () => {
+describe.each<ViewportName>(['phone', 'small'])('at 200 %% zoom on a %s', (viewport) => {
   it.each<[string, () => Seed, Screen[]]>([
     [
       'a tab screen, a list and a pushed page',
@@ -158,8 +249,8 @@ describe('text at 200 % zoom', () => {
       CONTENT_SCREENS,
     ],
     ['a form, choice buttons, the profile and the leaderboard', studentSeed, STUDENT_SCREENS],
-  ])('doubles on %s, without texts running into each other', async (_kind, seed, screens) => {
-    const app = await openApp(browser, seed(), 'phone');
+  ])('text doubles on %s without running into anything, every control in reach', async (_kind, seed, screens) => {
+    const app = await openApp(browser, seed(), viewport);
     const { page } = app;
     const cdp = await app.context.newCDPSession(page);
     try {
@@ -169,20 +260,18 @@ describe('text at 200 % zoom', () => {
       for (const screen of screens) {
         await screen.open(page);
         const normal = await shownSize(page, screen.sample);
-        await zoom(cdp, 2);
+        await zoom(cdp, viewport, 2);
         await page.waitForFunction(() => window.devicePixelRatio === 2);
         await page.waitForTimeout(300);
         const zoomed = await shownSize(page, screen.sample);
-        console.log(`${screen.name}: "${screen.sample}" ${normal} → ${zoomed} device px`);
-        expect({ screen: screen.name, ratio: zoomed / normal }).toEqual({
+        console.log(`${viewport} ${screen.name}: "${screen.sample}" ${normal} → ${zoomed} device px`);
+        expect({
           screen: screen.name,
-          ratio: expect.closeTo(2, 1),
-        });
-        expect({ screen: screen.name, overlaps: await overlappingTexts(page) }).toEqual({
-          screen: screen.name,
-          overlaps: [],
-        });
-        await zoom(cdp, 1);
+          ratio: zoomed / normal,
+          overlaps: await overlappingTexts(page),
+          hidden: await hiddenControls(page),
+        }).toEqual({ screen: screen.name, ratio: expect.closeTo(2, 1), overlaps: [], hidden: [] });
+        await zoom(cdp, viewport, 1);
         await page.waitForFunction(() => window.devicePixelRatio === 1);
       }
       expect(app.errors).toEqual([]);
