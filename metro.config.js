@@ -2,6 +2,11 @@
 // to the file), the dev server also answers the app's database requests on that file.
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production exports leave out the exports that nothing imports (Expo's tree shaking, which needs
+// the optimized graph). Both switches apply to production bundles only, not to the dev server.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 const sharedTreeFile = process.env.ORVANE_SHARED_TREE;
