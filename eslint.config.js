@@ -21,11 +21,13 @@ module.exports = defineConfig([
             },
             { group: ['firebase-admin', 'firebase-admin/*'], message: 'The Admin SDK belongs in node/.' },
             { group: ['**/node/*'], message: 'lib/ must not import the Node-side code.' },
+            {
+              group: ['zod', 'zod/*'],
+              message:
+                'The shapes of the tree are checked with lib/model/validate.ts: a schema library is far larger.',
+            },
           ],
-          paths: [
-            { name: 'zod', message: "Use 'zod/mini': the chained build adds about 12 KB to the app's bundle." },
-            { name: 'expo-image', message: "React Native's Image serves the app's pictures." },
-          ],
+          paths: [{ name: 'expo-image', message: "React Native's Image serves the app's pictures." }],
         },
       ],
     },

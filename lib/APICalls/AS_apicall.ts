@@ -1,16 +1,15 @@
 // The status side of the railway concession: finds the signed-in student's application, pending
 // with the office or accepted, by the SAP ID of the user's record.
-import * as z from 'zod/mini';
-
 import { acceptedApplicationPath, isSafeKey, pendingApplicationPath } from '../data/tree';
 import { acceptedApplicationSchema, parseShape } from '../model/schemas';
+import * as v from '../model/validate';
 import { UserStatusRC } from '../model/UserStatusRC';
 import { rootRef } from '../services/backend';
 import { COLLEGE_STATION, filingInProgress, readStoredSap } from './AR_apicall';
 
-const scalarAsText = z.pipe(
-  z.optional(z.union([z.string(), z.number(), z.boolean()])),
-  z.transform((value) => (value === undefined ? '' : String(value))),
+const scalarAsText = v.pipe(
+  v.optional(v.union([v.text, v.number, v.boolean])),
+  v.transform((value) => (value === undefined ? '' : String(value))),
 );
 
 /**
@@ -18,15 +17,15 @@ const scalarAsText = z.pipe(
  * entry lacks by leaving its key out, so an absent key reads as empty text; a present one must be
  * of its kind.
  */
-const pendingStatusSchema = z.object({
+const pendingStatusSchema = v.object({
   SAP: scalarAsText,
   Year: scalarAsText,
   Contact: scalarAsText,
-  Name: z._default(z.string(), ''),
-  From: z._default(z.string(), ''),
-  Address: z._default(z.string(), ''),
-  Department: z._default(z.string(), ''),
-  Class: z._default(z.string(), ''),
+  Name: v.withDefault(v.text, ''),
+  From: v.withDefault(v.text, ''),
+  Address: v.withDefault(v.text, ''),
+  Department: v.withDefault(v.text, ''),
+  Class: v.withDefault(v.text, ''),
 });
 
 export class ASApiCall {

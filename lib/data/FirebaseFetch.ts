@@ -2,8 +2,6 @@
 // checks it against the shared schemas and resolves with the records, or rejects with the reason
 // (a ShapeError naming each bad path); never a partial result and never a synchronous throw.
 // Nothing is cached and nothing is written.
-import type * as z from 'zod/mini';
-
 import {
   LEADERBOARD_ORDER_KEY,
   leaderboardEntryPath,
@@ -34,6 +32,7 @@ import {
   userRecordSchema,
 } from '../model/schemas';
 import { TechTalesModel } from '../model/TechTalesModel';
+import type { Schema } from '../model/validate';
 import { UserModel } from '../model/UserModel';
 import { VideoTut } from '../model/VideoTut';
 import { thumbnailUrl } from '../model/youtube';
@@ -236,7 +235,7 @@ export class FirebaseFetch {
 
   // -------------------------------------------------------------------------------------------
 
-  private async readList<T extends z.ZodMiniType>(node: string, schema: T): Promise<z.output<T>> {
+  private async readList<T>(node: string, schema: Schema<T>): Promise<T> {
     const value = (await this.root.child(node).once()).val();
     return parseShape(schema, node, value);
   }

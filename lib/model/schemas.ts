@@ -12,28 +12,18 @@
 //   accepted in both forms; a hole in the array form is an index that was not answered.
 //
 // Keys outside the ones named here are allowed and ignored.
-import * as z from 'zod/mini';
-
 import { NODES, type NodeName } from '../data/tree';
+import * as v from './validate';
 import { hasVideoId } from './youtube';
 
-// The functional build of zod: it bundles far smaller than the chained one. Its issues are the
-// same; English messages are set once here (the chained build does that on its own).
-z.config(z.locales.en());
-
-// Issues of an integer schema carry this message: zod reports a wrong kind there as "number".
-const INTEGER = 'an integer';
-
-const text = z.string();
-const integer = z.int({ error: INTEGER });
-const number = z.number();
-const textOrNumber = z.union([text, number]);
+const { text, integer, number } = v;
+const textOrNumber = v.union([text, number]);
 
 // ---------------------------------------------------------------------------------------------
 // Content list elements
 
 /** "intracolleges/{i}": every key present as text. */
-export const eventSchema = z.object({
+export const eventSchema = v.object({
   name: text,
   by: text,
   image: text,
@@ -45,21 +35,21 @@ export const eventSchema = z.object({
 });
 
 /** "techTales/{i}": the link must name a video id or be at least 11 characters long. */
-export const techTalkSchema = z.object({
-  yt_link: text.check(z.refine(hasVideoId, 'no video id in the link, and it is shorter than 11 characters')),
+export const techTalkSchema = v.object({
+  yt_link: v.refine(text, hasVideoId, 'no video id in the link, and it is shorter than 11 characters'),
 });
 
 /** "notices/{k}" as the notices screen shows it. */
-export const noticeSchema = z.object({ name: text, url: text });
+export const noticeSchema = v.object({ name: text, url: text });
 
 /** "notices/20" and "notices/21" as the fetch service reads them: any map, values taken as stored. */
-export const noticeEntrySchema = z.record(z.string(), z.unknown());
+export const noticeEntrySchema = v.record(text, v.unknown);
 
 /** "protocols/{i}". */
-export const protocolSchema = z.object({ name: text, url: text });
+export const protocolSchema = v.object({ name: text, url: text });
 
 /** "videoTut/{i}". */
-export const videoTutSchema = z.object({
+export const videoTutSchema = v.object({
   Name: text,
   URL: text,
   Thumbs: text,
@@ -67,31 +57,31 @@ export const videoTutSchema = z.object({
 });
 
 /** "polls/{i}": "showResults" must be a boolean though nothing shows it. */
-export const pollSchema = z.object({
+export const pollSchema = v.object({
   question: text,
-  options: z.array(text),
-  results: z.array(integer),
+  options: v.array(text),
+  results: v.array(integer),
   startDate: text,
   expiryDate: text,
-  showResults: z.boolean(),
+  showResults: v.boolean,
 });
 
 /** "quiz/{i}". */
-export const quizQuestionSchema = z.object({
+export const quizQuestionSchema = v.object({
   question: text,
   answer: text,
-  options: z.array(text),
+  options: v.array(text),
   point_weight: integer,
   start_date: text,
   expiry_date: text,
 });
 
-export type EventElement = z.infer<typeof eventSchema>;
-export type TechTalkElement = z.infer<typeof techTalkSchema>;
-export type ProtocolElement = z.infer<typeof protocolSchema>;
-export type VideoTutElement = z.infer<typeof videoTutSchema>;
-export type PollElement = z.infer<typeof pollSchema>;
-export type QuizQuestionElement = z.infer<typeof quizQuestionSchema>;
+export type EventElement = v.Infer<typeof eventSchema>;
+export type TechTalkElement = v.Infer<typeof techTalkSchema>;
+export type ProtocolElement = v.Infer<typeof protocolSchema>;
+export type VideoTutElement = v.Infer<typeof videoTutSchema>;
+export type PollElement = v.Infer<typeof pollSchema>;
+export type QuizQuestionElement = v.Infer<typeof quizQuestionSchema>;
 
 // ---------------------------------------------------------------------------------------------
 // Per-user records
@@ -100,33 +90,33 @@ export type QuizQuestionElement = z.infer<typeof quizQuestionSchema>;
  * "userPoints/{uid}" as the user's own record is read: any key may be absent (the details form
  * adds "SAP" and "phone" later); a present key must be of its kind.
  */
-export const userRecordSchema = z.object({
-  name: z.nullish(text),
-  email: z.nullish(text),
-  points: z.nullish(number),
-  SAP: z.nullish(text),
-  phone: z.nullish(text),
+export const userRecordSchema = v.object({
+  name: v.nullish(text),
+  email: v.nullish(text),
+  points: v.nullish(number),
+  SAP: v.nullish(text),
+  phone: v.nullish(text),
 });
 
 /** One "leaderboard/{uid}" entry: a text "name" and a number "points". */
-export const leaderRowSchema = z.object({ name: text, points: number });
+export const leaderRowSchema = v.object({ name: text, points: number });
 
 /**
  * "userPoints/{uid}" as it must be stored: the first sign-in writes "points"; "name" and "email"
  * may be absent when the account has none (the leaderboard then shows the neutral name).
  */
-export const storedUserRecordSchema = z.extend(userRecordSchema, { points: number });
+export const storedUserRecordSchema = v.object({ ...userRecordSchema.entries, points: number });
 
 /** "pollChoices/{uid}/{i}". */
-export const pollChoiceSchema = z.object({ selected: text });
+export const pollChoiceSchema = v.object({ selected: text });
 
 /** "quizAnswer/{uid}/{i}". */
-export const quizAnswerSchema = z.object({ answer: text, points: number });
+export const quizAnswerSchema = v.object({ answer: text, points: number });
 
 /** An answer entry as the answered-indices reader needs it: a map. */
-export const answerEntrySchema = z.record(z.string(), z.unknown());
+export const answerEntrySchema = v.record(text, v.unknown);
 
-const decimalIndex = text.check(z.regex(/^\d{1,15}$/, 'the key is not a decimal index'));
+const decimalIndex = v.refine(text, (key) => /^\d{1,15}$/.test(key), 'the key is not a decimal index');
 
 /** Array form → map form, leaving out the holes. */
 function indexedEntries(value: unknown): unknown {
@@ -142,43 +132,43 @@ function indexedEntries(value: unknown): unknown {
  * "pollChoices/{uid}" or "quizAnswer/{uid}": an array (holes are unanswered indices) or a map
  * keyed by the index in decimal; every present entry matches `entry`.
  */
-export function answersSchema<T extends z.ZodMiniType>(entry: T) {
-  return z.pipe(z.transform(indexedEntries), z.record(decimalIndex, entry));
+export function answersSchema<T>(entry: v.Schema<T>) {
+  return v.pipe(v.transform(indexedEntries), v.record(decimalIndex, entry));
 }
 
 // ---------------------------------------------------------------------------------------------
 // Railway concession data
 
 /** "student_data/{SAP}". */
-export const studentEntrySchema = z.object({
-  sap_id: z.optional(textOrNumber),
+export const studentEntrySchema = v.object({
+  sap_id: v.optional(textOrNumber),
   first_name: text,
   last_name: text,
-  station: z.optional(text),
-  address: z.optional(text),
-  phone_number1: z.optional(textOrNumber),
-  year: z.optional(textOrNumber),
-  course: z.optional(text),
-  dob: z.optional(text),
-  previous_date: z.optional(text),
+  station: v.optional(text),
+  address: v.optional(text),
+  phone_number1: v.optional(textOrNumber),
+  year: v.optional(textOrNumber),
+  course: v.optional(text),
+  dob: v.optional(text),
+  previous_date: v.optional(text),
 });
 
 /** "railway_pending/{SAP}": each key written on its own; an absent value leaves its key out. */
-export const pendingApplicationSchema = z.object({
-  Name: z.optional(text),
-  SAP: z.optional(text),
-  From: z.optional(text),
-  Address: z.optional(text),
-  Contact: z.optional(text),
-  Year: z.optional(text),
-  Department: z.optional(text),
-  DOB: z.optional(text),
-  Class: z.optional(z.enum(['First Class', 'Second Class'])),
-  Date: z.optional(text),
+export const pendingApplicationSchema = v.object({
+  Name: v.optional(text),
+  SAP: v.optional(text),
+  From: v.optional(text),
+  Address: v.optional(text),
+  Contact: v.optional(text),
+  Year: v.optional(text),
+  Department: v.optional(text),
+  DOB: v.optional(text),
+  Class: v.optional(v.oneOf(['First Class', 'Second Class'])),
+  Date: v.optional(text),
 });
 
 /** "railway_accepted/{SAP}". */
-export const acceptedApplicationSchema = z.object({
+export const acceptedApplicationSchema = v.object({
   SAP: textOrNumber,
   Name: text,
   From: text,
@@ -189,15 +179,15 @@ export const acceptedApplicationSchema = z.object({
   Class: text,
 });
 
-export type StudentEntryElement = z.infer<typeof studentEntrySchema>;
+export type StudentEntryElement = v.Infer<typeof studentEntrySchema>;
 
 // ---------------------------------------------------------------------------------------------
 // Whole nodes
 
 /** "notices": only the entries "20" and "21" are read; the node may arrive as an array. */
-const noticesNodeSchema = z.pipe(
-  z.transform((value: unknown) => (Array.isArray(value) ? { ...value } : value)),
-  z.object({ '20': noticeSchema, '21': noticeSchema }),
+const noticesNodeSchema = v.pipe(
+  v.transform((value: unknown) => (Array.isArray(value) ? { ...value } : value)),
+  v.object({ '20': noticeSchema, '21': noticeSchema }),
 );
 
 /**
@@ -207,28 +197,28 @@ const noticesNodeSchema = z.pipe(
  * signed in yet, nothing filed).
  */
 export const nodeSchemas = {
-  [NODES.userPoints]: z.optional(z.record(z.string(), storedUserRecordSchema)),
-  [NODES.intracolleges]: z.pipe(
-    z.nullish(z.array(eventSchema)),
-    z.transform((events) => events ?? []),
+  [NODES.userPoints]: v.optional(v.record(text, storedUserRecordSchema)),
+  [NODES.intracolleges]: v.pipe(
+    v.nullish(v.array(eventSchema)),
+    v.transform((events) => events ?? []),
   ),
-  [NODES.techTales]: z.array(techTalkSchema),
+  [NODES.techTales]: v.array(techTalkSchema),
   [NODES.notices]: noticesNodeSchema,
-  [NODES.protocols]: z.array(protocolSchema),
-  [NODES.videoTut]: z.array(videoTutSchema),
-  [NODES.polls]: z.array(pollSchema),
-  [NODES.pollChoices]: z.optional(z.record(z.string(), answersSchema(pollChoiceSchema))),
-  [NODES.quiz]: z.array(quizQuestionSchema),
-  [NODES.quizAnswer]: z.optional(z.record(z.string(), answersSchema(quizAnswerSchema))),
-  [NODES.student_data]: z.optional(z.record(z.string(), studentEntrySchema)),
-  [NODES.railway_pending]: z.optional(z.record(z.string(), pendingApplicationSchema)),
-  [NODES.railway_accepted]: z.optional(z.record(z.string(), acceptedApplicationSchema)),
-  [NODES.leaderboard]: z.optional(z.record(z.string(), leaderRowSchema)),
-  [NODES.sapOwners]: z.optional(z.record(z.string(), text)),
-  [NODES.lastAnswer]: z.optional(z.record(z.string(), text)),
-  [NODES.closedAccounts]: z.optional(z.record(z.string(), z.boolean())),
-  [NODES.admins]: z.optional(z.record(z.string(), z.literal(true))),
-} as const satisfies { readonly [node in NodeName]: z.ZodMiniType };
+  [NODES.protocols]: v.array(protocolSchema),
+  [NODES.videoTut]: v.array(videoTutSchema),
+  [NODES.polls]: v.array(pollSchema),
+  [NODES.pollChoices]: v.optional(v.record(text, answersSchema(pollChoiceSchema))),
+  [NODES.quiz]: v.array(quizQuestionSchema),
+  [NODES.quizAnswer]: v.optional(v.record(text, answersSchema(quizAnswerSchema))),
+  [NODES.student_data]: v.optional(v.record(text, studentEntrySchema)),
+  [NODES.railway_pending]: v.optional(v.record(text, pendingApplicationSchema)),
+  [NODES.railway_accepted]: v.optional(v.record(text, acceptedApplicationSchema)),
+  [NODES.leaderboard]: v.optional(v.record(text, leaderRowSchema)),
+  [NODES.sapOwners]: v.optional(v.record(text, text)),
+  [NODES.lastAnswer]: v.optional(v.record(text, text)),
+  [NODES.closedAccounts]: v.optional(v.record(text, v.boolean)),
+  [NODES.admins]: v.optional(v.record(text, v.oneOf([true]))),
+} as const satisfies { readonly [node in NodeName]: v.Schema<unknown> };
 
 // ---------------------------------------------------------------------------------------------
 // Problem lines
@@ -244,17 +234,6 @@ export class ShapeError extends Error {
     Object.setPrototypeOf(this, ShapeError.prototype);
   }
 }
-
-const EXPECTED_WORDS: Record<string, string> = {
-  string: 'text',
-  number: 'a number',
-  int: 'an integer',
-  boolean: 'a boolean',
-  object: 'a map',
-  record: 'a map',
-  map: 'a map',
-  array: 'a list',
-};
 
 /** The kind of a delivered value in words; null when absent. */
 export function kindOf(value: unknown): string | null {
@@ -288,55 +267,40 @@ function valueAt(value: unknown, path: readonly PropertyKey[]): unknown {
   return current;
 }
 
-function expectedWord(issue: z.core.$ZodIssue): string | null {
-  if (issue.code === 'invalid_type') {
-    return issue.message === INTEGER ? INTEGER : (EXPECTED_WORDS[issue.expected] ?? issue.expected);
-  }
-  if (issue.code === 'invalid_union') {
-    const words = issue.errors.map((branch) => (branch[0] ? expectedWord(branch[0]) : null));
-    if (words.every((word): word is string => word !== null)) return [...new Set(words)].join(' or ');
-  }
-  return null;
-}
-
-function lineFor(prefix: string, root: unknown, issue: z.core.$ZodIssue): string {
+function lineFor(prefix: string, root: unknown, issue: v.Issue): string {
   const path = [prefix, ...issue.path.map(String)].filter((part) => part !== '').join('/');
   const value = valueAt(root, issue.path);
   const found = kindOf(value);
-  const expected = expectedWord(issue);
-  if (expected !== null)
-    return found === null ? `${path}: missing ${expected}` : `${path}: expected ${expected}, found ${found}`;
-  switch (issue.code) {
-    case 'invalid_value': {
+  switch (issue.kind) {
+    case 'type':
+      return found === null
+        ? `${path}: missing ${issue.expected}`
+        : `${path}: expected ${issue.expected}, found ${found}`;
+    case 'value': {
       const choices = issue.values.map((choice) => JSON.stringify(choice)).join(' or ');
       const shown = typeof value === 'string' ? JSON.stringify(value) : (found ?? 'nothing');
       return `${path}: expected ${choices}, found ${shown}`;
     }
-    case 'invalid_key':
-      return `${path}: ${issue.issues[0]?.message ?? issue.message}`;
-    case 'too_big':
-    case 'too_small':
-      if (issue.origin === 'int') return `${path}: expected an integer, found a number out of range`;
-      return `${path}: ${issue.message}`;
-    default:
+    case 'range':
+      return `${path}: expected an integer, found a number out of range`;
+    case 'message':
       return `${path}: ${issue.message}`;
   }
 }
 
 /** Problem lines for `value` against `schema`, each naming its path below `prefix`. */
-export function issueLines(schema: z.ZodMiniType, prefix: string, value: unknown): string[] {
-  const result = schema.safeParse(value ?? undefined);
-  if (result.success) return [];
-  return result.error.issues.map((issue) => lineFor(prefix, value, issue));
+export function issueLines(schema: v.Schema<unknown>, prefix: string, value: unknown): string[] {
+  const result = v.check(schema, value ?? undefined);
+  return result.ok ? [] : result.issues.map((issue) => lineFor(prefix, value, issue));
 }
 
 /** The parsed value, or a ShapeError naming every problem. Never partial. */
-export function parseShape<T extends z.ZodMiniType>(schema: T, path: string, value: unknown): z.output<T> {
-  const result = schema.safeParse(value ?? undefined);
-  if (result.success) return result.data;
+export function parseShape<T>(schema: v.Schema<T>, path: string, value: unknown): T {
+  const result = v.check(schema, value ?? undefined);
+  if (result.ok) return result.value;
   throw new ShapeError(
     path,
-    result.error.issues.map((issue) => lineFor(path, value, issue)),
+    result.issues.map((issue) => lineFor(path, value, issue)),
   );
 }
 

@@ -2,10 +2,9 @@
 // a run resumes it. Stored text can be damaged (a broken write, another program, a person with the
 // browser's tools): whatever the engine or the screens couldn't work with is dropped here, so the
 // app starts from its seed instead of failing for good.
-import * as z from 'zod/mini';
-
 import { NODES, type NodeName } from '../../data/tree';
 import { describeIssues } from '../../model/schemas';
+import * as v from '../../model/validate';
 import { EmbeddedDatabase } from '../database/embedded';
 import type { DbValue } from '../database/types';
 import type { IdentityUser } from '../identity/types';
@@ -36,21 +35,16 @@ const CONTENT_LISTS: NodeName[] = [
 
 const FORBIDDEN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 
-const userSchema = z.object({
-  uid: z.string().check(
-    z.minLength(1),
-    z.refine((uid) => !FORBIDDEN_KEY.test(uid)),
-  ),
-  displayName: z.nullable(z.string()),
-  email: z.nullable(z.string()),
-  photoURL: z.nullable(z.string()),
+const userSchema = v.object({
+  uid: v.refine(v.text, (uid) => uid.length > 0 && !FORBIDDEN_KEY.test(uid), 'not a usable uid'),
+  displayName: v.nullable(v.text),
+  email: v.nullable(v.text),
+  photoURL: v.nullable(v.text),
 });
 
-const stateSchema = z.object({ seedId: z.string(), tree: z.unknown(), user: z.unknown() });
+const stateSchema = v.object({ seedId: v.text, tree: v.unknown, user: v.unknown });
 
-function isMap(value: unknown): value is Record<string, DbValue> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isMap = v.isMap as (value: unknown) => value is Record<string, DbValue>;
 
 /** The content lists of `tree` that the screens can't load. */
 async function unloadableLists(tree: DbValue): Promise<Set<NodeName>> {
@@ -122,13 +116,14 @@ export async function readStoredState(
   } catch {
     return { kind: 'fresh' };
   }
-  const state = stateSchema.safeParse(parsed);
-  if (!state.success || state.data.seedId !== seedId) return { kind: 'fresh' };
-  const userCheck = userSchema.safeParse(state.data.user);
+  const state = v.check(stateSchema, parsed);
+  if (!state.ok || state.value.seedId !== seedId) return { kind: 'fresh' };
+  const stored = state.value;
+  const userCheck = v.check(userSchema, stored.user);
   // A damaged user record means nobody is signed in: the sign-in screen, not a stuck app.
-  const user = state.data.user !== null && userCheck.success ? (userCheck.data as IdentityUser) : null;
-  if (await isUsableTree(state.data.tree, seedTree)) {
-    return { kind: 'resume', user, tree: state.data.tree as DbValue, rescued: {} };
+  const user: IdentityUser | null = stored.user !== null && userCheck.ok ? userCheck.value : null;
+  if (await isUsableTree(stored.tree, seedTree)) {
+    return { kind: 'resume', user, tree: stored.tree as DbValue, rescued: {} };
   }
-  return { kind: 'resume', user, tree: null, rescued: user ? ownRecords(state.data.tree, user.uid) : {} };
+  return { kind: 'resume', user, tree: null, rescued: user ? ownRecords(stored.tree, user.uid) : {} };
 }

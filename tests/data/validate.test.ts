@@ -1,0 +1,64 @@
+import * as v from '../../lib/model/validate';
+
+describe('validate', () => {
+  it('keeps only the named keys of a map, leaving absent optional ones out', () => {
+    const schema = v.object({ name: v.text, phone: v.optional(v.text), sap: v.nullish(v.text) });
+
+    expect(v.check(schema, { name: 'A', sap: null, extra: 1 })).toEqual({
+      ok: true,
+      value: { name: 'A', sap: null },
+    });
+    expect(Object.keys((v.check(schema, { name: 'A' }) as { value: object }).value)).toEqual(['name']);
+  });
+
+  it('reads a "__proto__" key of a map of entries as an entry, not as the prototype', () => {
+    const read = v.check(v.record(v.text, v.number), JSON.parse('{"__proto__": 5, "a": 1}'));
+
+    expect(read.ok).toBe(true);
+    const value = (read as { value: Record<string, number> }).value;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.entries(value)).toEqual([
+      ['__proto__', 5],
+      ['a', 1],
+    ]);
+  });
+
+  it('passes a value on through a pipe only when the first schema found nothing wrong', () => {
+    const turn = jest.fn((value: number) => value * 2);
+    const schema = v.pipe(v.integer, v.transform(turn));
+
+    expect(v.check(schema, 4)).toEqual({ ok: true, value: 8 });
+    expect(v.check(schema, 'four')).toEqual({
+      ok: false,
+      issues: [{ kind: 'type', path: [], expected: 'an integer' }],
+    });
+    expect(turn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, v.Schema<unknown>, unknown, v.Issue[]]>([
+    [
+      'a union of kinds',
+      v.union([v.text, v.number, v.text]),
+      true,
+      [{ kind: 'type', path: [], expected: 'text or a number' }],
+    ],
+    ['an unsafe integer', v.array(v.integer), [1, 2 ** 60], [{ kind: 'range', path: [1] }]],
+    [
+      'a key that fails its check',
+      v.record(
+        v.refine(v.text, (key) => key !== 'x', 'no x'),
+        v.number,
+      ),
+      { x: 'skipped' },
+      [{ kind: 'message', path: ['x'], message: 'no x' }],
+    ],
+    [
+      'a value outside the set',
+      v.object({ c: v.oneOf(['A', 'B']) }),
+      { c: 'C' },
+      [{ kind: 'value', path: ['c'], values: ['A', 'B'] }],
+    ],
+  ])('reports %s with its path', (_case, schema, value, issues) => {
+    expect(v.check(schema, value)).toEqual({ ok: false, issues });
+  });
+});
