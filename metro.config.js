@@ -9,6 +9,9 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
+// terser as Metro runs it, with each licence notice of a module kept once.
+config.transformer.minifierPath = require.resolve('./scripts/metro/minify.js');
+
 const sharedTreeFile = process.env.ORVANE_SHARED_TREE;
 if (sharedTreeFile) {
   // The handler is TypeScript; tsx loads it (and what it imports) for this require only.

@@ -2,7 +2,7 @@
 // values above the root view.
 import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,7 +20,7 @@ import { SplashScreen, Wrapper } from './UI/Wrapper';
 export function preparePlatform(): void {
   if (Platform.OS === 'web') loadChunksFromAppFolder();
   installFocusRing();
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+  lockAsync(OrientationLock.PORTRAIT).catch(() => undefined);
   // Light content on the dark screens, whenever the hidden bar shows (a swipe, the launch).
   setStatusBarStyle('light');
   setStatusBarHidden(true);
