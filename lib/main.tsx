@@ -14,7 +14,9 @@ import { initBackend } from './services/startBackend';
 import { loadChunksFromAppFolder } from './services/webBase';
 import { useSnackBar } from './shared/SnackBar';
 import { installFocusRing } from './shared/webA11y';
-import { SplashScreen, Wrapper } from './UI/Wrapper';
+import { takeEarlyBackend } from './startEarly';
+import { SplashScreen } from './UI/signedInApp';
+import { Wrapper } from './UI/Wrapper';
 
 /** Platform requests; their results are ignored and a refusal leaves the defaults. */
 export function preparePlatform(): void {
@@ -38,7 +40,7 @@ type Started =
 
 export async function start(): Promise<{ auth: AuthService; initialUser: IdentityUser | null }> {
   preparePlatform();
-  const backend = await initBackend();
+  const backend = await (takeEarlyBackend() ?? initBackend());
   const auth = new AuthService();
   const initialUser = backend.identity.currentUser();
   // A returning student goes to the splash: its code loads while the root view is built.
