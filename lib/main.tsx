@@ -14,7 +14,6 @@ import { initBackend } from './services/startBackend';
 import { loadChunksFromAppFolder } from './services/webBase';
 import { useSnackBar } from './shared/SnackBar';
 import { installFocusRing } from './shared/webA11y';
-import { takeEarlyBackend } from './startEarly';
 import { SplashScreen } from './UI/signedInApp';
 import { Wrapper } from './UI/Wrapper';
 
@@ -40,7 +39,7 @@ type Started =
 
 export async function start(): Promise<{ auth: AuthService; initialUser: IdentityUser | null }> {
   preparePlatform();
-  const backend = await (takeEarlyBackend() ?? initBackend());
+  const backend = await initBackend();
   const auth = new AuthService();
   const initialUser = backend.identity.currentUser();
   // A returning student goes to the splash: its code loads while the root view is built.

@@ -1,12 +1,10 @@
 // Whether someone was signed in when the app last ran on this browser: a hint, read before the
 // backend has started, that lets start-up fetch the signed-in app's code at once. A wrong hint costs
 // only an early download; the identity service still decides what is shown.
-import { Platform } from 'react-native';
-
 const HINT_KEY = 'orvane.signedIn';
 
 function webStorage(): Storage | null {
-  if (Platform.OS !== 'web') return null;
+  if (process.env.EXPO_OS !== 'web') return null;
   try {
     return typeof localStorage === 'undefined' ? null : localStorage;
   } catch {
