@@ -6,7 +6,7 @@
 // loads with the first screen, so a lazy boundary pays off only where its chunk shares little
 // with the other chunks: the signed-in app (splash, tabs and pages) is one chunk.
 import React, { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
 import { LoadFailedView } from '../shared/LoadFailedView';
@@ -19,7 +19,10 @@ export interface LazyScreen<P extends object> {
 }
 
 /** A screen whose code is loaded by `load` (`() => import('./Quiz').then((m) => m.Quiz)`). */
-export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
 
@@ -63,10 +66,11 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
     return <View style={styles.waiting} />;
   }
   Screen.displayName = `Lazy(${name})`;
-  Screen.prefetch = () => loadOnce().then(
-    () => undefined,
-    () => undefined,
-  );
+  Screen.prefetch = () =>
+    loadOnce().then(
+      () => undefined,
+      () => undefined,
+    );
   return Screen;
 }
 
@@ -75,24 +79,27 @@ function isLazy(screen: ComponentType<any>): screen is LazyScreen<any> {
 }
 
 /**
- * Loads the code of the lazy ones among `screens`, one after the other, when the app is next
- * idle. Returns a cancel for what has not started yet.
+ * Loads the code of the lazy ones among `screens`, one after the other, once the screen on show
+ * has painted (in a browser: after its next frame; elsewhere: on the next turn of the event loop).
+ * Returns a cancel for what has not started yet.
  */
 export function prefetchScreens(screens: readonly ComponentType<any>[]): () => void {
   let cancelled = false;
   const run = async () => {
     for (const screen of screens) if (!cancelled && isLazy(screen)) await screen.prefetch();
   };
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => void run());
-    return () => {
-      cancelled = true;
-      cancelIdleCallback(handle);
-    };
-  }
-  const timer = setTimeout(() => void run(), 0);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const later = () => {
+    timer = setTimeout(() => void run(), 0);
+  };
+  const frame =
+    Platform.OS === 'web' && typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(later)
+      : null;
+  if (frame === null) later();
   return () => {
     cancelled = true;
+    if (frame !== null) cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
 }

@@ -69,8 +69,11 @@ async function unloadableLists(tree: DbValue): Promise<Set<NodeName>> {
 async function isUsableTree(tree: unknown, seedTree: DbValue): Promise<boolean> {
   if (tree !== null && !(isMap(tree) && checkSeed({ database: tree }).ok)) return false;
   try {
+    const broken = await unloadableLists(tree as DbValue);
+    // The seed's own lists are checked only when the stored ones need comparing with them.
+    if (broken.size === 0) return true;
     const seedBroken = await unloadableLists(seedTree);
-    return [...(await unloadableLists(tree as DbValue))].every((node) => seedBroken.has(node));
+    return [...broken].every((node) => seedBroken.has(node));
   } catch {
     return false; // refused by the engine
   }
