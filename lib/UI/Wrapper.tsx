@@ -9,8 +9,8 @@ import { SplashScreen } from './signedInApp';
 import { Signin, SignInWithAppleUI } from './Signin';
 
 // The splash brings the tab shell, its tabs and pages with it. Start-up loads them as soon as it
-// knows (or the hint says) a user is signed in; the sign-in screen loads them once it has painted,
-// so that a sign-in goes straight on.
+// knows (or the hint says) a user is signed in; the sign-in screen loads them as soon as it is
+// there (the first screen's own code and pictures come first), so that a sign-in goes straight on.
 export function Wrapper() {
   const user = useUser();
   const signedIn = user !== null;

@@ -6,7 +6,7 @@
 // loads with the first screen, so a lazy boundary pays off only where its chunk shares little
 // with the other chunks: the signed-in app (splash, tabs and pages) is one chunk.
 import React, { useEffect, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
 import { LoadFailedView } from '../shared/LoadFailedView';
@@ -79,27 +79,18 @@ function isLazy(screen: ComponentType<any>): screen is LazyScreen<any> {
 }
 
 /**
- * Loads the code of the lazy ones among `screens`, one after the other, once the screen on show
- * has painted (in a browser: after its next frame; elsewhere: on the next turn of the event loop).
- * Returns a cancel for what has not started yet.
+ * Loads the code of the lazy ones among `screens`, one after the other, starting on the next turn
+ * of the event loop (called from an effect: once the screen on show is there). Returns a cancel
+ * for what has not started yet.
  */
 export function prefetchScreens(screens: readonly ComponentType<any>[]): () => void {
   let cancelled = false;
   const run = async () => {
     for (const screen of screens) if (!cancelled && isLazy(screen)) await screen.prefetch();
   };
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const later = () => {
-    timer = setTimeout(() => void run(), 0);
-  };
-  const frame =
-    Platform.OS === 'web' && typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(later)
-      : null;
-  if (frame === null) later();
+  const timer = setTimeout(() => void run(), 0);
   return () => {
     cancelled = true;
-    if (frame !== null) cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
 }
