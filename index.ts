@@ -1,3 +1,5 @@
+// First: start-up's early requests go out while the rest of the code is evaluated.
+import './lib/startEarly';
 import { registerRootComponent } from 'expo';
 
 import { App } from './lib/main';

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { serveApp, type AppServer } from '../tests/browser/harness';
 import type { Seed } from '../lib/services/embedded/seedTypes';
@@ -83,39 +83,92 @@ export async function filesBeforeFirstScreen(
   }
 }
 
-/** Milliseconds from `goto` until `ready` resolves, in a fresh context (nothing cached). */
+/** A screen a start-up ends on: a visible element matching `selector` labelled (or, unlabelled, reading) `name`. */
+interface ScreenSign {
+  selector: string;
+  name: string;
+}
+
+const SCREENS = {
+  home: { selector: '[role="tab"][aria-selected="true"]', name: 'Home' },
+  googleButton: { selector: '[role="button"], button', name: 'Sign in with Google' },
+  baseline: { selector: '[role="heading"], h1, h2, h3, h4, h5, h6', name: 'Baseline ready' },
+} satisfies Record<string, ScreenSign>;
+type ScreenName = keyof typeof SCREENS;
+
+/**
+ * Runs in the page from before its own code: once a frame, notes the time (ms since navigation
+ * start) at which each of SCREENS first shows. Timings are read from these notes, in the page:
+ * Playwright's own waiting polls with growing pauses (0, 20, 50, 100, 100, 500 ms) and its answers
+ * queue behind the bench's file server, which would add a varying tenth of a second or more.
+ */
+const WATCH_SCREENS = `(() => {
+  const screens = ${JSON.stringify(SCREENS)};
+  const shown = (window.__screensShown = {});
+  const visible = (sign) =>
+    [...document.querySelectorAll(sign.selector)].some((element) => {
+      const label = element.getAttribute('aria-label') ?? element.textContent?.trim();
+      if (label !== sign.name) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+    });
+  const check = () => {
+    for (const [name, sign] of Object.entries(screens)) if (shown[name] === undefined && visible(sign)) shown[name] = performance.now();
+    if (Object.keys(shown).length < Object.keys(screens).length) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+/** Ms since navigation start at which `screen` first showed in a frame; waits for it. */
+async function shownAt(page: Page, screen: ScreenName): Promise<number> {
+  const at = await page.waitForFunction(
+    (name) => (window as unknown as { __screensShown?: Record<string, number> }).__screensShown?.[name],
+    screen,
+  );
+  return (await at.jsonValue()) as number;
+}
+
+/**
+ * How a start-up ends: `ready` resolves once the screen has shown, with the time it first showed
+ * and the locator that matches it (checked after the timing: the same condition as Playwright reads it).
+ */
+export type ScreenReady = (page: Page) => Promise<{ at: number; shown: Locator }>;
+
+/** Milliseconds from the navigation's start until `ready`'s screen shows, in a fresh context (nothing cached). */
 export async function timeToScreen(
   browser: Browser,
   url: string,
-  ready: (page: Page) => Promise<void>,
+  ready: ScreenReady,
   storageState?: Awaited<ReturnType<import('playwright-core').BrowserContext['storageState']>>,
 ): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState });
   try {
     // Pictures from outside (tech-talk stills) are refused at once instead of waiting on the network.
     await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    await context.addInitScript(WATCH_SCREENS);
     const page = await context.newPage();
-    const started = Date.now();
     await page.goto(url);
-    await ready(page);
-    return Date.now() - started;
+    const { at, shown } = await ready(page);
+    await shown.waitFor({ timeout: 5000 });
+    return Math.round(at);
   } finally {
     await context.close();
   }
 }
 
-export async function homeShown(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+export async function homeShown(page: Page) {
+  return { at: await shownAt(page, 'home'), shown: page.getByRole('tab', { name: 'Home', selected: true }) };
 }
 
-/** Page load → Google sign-in on the embedded backend → the Home tab shown. */
-export async function signInToHome(page: Page): Promise<void> {
+/** Page load → Google sign-in on the embedded backend (tapped once it shows) → the Home tab shown. */
+export async function signInToHome(page: Page) {
+  await shownAt(page, 'googleButton');
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await homeShown(page);
+  return homeShown(page);
 }
 
-export async function baselineShown(page: Page): Promise<void> {
-  await page.getByRole('heading', { name: 'Baseline ready' }).waitFor();
+export async function baselineShown(page: Page) {
+  return { at: await shownAt(page, 'baseline'), shown: page.getByRole('heading', { name: 'Baseline ready' }) };
 }
 
 /** The stored state of a student who has signed in once (the embedded backend keeps the session). */
@@ -124,7 +177,8 @@ export async function signedInState(browser: Browser, url: string) {
   try {
     const page = await context.newPage();
     await page.goto(url);
-    await signInToHome(page);
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
     await page.waitForTimeout(400); // the device store is written shortly after a change
     return await context.storageState();
   } finally {

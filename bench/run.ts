@@ -24,7 +24,7 @@ import {
   type LoadedFiles,
 } from './firstScreen';
 
-const RUNS = 7;
+const RUNS = 11;
 const TOP = 14;
 // Chunks of the office console are not part of the student app.
 const NOT_STUDENT_APP = /(^|\/)office/i;

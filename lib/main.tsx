@@ -14,7 +14,8 @@ import { initBackend } from './services/startBackend';
 import { loadChunksFromAppFolder } from './services/webBase';
 import { useSnackBar } from './shared/SnackBar';
 import { installFocusRing } from './shared/webA11y';
-import { SplashScreen, Wrapper } from './UI/Wrapper';
+import { SplashScreen } from './UI/signedInApp';
+import { Wrapper } from './UI/Wrapper';
 
 /** Platform requests; their results are ignored and a refusal leaves the defaults. */
 export function preparePlatform(): void {

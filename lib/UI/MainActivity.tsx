@@ -94,9 +94,9 @@ function tabStack(tab: TabSpec) {
           <ScreenFrame pushed={route.name !== ROOT_ROUTE}>{children}</ScreenFrame>
         )}
       >
-        <Stack.Screen name={ROOT_ROUTE} component={tab.root} options={{ title: tab.label }} />
-        {Object.entries(pageRoutes).map(([name, component]) => (
-          <Stack.Screen key={name} name={name} component={component} options={{ title: pageTitle(name) }} />
+        <Stack.Screen name={ROOT_ROUTE} getComponent={tab.root} options={{ title: tab.label }} />
+        {Object.entries(pageRoutes).map(([name, page]) => (
+          <Stack.Screen key={name} name={name} getComponent={page} options={{ title: pageTitle(name) }} />
         ))}
       </Stack.Navigator>
     );

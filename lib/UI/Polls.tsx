@@ -16,6 +16,7 @@ import type { Polls as PollModel } from '../model/Polls';
 import { workingSize } from '../services/CheckTablet';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 import { useScreenSize } from '../shared/useScreenSize';
+import { POLL_RESULTS_ROUTE } from './routes';
 import {
   CHOICE_FILLS,
   ChoiceScreen,
@@ -31,7 +32,6 @@ export const VOTE_RECORDED = 'Vote recorded.';
 export const VOTE_RECORDED_MS = 2000;
 export const SEE_RESULTS = 'See results';
 export const VOTING_OFFLINE = "You're offline. Voting needs a connection.";
-export const POLL_RESULTS_ROUTE = 'PollResults';
 
 type Slot = 'A' | 'B' | 'C';
 const SLOTS: readonly Slot[] = ['A', 'B', 'C'];

@@ -19,7 +19,10 @@ export interface LazyScreen<P extends object> {
 }
 
 /** A screen whose code is loaded by `load` (`() => import('./Quiz').then((m) => m.Quiz)`). */
-export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
 
@@ -63,10 +66,11 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
     return <View style={styles.waiting} />;
   }
   Screen.displayName = `Lazy(${name})`;
-  Screen.prefetch = () => loadOnce().then(
-    () => undefined,
-    () => undefined,
-  );
+  Screen.prefetch = () =>
+    loadOnce().then(
+      () => undefined,
+      () => undefined,
+    );
   return Screen;
 }
 
@@ -75,21 +79,15 @@ function isLazy(screen: ComponentType<any>): screen is LazyScreen<any> {
 }
 
 /**
- * Loads the code of the lazy ones among `screens`, one after the other, when the app is next
- * idle. Returns a cancel for what has not started yet.
+ * Loads the code of the lazy ones among `screens`, one after the other, starting on the next turn
+ * of the event loop (called from an effect: once the screen on show is there). Returns a cancel
+ * for what has not started yet.
  */
 export function prefetchScreens(screens: readonly ComponentType<any>[]): () => void {
   let cancelled = false;
   const run = async () => {
     for (const screen of screens) if (!cancelled && isLazy(screen)) await screen.prefetch();
   };
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => void run());
-    return () => {
-      cancelled = true;
-      cancelIdleCallback(handle);
-    };
-  }
   const timer = setTimeout(() => void run(), 0);
   return () => {
     cancelled = true;

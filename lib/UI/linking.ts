@@ -90,6 +90,11 @@ function withoutBase(path: string, base: string): string {
 
 type ParsedState = ReturnType<typeof defaultStateFromPath>;
 
+/** "/", with or without a query or fragment. */
+function isAppRoot(path: string): boolean {
+  return /^\/?(?:[?#].*)?$/.test(path);
+}
+
 /** The parsed routes remember the address they came from: with the folder, as the browser shows it. */
 function withBaseInPaths(state: ParsedState, base: string): ParsedState {
   if (!state || base === '/') return state;
@@ -108,8 +113,13 @@ export function createLinking(base: string = webBasePath()): LinkingOptions<Para
   return {
     prefixes: ['orvane://'],
     config: linkingConfig,
-    getStateFromPath: (path, options) =>
-      withBaseInPaths(defaultStateFromPath(withoutBase(path, base), options), base),
+    getStateFromPath: (path, options) => {
+      const inApp = withoutBase(path, base);
+      // The app's own address names no page: the navigators' first routes (Home) stand. Said here
+      // at once, as the parser would say it after compiling every page's pattern.
+      if (isAppRoot(inApp)) return undefined;
+      return withBaseInPaths(defaultStateFromPath(inApp, options), base);
+    },
     // Parameters that aren't in a page's path (a handed-over list) stay out of the address.
     getPathFromState: (state, options) =>
       `${base.replace(/\/$/, '')}${defaultPathFromState(state, options).split('?')[0]}`,

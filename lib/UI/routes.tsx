@@ -1,31 +1,27 @@
-// Every page a tab can push, by route name. Each tab's stack registers all of them.
+// Every page a tab can push, by route name. Each tab's stack registers all of them; a page's code
+// runs the first time it is opened, so that the way to Home doesn't run the code of every page.
 import type { ComponentType } from 'react';
 
-import { ApplicationRequest } from './ApplicationRequest';
-import { ApplicationStatus } from './ApplicationStatus';
-import { EventDetail } from './EventDetail';
-import { EventsList } from './EventsList';
-import { FormDetail } from './Form';
-import { Leaderboard } from './Leaderboard';
-import { Notice, Protocol } from './Notice';
-import { PollResults } from './PollResults';
-import { POLL_RESULTS_ROUTE, Polls } from './Polls';
-import { Quiz } from './Quiz';
-import { RailwayOptions } from './RailwayOptions';
-import { VideoTutorials } from './VideoTutorials';
+/** The poll results page, pushed from the poll screen. */
+export const POLL_RESULTS_ROUTE = 'PollResults';
 
-export const pageRoutes: Record<string, ComponentType<any>> = {
-  EventsList,
-  EventDetail,
-  FormDetail,
-  RailwayOptions,
-  ApplicationRequest,
-  ApplicationStatus,
-  VideoTutorials,
-  Protocol,
-  Notice,
-  Quiz,
-  Polls,
-  Leaderboard,
-  [POLL_RESULTS_ROUTE]: PollResults,
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a page's module runs when it is first shown */
+export const pageRoutes: Record<string, () => ComponentType<any>> = {
+  EventsList: () => (require('./EventsList') as typeof import('./EventsList')).EventsList,
+  EventDetail: () => (require('./EventDetail') as typeof import('./EventDetail')).EventDetail,
+  FormDetail: () => (require('./Form') as typeof import('./Form')).FormDetail,
+  RailwayOptions: () => (require('./RailwayOptions') as typeof import('./RailwayOptions')).RailwayOptions,
+  ApplicationRequest: () =>
+    (require('./ApplicationRequest') as typeof import('./ApplicationRequest')).ApplicationRequest,
+  ApplicationStatus: () =>
+    (require('./ApplicationStatus') as typeof import('./ApplicationStatus')).ApplicationStatus,
+  VideoTutorials: () => (require('./VideoTutorials') as typeof import('./VideoTutorials')).VideoTutorials,
+  Protocol: () => (require('./Notice') as typeof import('./Notice')).Protocol,
+  Notice: () => (require('./Notice') as typeof import('./Notice')).Notice,
+  Quiz: () => (require('./Quiz') as typeof import('./Quiz')).Quiz,
+  Polls: () => (require('./Polls') as typeof import('./Polls')).Polls,
+  Leaderboard: () => (require('./Leaderboard') as typeof import('./Leaderboard')).Leaderboard,
+  [POLL_RESULTS_ROUTE]: () => (require('./PollResults') as typeof import('./PollResults')).PollResults,
 };
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,5 +1,5 @@
 // The signed-in user above the root: the first value is the current user, then every change.
-import React, { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import React, { createContext, startTransition, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import type { IdentityUser } from '../services/identity/types';
 
@@ -16,7 +16,10 @@ export function UserStreamProvider(props: {
 }) {
   const { stream, initialUser, children } = props;
   const [user, setUser] = useState<IdentityUser | null>(initialUser);
-  useEffect(() => stream.subscribe(setUser), [stream]);
+  // A change swaps the whole tree below the root. As a transition it is not rendered inside the
+  // tap that signed in (where the new tree's first effects and re-renders would all run before the
+  // next frame): the new screen paints as soon as it is there.
+  useEffect(() => stream.subscribe((next) => startTransition(() => setUser(next))), [stream]);
   return <UserContext.Provider value={user}>{children}</UserContext.Provider>;
 }
 

@@ -15,7 +15,7 @@ import { createEmbeddedBackend, deviceStore, type KeyValueStore } from './embedd
 import { buildDemoSeed, DEMO_SEED_ID } from './embedded/demoSeed';
 import { parseSeed, seedFingerprint } from './embedded/seed';
 import { demoPictureBase } from './settings';
-import { webBasePath } from './webBase';
+import { startRequest } from './startRequests';
 import type { Seed } from './embedded/seedTypes';
 
 export const SEED_URL = SERVED_SEED_PATH;
@@ -70,9 +70,7 @@ function withinStartTime<T>(request: Promise<T>, what: string): Promise<T> {
  * in its place would take the students' filings into the wrong tree.
  */
 async function fetchServedSeed(): Promise<{ seed: Seed; seedId: string } | null> {
-  // Beside the app, in whatever folder it is served from.
-  const url = `${webBasePath()}${SEED_URL.slice(1)}`;
-  const response = await withinStartTime(fetch(url, { cache: 'no-store' }), 'Loading the seed');
+  const response = await withinStartTime(startRequest('seed'), 'Loading the seed');
   if (response.status === 404) return null;
   if (!response.ok) throw new Error(`Loading the seed failed: the server answered ${response.status}.`);
   const text = await withinStartTime(response.text(), 'Loading the seed');
@@ -105,7 +103,10 @@ export async function initBackend(options: BackendOptions = {}): Promise<Backend
       found = onWeb
         ? await Promise.all([
             fetchServedSeed(),
-            withinStartTime(probeSharedTree(), 'Reaching the shared tree'),
+            withinStartTime(
+              probeSharedTree({ fetch: () => startRequest('sharedTree') }),
+              'Reaching the shared tree',
+            ),
           ])
         : [null, false];
     } catch (error) {

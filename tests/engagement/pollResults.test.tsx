@@ -18,8 +18,8 @@ function PollsPages() {
   return (
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Polls" component={pageRoutes.Polls} />
-        <Stack.Screen name="PollResults" component={pageRoutes.PollResults} />
+        <Stack.Screen name="Polls" getComponent={pageRoutes.Polls} />
+        <Stack.Screen name="PollResults" getComponent={pageRoutes.PollResults} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -29,7 +29,7 @@ describe('lazy screen', () => {
       const load = jest.fn(() => Promise.resolve(Page));
       const Lazy = lazyScreen('Page', load);
       prefetchScreens([Lazy, Page]);
-      expect(load).not.toHaveBeenCalled(); // waits until the app is idle
+      expect(load).not.toHaveBeenCalled(); // waits for the next turn of the event loop
       await act(async () => {
         jest.runOnlyPendingTimers();
       });

@@ -8,14 +8,7 @@ import { colors } from '../../constants/ColorConstants';
 
 const OfficeConsole = lazy(() => import('./OfficeConsole'));
 
-export const OFFICE_PATH = '/office';
-
-/** True in a browser at /office (or below it). */
-export function isOfficeAddress(): boolean {
-  if (typeof window === 'undefined' || !window.location) return false;
-  const path = window.location.pathname.replace(/\/+$/, '');
-  return path === OFFICE_PATH || path.startsWith(`${OFFICE_PATH}/`);
-}
+export { OFFICE_PATH, isOfficeAddress } from './officeAddress';
 
 export function OfficeEntry() {
   return (

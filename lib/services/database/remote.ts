@@ -16,11 +16,9 @@ import type {
 } from './types';
 import { Increment } from './types';
 
-/** Where the server answers: GET gives { shared: true }, POST takes one operation. */
-export const SHARED_TREE_PATH = '/__orvane/db';
+import { SERVED_SEED_PATH, SHARED_TREE_PATH } from '../startRequests';
 
-/** Where the page's server hands out the seed the embedded backend starts on. */
-export const SERVED_SEED_PATH = '/orvane-seed.json';
+export { SERVED_SEED_PATH, SHARED_TREE_PATH };
 
 /** How often a transaction reads and tries again when another client changed the value meanwhile. */
 export const MAX_TRANSACTION_ATTEMPTS = 25;

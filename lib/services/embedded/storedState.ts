@@ -46,11 +46,22 @@ const stateSchema = v.object({ seedId: v.text, tree: v.unknown, user: v.unknown 
 
 const isMap = v.isMap as (value: unknown) => value is Record<string, DbValue>;
 
-/** The content lists of `tree` that the screens can't load. */
-async function unloadableLists(tree: DbValue): Promise<Set<NodeName>> {
+/** Whether two JSON values are the same value. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  const bMap = b as Record<string, unknown>;
+  return aKeys.every((key) => Object.prototype.hasOwnProperty.call(bMap, key) && sameValue((a as Record<string, unknown>)[key], bMap[key]));
+}
+
+/** Which of the content lists `nodes` of `tree` the screens can't load (the engine refusing `tree` throws). */
+async function unloadableLists(tree: DbValue, nodes: readonly NodeName[]): Promise<Set<NodeName>> {
   const root = new EmbeddedDatabase(tree).root();
   const broken = new Set<NodeName>();
-  for (const node of CONTENT_LISTS) {
+  for (const node of nodes) {
     if (describeIssues(node, (await root.child(node).once()).val() ?? null).length) broken.add(node);
   }
   return broken;
@@ -62,9 +73,15 @@ async function unloadableLists(tree: DbValue): Promise<Set<NodeName>> {
  */
 async function isUsableTree(tree: unknown, seedTree: DbValue): Promise<boolean> {
   if (tree !== null && !(isMap(tree) && checkSeed({ database: tree }).ok)) return false;
+  const listOf = (from: unknown, node: NodeName) => (isMap(from) ? own(from, node) : undefined);
+  // A list just as the seed has it loads as well as the seed's: only the others are checked.
+  const changed = CONTENT_LISTS.filter((node) => !sameValue(listOf(tree, node), listOf(seedTree, node)));
   try {
-    const seedBroken = await unloadableLists(seedTree);
-    return [...(await unloadableLists(tree as DbValue))].every((node) => seedBroken.has(node));
+    const broken = await unloadableLists(tree as DbValue, changed);
+    // The seed's own lists are checked only when the stored ones need comparing with them.
+    if (broken.size === 0) return true;
+    const seedBroken = await unloadableLists(seedTree, [...broken]);
+    return [...broken].every((node) => seedBroken.has(node));
   } catch {
     return false; // refused by the engine
   }
