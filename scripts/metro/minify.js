@@ -5,13 +5,14 @@
 const terser = require('metro-minify-terser');
 
 const minify = terser.default ?? terser;
-// The comments terser keeps by default ("some").
+// The comments terser keeps by default ("some"), in // and in /* */ form alike.
 const NOTICE = /@preserve|@copyright|@lic|@cc_on|^\**!/i;
 
 function minifyKeepingEachNoticeOnce(options) {
   const kept = new Set();
   const comments = (_node, comment) => {
-    if (comment.type !== 'comment2' || !NOTICE.test(comment.value) || kept.has(comment.value)) return false;
+    const isComment = comment.type === 'comment1' || comment.type === 'comment2';
+    if (!isComment || !NOTICE.test(comment.value) || kept.has(comment.value)) return false;
     kept.add(comment.value);
     return true;
   };
