@@ -139,6 +139,14 @@ async function startUpTimes(browser: Browser, appDist: string, baseDist: string)
 
 const spread = (values: number[]) => `median ${median(values).toFixed(0)} ms (${Math.min(...values)}–${Math.max(...values)})`;
 
+/** The ratios of the runs made side by side (run i of the app against run i of the baseline). */
+function pairedRatios(app: number[], baseline: number[]): string {
+  const ratios = app.map((ms, run) => ms / baseline[run]);
+  const lo = Math.min(...ratios).toFixed(2);
+  const hi = Math.max(...ratios).toFixed(2);
+  return `run by run: median ${median(ratios).toFixed(2)}× (${lo}–${hi}); times are read in the page from the navigation's start`;
+}
+
 async function main(): Promise<void> {
   const native = !process.argv.includes('--no-native');
   console.log('Building the app and the baseline…');
@@ -191,6 +199,7 @@ async function main(): Promise<void> {
         baseline: spread(times.baseline),
         ratio: median(times.firstSignIn) / baseMs,
         target: 1.2,
+        note: pairedRatios(times.firstSignIn, times.baseline),
       },
       {
         name: `page load → Home, returning student (${RUNS} runs)`,
@@ -198,6 +207,7 @@ async function main(): Promise<void> {
         baseline: spread(times.baseline),
         ratio: median(times.returning) / baseMs,
         target: 1.0,
+        note: pairedRatios(times.returning, times.baseline),
       },
       {
         name: 'Events tab: first event shown with 1,000 events vs 10 (median)',
