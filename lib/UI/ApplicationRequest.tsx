@@ -20,7 +20,7 @@ import { WhenLoaded } from '../shared/LoadFailed';
 import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
-import { flexShare, scaledFontSize } from '../shared/fontScale';
+import { flexShare, scaledFontSize, useFixedFontSize } from '../shared/fontScale';
 import { dialogStyles } from '../shared/Dialog';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
@@ -159,6 +159,7 @@ function useDialogFocus(
 
 export function MessageDialog({ message, onClose }: { message: string | null; onClose: () => void }) {
   const colors = new ColorConstants();
+  const fixedFontSize = useFixedFontSize();
   const dialog = useRef<View>(null);
   const action = useRef<View>(null);
   useDialogFocus(message !== null, dialog, action);
@@ -186,11 +187,11 @@ export function MessageDialog({ message, onClose }: { message: string | null; on
           accessibilityViewIsModal
           style={[dialogStyles.dialog, { backgroundColor: colors.white }]}
         >
-          <Text accessibilityRole="header" style={[dialogStyles.title, { color: colors.black }]}>
+          <Text accessibilityRole="header" style={[fixedFontSize(dialogStyles.title), { color: colors.black }]}>
             {DIALOG_TITLE}
           </Text>
           <ScrollView style={dialogStyles.body}>
-            <Text style={[dialogStyles.message, { color: colors.black }]}>{message}</Text>
+            <Text style={[fixedFontSize(dialogStyles.message), { color: colors.black }]}>{message}</Text>
           </ScrollView>
           <View style={dialogStyles.actions}>
             <Pressable
@@ -200,7 +201,7 @@ export function MessageDialog({ message, onClose }: { message: string | null; on
               onPress={onClose}
               style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
             >
-              <Text style={[styles.dialogButtonText, { color: colors.deepTeal }]}>OK</Text>
+              <Text style={[fixedFontSize(styles.dialogButtonText), { color: colors.deepTeal }]}>OK</Text>
             </Pressable>
           </View>
         </View>
@@ -343,10 +344,11 @@ function RequestForm(props: {
 export function RailwayTitleBar({ title }: { title: string }) {
   const { height, width } = useScreenSize();
   const text = new TextConstants(height, width);
+  const fixedFontSize = useFixedFontSize();
   return (
     <TopBar
       title={
-        <Text accessibilityRole="header" style={[text.lightBlue, styles.barTitle]}>
+        <Text accessibilityRole="header" style={[text.lightBlue, fixedFontSize(styles.barTitle)]}>
           {title}
         </Text>
       }

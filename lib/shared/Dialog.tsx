@@ -4,6 +4,7 @@ import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { ColorConstants } from '../constants/ColorConstants';
+import { useFixedFontSize } from './fontScale';
 
 export interface DialogAction {
   label: string;
@@ -20,6 +21,7 @@ export function Dialog(props: {
 }) {
   const { visible, title, message, actions, onDismiss, messageStyle } = props;
   const colors = new ColorConstants();
+  const fixedFontSize = useFixedFontSize();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={dialogStyles.screen}>
@@ -36,11 +38,11 @@ export function Dialog(props: {
           accessibilityViewIsModal
           style={[dialogStyles.dialog, { backgroundColor: colors.white }]}
         >
-          <Text accessibilityRole="header" style={[dialogStyles.title, { color: colors.black }]}>
+          <Text accessibilityRole="header" style={[fixedFontSize(dialogStyles.title), { color: colors.black }]}>
             {title}
           </Text>
           <ScrollView style={dialogStyles.body}>
-            <Text style={[dialogStyles.message, { color: colors.black }, messageStyle]}>{message}</Text>
+            <Text style={fixedFontSize({ ...dialogStyles.message, color: colors.black, ...messageStyle })}>{message}</Text>
           </ScrollView>
           <View style={dialogStyles.actions}>
             {actions.map((action) => (
@@ -51,7 +53,7 @@ export function Dialog(props: {
                 onPress={action.onPress}
                 style={({ pressed }) => [dialogStyles.button, pressed && dialogStyles.pressed]}
               >
-                <Text style={[dialogStyles.buttonText, { color: colors.darkTeal }]}>{action.label}</Text>
+                <Text style={[fixedFontSize(dialogStyles.buttonText), { color: colors.darkTeal }]}>{action.label}</Text>
               </Pressable>
             ))}
           </View>

@@ -249,31 +249,86 @@ describe.each<ViewportName>(['phone', 'small'])('at 200 %% zoom on a %s', (viewp
       CONTENT_SCREENS,
     ],
     ['a form, choice buttons, the profile and the leaderboard', studentSeed, STUDENT_SCREENS],
-  ])('text doubles on %s without running into anything, every control in reach', async (_kind, seed, screens) => {
-    const app = await openApp(browser, seed(), viewport);
+  ])(
+    'text doubles on %s without running into anything, every control in reach',
+    async (_kind, seed, screens) => {
+      const app = await openApp(browser, seed(), viewport);
+      const { page } = app;
+      const cdp = await app.context.newCDPSession(page);
+      try {
+        await page.getByRole('button', { name: 'Sign in with Google' }).click();
+        await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+
+        for (const screen of screens) {
+          await screen.open(page);
+          const normal = await shownSize(page, screen.sample);
+          await zoom(cdp, viewport, 2);
+          await page.waitForFunction(() => window.devicePixelRatio === 2);
+          await page.waitForTimeout(300);
+          const zoomed = await shownSize(page, screen.sample);
+          console.log(`${viewport} ${screen.name}: "${screen.sample}" ${normal} → ${zoomed} device px`);
+          expect({
+            screen: screen.name,
+            ratio: zoomed / normal,
+            overlaps: await overlappingTexts(page),
+            hidden: await hiddenControls(page),
+          }).toEqual({ screen: screen.name, ratio: expect.closeTo(2, 1), overlaps: [], hidden: [] });
+          await zoom(cdp, viewport, 1);
+          await page.waitForFunction(() => window.devicePixelRatio === 1);
+        }
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
+
+/** The browser's own text-size setting (its default font size), changed while the app is open. */
+async function setTextSize(cdp: CDPSession, page: Page, px: number): Promise<void> {
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
+  await page.waitForFunction(
+    (size) => getComputedStyle(document.documentElement).fontSize === `${size}px`,
+    px,
+  );
+  await page.waitForTimeout(300);
+}
+
+describe("the browser's text-size setting", () => {
+  it('applies while the app is open to fixed-size and window-sized texts alike, and zoom multiplies it once', async () => {
+    const app = await openApp(browser, studentSeed(), 'phone');
     const { page } = app;
     const cdp = await app.context.newCDPSession(page);
     try {
       await page.getByRole('button', { name: 'Sign in with Google' }).click();
       await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      // The first two have fixed sizes (the tab bar's label shows at 100 % only); the last is sized
+      // from the window.
+      const texts = ['Profile', 'Delete account', 'My Details'];
+      const sizes = async (shown = texts) => Promise.all(shown.map((text) => shownSize(page, text)));
+      const normal = await sizes();
 
-      for (const screen of screens) {
-        await screen.open(page);
-        const normal = await shownSize(page, screen.sample);
-        await zoom(cdp, viewport, 2);
-        await page.waitForFunction(() => window.devicePixelRatio === 2);
-        await page.waitForTimeout(300);
-        const zoomed = await shownSize(page, screen.sample);
-        console.log(`${viewport} ${screen.name}: "${screen.sample}" ${normal} → ${zoomed} device px`);
-        expect({
-          screen: screen.name,
-          ratio: zoomed / normal,
-          overlaps: await overlappingTexts(page),
-          hidden: await hiddenControls(page),
-        }).toEqual({ screen: screen.name, ratio: expect.closeTo(2, 1), overlaps: [], hidden: [] });
-        await zoom(cdp, viewport, 1);
-        await page.waitForFunction(() => window.devicePixelRatio === 1);
-      }
+      await setTextSize(cdp, page, 24);
+      const larger = await sizes();
+      await zoom(cdp, 'phone', 2);
+      await page.waitForFunction(() => window.devicePixelRatio === 2);
+      await page.waitForTimeout(300);
+      const zoomed = await sizes(texts.slice(1));
+      expect({
+        larger: larger.map((size, i) => size / normal[i]),
+        zoomed: zoomed.map((size, i) => size / normal[i + 1]),
+      }).toEqual({
+        larger: texts.map(() => expect.closeTo(1.5, 1)),
+        zoomed: texts.slice(1).map(() => expect.closeTo(3, 1)),
+      });
+      await zoom(cdp, 'phone', 1);
+
+      // A dialog open while the setting changes follows it.
+      await page.getByRole('button', { name: 'Delete account' }).click();
+      const title = await shownSize(page, 'Delete account?');
+      await setTextSize(cdp, page, 16);
+      expect([title, await shownSize(page, 'Delete account?')]).toEqual([33, 22]);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
