@@ -20,7 +20,7 @@ import { WhenLoaded } from '../shared/LoadFailed';
 import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
-import { flexShare, scaledFontSize, useFixedFontSize } from '../shared/fontScale';
+import { flexShare, fontScale, scaledFontSize, useFixedFontSize } from '../shared/fontScale';
 import { dialogStyles } from '../shared/Dialog';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
@@ -280,13 +280,15 @@ function RequestForm(props: {
 
   const rows = new ConstWidget();
   const classFont = scaledFontSize((isTablet ? 0.03 : 0.025) * height);
-  return (
-    <View style={[styles.column, { backgroundColor: colors.background }]}>
+  // With larger text every part takes the room it needs and the page scrolls.
+  const grown = fontScale() > 1;
+  const body = (
+    <>
       <View style={{ height: 0.006 * height * (isTablet ? 1.2 : 1) }} />
-      <View style={{ flex: isTablet ? 6 : 4 }}>
+      <View style={grown ? { height: 0.15 * height } : { flex: isTablet ? 6 : 4 }}>
         <Image source={TRAIN} resizeMode="contain" style={styles.picture} />
       </View>
-      <View style={[styles.panel, { flex: isTablet ? 15 : 11, backgroundColor: colors.background }]}>
+      <View style={[styles.panel, flexShare(isTablet ? 15 : 11), { backgroundColor: colors.background }]}>
         <ScrollView contentContainerStyle={styles.rows}>
           {rows.constListTile(text.white20, 'Name', details.name ?? '')}
           {rows.constListTile(text.white20, 'SAP ID:', details.sap ?? '')}
@@ -300,7 +302,7 @@ function RequestForm(props: {
           {waitNotice(waitDays)}
         </Text>
       )}
-      {/* With larger text the buttons take the room they need (one under the other if need be); the details scroll. */}
+      {/* With larger text the buttons may stand one under the other. */}
       <View style={[styles.classRow, flexShare(isTablet ? 5 : 4)]}>
         <ClassButton
           label="I CLASS"
@@ -335,6 +337,11 @@ function RequestForm(props: {
           <Text style={[styles.submitText, { color: colors.background, fontSize: classFont }]}>Submit</Text>
         </Pressable>
       </View>
+    </>
+  );
+  return (
+    <View style={[styles.column, { backgroundColor: colors.background }]}>
+      {grown ? <ScrollView contentContainerStyle={styles.grownPage}>{body}</ScrollView> : body}
       {snackBar}
     </View>
   );
@@ -391,6 +398,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   barTitle: { fontSize: BAR_TITLE_SIZE, fontWeight: '500', textAlign: 'center' },
   column: { flex: 1 },
+  grownPage: { flexGrow: 1 },
   picture: { width: '100%', height: '100%' },
   panel: { borderTopRightRadius: 28, overflow: 'hidden', paddingTop: 8 },
   rows: { paddingVertical: 4 },
