@@ -2,7 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { contentSeed, storedEvents } from '../fixtures/content';
 import { leaderboardFrom } from '../../lib/data/derived';
-import { userRecord } from '../fixtures/engagement';
+import { engagementSeed, poll, question, userRecord } from '../fixtures/engagement';
 import { railwaySeed } from '../fixtures/railway';
 import type { Seed } from '../../lib/services/embedded/seedTypes';
 import { launchBrowser, openApp, VIEWPORTS, type ViewportName } from './harness';
@@ -231,6 +231,44 @@ const STUDENT_SCREENS: Screen[] = [
   },
 ];
 
+/** Long questions and answers, as the chapter writes them, wrap at 200 %. */
+const CHOICE_SCREENS: Screen[] = [
+  {
+    name: 'quiz',
+    sample: 'Which data structure works on a last-in, first-out basis?',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Students' }).click();
+      await page.getByRole('button', { name: 'Quiz', exact: true }).click();
+    },
+  },
+  {
+    name: 'polls',
+    sample: 'Which workshop should the chapter run next?',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Polls', exact: true }).click();
+    },
+  },
+];
+
+function choiceSeed(): Seed {
+  return engagementSeed({
+    quiz: [
+      question(1, {
+        question: 'Which data structure works on a last-in, first-out basis?',
+        answer: 'Stack',
+        options: ['Queue', 'Linked list', 'Binary search tree'],
+      }),
+    ],
+    polls: [
+      poll(1, {
+        question: 'Which workshop should the chapter run next?',
+        options: ['Mobile apps', 'Cloud computing', 'Competitive programming'],
+      }),
+    ],
+  });
+}
+
 /** A student who has not registered for the railway yet, and one leader on the board. */
 function studentSeed(): Seed {
   const seed = railwaySeed({ user: null });
@@ -249,6 +287,7 @@ describe.each<ViewportName>(['phone', 'small'])('at 200 %% zoom on a %s', (viewp
       CONTENT_SCREENS,
     ],
     ['a form, choice buttons, the profile and the leaderboard', studentSeed, STUDENT_SCREENS],
+    ['the quiz and the polls', choiceSeed, CHOICE_SCREENS],
   ])(
     'text doubles on %s without running into anything, every control in reach',
     async (_kind, seed, screens) => {
