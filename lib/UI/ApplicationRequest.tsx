@@ -187,7 +187,10 @@ export function MessageDialog({ message, onClose }: { message: string | null; on
           accessibilityViewIsModal
           style={[dialogStyles.dialog, { backgroundColor: colors.white }]}
         >
-          <Text accessibilityRole="header" style={[fixedFontSize(dialogStyles.title), { color: colors.black }]}>
+          <Text
+            accessibilityRole="header"
+            style={[fixedFontSize(dialogStyles.title), { color: colors.black }]}
+          >
             {DIALOG_TITLE}
           </Text>
           <ScrollView style={dialogStyles.body}>

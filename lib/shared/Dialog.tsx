@@ -38,11 +38,16 @@ export function Dialog(props: {
           accessibilityViewIsModal
           style={[dialogStyles.dialog, { backgroundColor: colors.white }]}
         >
-          <Text accessibilityRole="header" style={[fixedFontSize(dialogStyles.title), { color: colors.black }]}>
+          <Text
+            accessibilityRole="header"
+            style={[fixedFontSize(dialogStyles.title), { color: colors.black }]}
+          >
             {title}
           </Text>
           <ScrollView style={dialogStyles.body}>
-            <Text style={fixedFontSize({ ...dialogStyles.message, color: colors.black, ...messageStyle })}>{message}</Text>
+            <Text style={fixedFontSize({ ...dialogStyles.message, color: colors.black, ...messageStyle })}>
+              {message}
+            </Text>
           </ScrollView>
           <View style={dialogStyles.actions}>
             {actions.map((action) => (
@@ -53,7 +58,9 @@ export function Dialog(props: {
                 onPress={action.onPress}
                 style={({ pressed }) => [dialogStyles.button, pressed && dialogStyles.pressed]}
               >
-                <Text style={[fixedFontSize(dialogStyles.buttonText), { color: colors.darkTeal }]}>{action.label}</Text>
+                <Text style={[fixedFontSize(dialogStyles.buttonText), { color: colors.darkTeal }]}>
+                  {action.label}
+                </Text>
               </Pressable>
             ))}
           </View>
