@@ -21,7 +21,7 @@ import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 import { flexShare, fontScale, scaledFontSize, useFixedFontSize } from '../shared/fontScale';
-import { dialogStyles } from '../shared/Dialog';
+import { dialogStyles, useDialogFrame } from '../shared/Dialog';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 const TRAIN = require('../images/railwayTrain.png');
@@ -160,6 +160,7 @@ function useDialogFocus(
 export function MessageDialog({ message, onClose }: { message: string | null; onClose: () => void }) {
   const colors = new ColorConstants();
   const fixedFontSize = useFixedFontSize();
+  const frame = useDialogFrame();
   const dialog = useRef<View>(null);
   const action = useRef<View>(null);
   useDialogFocus(message !== null, dialog, action);
@@ -172,7 +173,7 @@ export function MessageDialog({ message, onClose }: { message: string | null; on
       // The web's modal layer is a dialog of its own: it carries the same name.
       {...({ 'aria-label': DIALOG_TITLE } as object)}
     >
-      <View style={dialogStyles.screen}>
+      <View style={frame.screen}>
         <Pressable
           accessible={false}
           importantForAccessibility="no"
@@ -185,7 +186,7 @@ export function MessageDialog({ message, onClose }: { message: string | null; on
           aria-label={DIALOG_TITLE}
           aria-modal
           accessibilityViewIsModal
-          style={[dialogStyles.dialog, { backgroundColor: colors.white }]}
+          style={[frame.dialog, { backgroundColor: colors.white }]}
         >
           <Text
             accessibilityRole="header"

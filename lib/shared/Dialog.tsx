@@ -1,10 +1,21 @@
 // A modal dialog: a title, a scrollable message and a row of buttons. Tapping outside or the
 // system's back (Escape on the web) dismisses it.
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { ColorConstants } from '../constants/ColorConstants';
-import { useFixedFontSize } from './fontScale';
+import { fontScale, useFixedFontSize } from './fontScale';
+import { useScreenSize } from './useScreenSize';
 
 export interface DialogAction {
   label: string;
@@ -22,9 +33,10 @@ export function Dialog(props: {
   const { visible, title, message, actions, onDismiss, messageStyle } = props;
   const colors = new ColorConstants();
   const fixedFontSize = useFixedFontSize();
+  const frame = useDialogFrame();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
-      <View style={dialogStyles.screen}>
+      <View style={frame.screen}>
         <Pressable
           accessible={false}
           importantForAccessibility="no"
@@ -36,7 +48,7 @@ export function Dialog(props: {
           aria-label={title}
           aria-modal
           accessibilityViewIsModal
-          style={[dialogStyles.dialog, { backgroundColor: colors.white }]}
+          style={[frame.dialog, { backgroundColor: colors.white }]}
         >
           <Text
             accessibilityRole="header"
@@ -70,6 +82,19 @@ export function Dialog(props: {
   );
 }
 
+/**
+ * The screen and card styles of a dialog: with enlarged text (a zoomed or narrow window) the
+ * margins shrink so that words keep their lines.
+ */
+export function useDialogFrame(): { screen: StyleProp<ViewStyle>; dialog: StyleProp<ViewStyle> } {
+  useScreenSize(); // re-renders on zoom and text-size changes
+  const grown = fontScale() > 1;
+  return {
+    screen: [dialogStyles.screen, grown && dialogStyles.grownScreen],
+    dialog: [dialogStyles.dialog, grown && dialogStyles.grownDialog],
+  };
+}
+
 /** The frame every dialog of the app shares: screen, scrim, card, title, message and action row. */
 export const dialogStyles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
@@ -86,7 +111,10 @@ export const dialogStyles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '500', marginBottom: 16 },
   body: { flexGrow: 0 },
   message: { fontSize: 20, fontWeight: '700' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  grownScreen: { padding: 12 },
+  grownDialog: { maxHeight: '90%', paddingTop: 16, paddingHorizontal: 16 },
+  // Buttons too wide for one row (enlarged text) wrap instead of running off the card.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4 },
   buttonText: { fontSize: 16, fontWeight: '600' },
   pressed: { opacity: 0.8 },

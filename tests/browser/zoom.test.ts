@@ -54,7 +54,9 @@ async function overlappingTexts(page: Page): Promise<string[]> {
       }
       return { left, top, right, bottom, width: right - left, height: bottom - top };
     };
-    const boxes = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')]
+    // While a dialog is open, only its texts count: the page behind it is covered.
+    const scope = document.querySelector('[aria-modal="true"]') ?? document;
+    const boxes = [...scope.querySelectorAll<HTMLElement>('[dir="auto"]')]
       .filter(
         (node) => node.innerText.trim() && node.offsetParent !== null && !node.querySelector('[dir="auto"]'),
       )
@@ -114,7 +116,9 @@ async function hiddenControls(page: Page): Promise<string[]> {
     };
 
     const found = [];
-    const controls = [...document.querySelectorAll('[role="button"], [role="link"], [role="tab"], a[href], button')]
+    // While a dialog is open, only it counts: the page behind it is out of reach.
+    const scope = document.querySelector('[aria-modal="true"]') || document;
+    const controls = [...scope.querySelectorAll('[role="button"], [role="link"], [role="tab"], a[href], button')]
       .filter(shown)
       .map((node) => ({
         node,
@@ -153,7 +157,7 @@ async function hiddenControls(page: Page): Promise<string[]> {
         if (meets(a.seen, b.seen)) found.push(a.name + ' × ' + b.name);
       }),
     );
-    const texts = [...document.querySelectorAll('[dir="auto"]')].filter(
+    const texts = [...scope.querySelectorAll('[dir="auto"]')].filter(
       (node) => node.innerText.trim() && shown(node) && !node.querySelector('[dir="auto"]'),
     );
     for (const control of visible) {
@@ -223,9 +227,17 @@ const STUDENT_SCREENS: Screen[] = [
     },
   },
   {
+    name: 'dialog',
+    sample: 'Delete account?',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Delete account' }).click();
+    },
+  },
+  {
     name: 'leaderboard',
     sample: '42.50',
     open: async (page) => {
+      await page.getByRole('button', { name: 'Cancel' }).click();
       await page.getByRole('button', { name: 'Quiz Leaderboard' }).click();
     },
   },
@@ -286,7 +298,7 @@ describe.each<ViewportName>(['phone', 'small'])('at 200 %% zoom on a %s', (viewp
       () => contentSeed({ intracolleges: storedEvents(4), notices: NOTICES }),
       CONTENT_SCREENS,
     ],
-    ['a form, choice buttons, the profile and the leaderboard', studentSeed, STUDENT_SCREENS],
+    ['a form, choice buttons, the profile, a dialog and the leaderboard', studentSeed, STUDENT_SCREENS],
     ['the quiz and the polls', choiceSeed, CHOICE_SCREENS],
   ])(
     'text doubles on %s without running into anything, every control in reach',
