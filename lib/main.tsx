@@ -14,6 +14,7 @@ import { initBackend } from './services/startBackend';
 import { loadChunksFromAppFolder } from './services/webBase';
 import { useSnackBar } from './shared/SnackBar';
 import { installFocusRing } from './shared/webA11y';
+import { useFixedFontSize } from './shared/fontScale';
 import { SplashScreen } from './UI/signedInApp';
 import { Wrapper } from './UI/Wrapper';
 
@@ -65,6 +66,20 @@ export function Root({ auth, initialUser }: { auth: AuthService; initialUser: Id
   );
 }
 
+function StartFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const fixedFontSize = useFixedFontSize();
+  return (
+    <View style={[styles.launch, styles.centred]}>
+      <Text style={fixedFontSize(styles.message)} accessibilityRole="alert">
+        {message}
+      </Text>
+      <Pressable style={styles.retry} accessibilityRole="button" accessibilityLabel="Retry" onPress={onRetry}>
+        <Text style={fixedFontSize(styles.retryText)}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 export function App() {
   const [started, setStarted] = useState<Started>({ state: 'starting' });
   const begin = useCallback(() => {
@@ -82,18 +97,7 @@ export function App() {
   };
 
   if (started.state === 'starting') return <View style={styles.launch} />;
-  if (started.state === 'failed') {
-    return (
-      <View style={[styles.launch, styles.centred]}>
-        <Text style={styles.message} accessibilityRole="alert">
-          {started.message}
-        </Text>
-        <Pressable style={styles.retry} accessibilityRole="button" accessibilityLabel="Retry" onPress={retry}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  }
+  if (started.state === 'failed') return <StartFailed message={started.message} onRetry={retry} />;
   return <Root auth={started.auth} initialUser={started.initialUser} />;
 }
 

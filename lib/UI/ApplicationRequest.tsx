@@ -20,8 +20,8 @@ import { WhenLoaded } from '../shared/LoadFailed';
 import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
-import { flexShare, scaledFontSize } from '../shared/fontScale';
-import { dialogStyles } from '../shared/Dialog';
+import { flexShare, fontScale, scaledFontSize, useFixedFontSize } from '../shared/fontScale';
+import { dialogStyles, useDialogFrame } from '../shared/Dialog';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 const TRAIN = require('../images/railwayTrain.png');
@@ -159,6 +159,8 @@ function useDialogFocus(
 
 export function MessageDialog({ message, onClose }: { message: string | null; onClose: () => void }) {
   const colors = new ColorConstants();
+  const fixedFontSize = useFixedFontSize();
+  const frame = useDialogFrame();
   const dialog = useRef<View>(null);
   const action = useRef<View>(null);
   useDialogFocus(message !== null, dialog, action);
@@ -171,7 +173,7 @@ export function MessageDialog({ message, onClose }: { message: string | null; on
       // The web's modal layer is a dialog of its own: it carries the same name.
       {...({ 'aria-label': DIALOG_TITLE } as object)}
     >
-      <View style={dialogStyles.screen}>
+      <View style={frame.screen}>
         <Pressable
           accessible={false}
           importantForAccessibility="no"
@@ -184,13 +186,16 @@ export function MessageDialog({ message, onClose }: { message: string | null; on
           aria-label={DIALOG_TITLE}
           aria-modal
           accessibilityViewIsModal
-          style={[dialogStyles.dialog, { backgroundColor: colors.white }]}
+          style={[frame.dialog, { backgroundColor: colors.white }]}
         >
-          <Text accessibilityRole="header" style={[dialogStyles.title, { color: colors.black }]}>
+          <Text
+            accessibilityRole="header"
+            style={[fixedFontSize(dialogStyles.title), { color: colors.black }]}
+          >
             {DIALOG_TITLE}
           </Text>
           <ScrollView style={dialogStyles.body}>
-            <Text style={[dialogStyles.message, { color: colors.black }]}>{message}</Text>
+            <Text style={[fixedFontSize(dialogStyles.message), { color: colors.black }]}>{message}</Text>
           </ScrollView>
           <View style={dialogStyles.actions}>
             <Pressable
@@ -200,7 +205,7 @@ export function MessageDialog({ message, onClose }: { message: string | null; on
               onPress={onClose}
               style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
             >
-              <Text style={[styles.dialogButtonText, { color: colors.deepTeal }]}>OK</Text>
+              <Text style={[fixedFontSize(styles.dialogButtonText), { color: colors.deepTeal }]}>OK</Text>
             </Pressable>
           </View>
         </View>
@@ -279,13 +284,15 @@ function RequestForm(props: {
 
   const rows = new ConstWidget();
   const classFont = scaledFontSize((isTablet ? 0.03 : 0.025) * height);
-  return (
-    <View style={[styles.column, { backgroundColor: colors.background }]}>
+  // With larger text every part takes the room it needs and the page scrolls.
+  const grown = fontScale() > 1;
+  const body = (
+    <>
       <View style={{ height: 0.006 * height * (isTablet ? 1.2 : 1) }} />
-      <View style={{ flex: isTablet ? 6 : 4 }}>
+      <View style={grown ? { height: 0.15 * height } : { flex: isTablet ? 6 : 4 }}>
         <Image source={TRAIN} resizeMode="contain" style={styles.picture} />
       </View>
-      <View style={[styles.panel, { flex: isTablet ? 15 : 11, backgroundColor: colors.background }]}>
+      <View style={[styles.panel, flexShare(isTablet ? 15 : 11), { backgroundColor: colors.background }]}>
         <ScrollView contentContainerStyle={styles.rows}>
           {rows.constListTile(text.white20, 'Name', details.name ?? '')}
           {rows.constListTile(text.white20, 'SAP ID:', details.sap ?? '')}
@@ -299,7 +306,7 @@ function RequestForm(props: {
           {waitNotice(waitDays)}
         </Text>
       )}
-      {/* With larger text the buttons take the room they need (one under the other if need be); the details scroll. */}
+      {/* With larger text the buttons may stand one under the other. */}
       <View style={[styles.classRow, flexShare(isTablet ? 5 : 4)]}>
         <ClassButton
           label="I CLASS"
@@ -334,6 +341,11 @@ function RequestForm(props: {
           <Text style={[styles.submitText, { color: colors.background, fontSize: classFont }]}>Submit</Text>
         </Pressable>
       </View>
+    </>
+  );
+  return (
+    <View style={[styles.column, { backgroundColor: colors.background }]}>
+      {grown ? <ScrollView contentContainerStyle={styles.grownPage}>{body}</ScrollView> : body}
       {snackBar}
     </View>
   );
@@ -343,10 +355,11 @@ function RequestForm(props: {
 export function RailwayTitleBar({ title }: { title: string }) {
   const { height, width } = useScreenSize();
   const text = new TextConstants(height, width);
+  const fixedFontSize = useFixedFontSize();
   return (
     <TopBar
       title={
-        <Text accessibilityRole="header" style={[text.lightBlue, styles.barTitle]}>
+        <Text accessibilityRole="header" style={[text.lightBlue, fixedFontSize(styles.barTitle)]}>
           {title}
         </Text>
       }
@@ -389,6 +402,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   barTitle: { fontSize: BAR_TITLE_SIZE, fontWeight: '500', textAlign: 'center' },
   column: { flex: 1 },
+  grownPage: { flexGrow: 1 },
   picture: { width: '100%', height: '100%' },
   panel: { borderTopRightRadius: 28, overflow: 'hidden', paddingTop: 8 },
   rows: { paddingVertical: 4 },

@@ -2,12 +2,12 @@
 // too narrow for the label (a zoomed window, large text on the smallest phones) shows icons only;
 // the tabs keep their names for screen readers.
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
 import { Icon } from '../shared/Icon';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
-import { useFixedFontSize } from '../shared/fontScale';
+import { useFixedFontSize, useTextSizeSetting } from '../shared/fontScale';
 import { useScreenSize } from '../shared/useScreenSize';
 import type { TabSpec } from './tabs';
 
@@ -16,7 +16,6 @@ const ICON_SIZE = 24;
 const HIGHLIGHT_RADIUS = 50;
 const ANIMATION_MS = 270;
 const LABEL_WIDTH = 84;
-const LABEL_SIZE = 14;
 const BAR_PADDING = 6;
 /** Side padding of an item's highlight; narrower on the smallest phones so five items fit. */
 const ITEM_PADDING = 12;
@@ -47,13 +46,13 @@ function BarItem({
   tab,
   selected,
   layout,
-  labelSize,
+  labelStyle,
   onPress,
 }: {
   tab: TabSpec;
   selected: boolean;
   layout: BarLayout;
-  labelSize: number;
+  labelStyle: TextStyle;
   onPress: () => void;
 }) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -94,7 +93,7 @@ function BarItem({
         <Icon name={tab.icon} size={ICON_SIZE} color={selected ? colors.lightBlue : colors.white} />
         {!iconsOnly && (
           <Animated.View style={{ width: labelWidth, opacity: progress, overflow: 'hidden' }}>
-            <Animated.Text numberOfLines={1} style={[styles.label, { fontSize: labelSize }]}>
+            <Animated.Text numberOfLines={1} style={labelStyle}>
               {tab.label}
             </Animated.Text>
           </Animated.View>
@@ -111,7 +110,7 @@ export function BottomBar(props: {
 }) {
   const { width } = useScreenSize();
   const fixedFontSize = useFixedFontSize();
-  const layout = barLayout(width, props.tabs.length, fixedFontSize(1));
+  const layout = barLayout(width, props.tabs.length, useTextSizeSetting());
   return (
     <View role="navigation">
       <View style={styles.bar} accessibilityRole={Platform.OS === 'web' ? ('tablist' as never) : undefined}>
@@ -121,7 +120,7 @@ export function BottomBar(props: {
             tab={tab}
             selected={index === props.selectedIndex}
             layout={layout}
-            labelSize={fixedFontSize(LABEL_SIZE)}
+            labelStyle={fixedFontSize(styles.label)}
             onPress={() => props.onSelect(index)}
           />
         ))}
@@ -150,5 +149,5 @@ const styles = StyleSheet.create({
   },
   // Icons only: each item an equal share, narrower than a roomy touch target if need be.
   sharedItem: { flexBasis: 0, minWidth: 0 },
-  label: { color: colors.lightBlue, fontWeight: '600', marginLeft: 8 },
+  label: { color: colors.lightBlue, fontSize: 14, fontWeight: '600', marginLeft: 8 },
 });

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { AuthService } from '../services/auth';
 import { Dialog, type DialogAction } from '../shared/Dialog';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
+import { useFixedFontSize } from '../shared/fontScale';
 
 export const DELETE_ACCOUNT = 'Delete account';
 
@@ -33,6 +34,7 @@ const DIALOGS: Partial<Record<Step, { title: string; message: string }>> = {
 export function DeleteAccount({ color }: { color: string }) {
   const [auth] = useState(() => new AuthService());
   const [step, setStep] = useState<Step>('idle');
+  const fixedFontSize = useFixedFontSize();
 
   const remove = () => {
     setStep('deleting');
@@ -70,7 +72,7 @@ export function DeleteAccount({ color }: { color: string }) {
         onPress={() => setStep('confirm')}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={[styles.label, { color }]}>{DELETE_ACCOUNT}</Text>
+        <Text style={[fixedFontSize(styles.label), { color }]}>{DELETE_ACCOUNT}</Text>
       </Pressable>
       <Dialog
         visible={dialog !== undefined}

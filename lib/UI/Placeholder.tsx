@@ -4,16 +4,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
 import { TopBar } from '../shared/TopBar';
+import { useFixedFontSize } from '../shared/fontScale';
 
 export function PlaceholderScreen({ title, withBack = false }: { title: string; withBack?: boolean }) {
+  const fixedFontSize = useFixedFontSize();
   return (
     <View style={styles.screen}>
-      {withBack && <TopBar title={<Text style={styles.barTitle}>{title}</Text>} />}
+      {withBack && <TopBar title={<Text style={fixedFontSize(styles.barTitle)}>{title}</Text>} />}
       <View style={styles.body}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" style={fixedFontSize(styles.title)}>
           {title}
         </Text>
-        <Text style={styles.note}>Coming soon.</Text>
+        <Text style={fixedFontSize(styles.note)}>Coming soon.</Text>
       </View>
     </View>
   );

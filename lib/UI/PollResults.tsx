@@ -12,6 +12,7 @@ import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { WhenLoaded } from '../shared/LoadFailed';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
+import { useFixedFontSize } from '../shared/fontScale';
 
 export const POLL_RESULTS_TITLE = 'Results';
 export const YOUR_VOTE = 'Your vote';
@@ -84,13 +85,14 @@ function OptionRow({
   text: TextConstants;
   colors: ColorConstants;
 }) {
+  const fixedFontSize = useFixedFontSize();
   const label = `${row.option}: ${votesText(row.count)}, ${shareText(row.share)}${row.mine ? `, ${YOUR_VOTE}` : ''}`;
   return (
     <View accessible accessibilityLabel={label} style={styles.option}>
       <View style={styles.optionLine}>
         <Text style={[text.white18, styles.optionName]}>{row.option}</Text>
         {row.mine && (
-          <Text style={[styles.badge, { color: colors.black, backgroundColor: colors.teal }]}>
+          <Text style={[fixedFontSize(styles.badge), { color: colors.black, backgroundColor: colors.teal }]}>
             {YOUR_VOTE}
           </Text>
         )}

@@ -3,7 +3,7 @@
 // 3-second pause with every tap ignored, then the next item. Each screen adds what happens on
 // confirming (the colour, the message, the record it writes) and how an item fills the buttons.
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { ColorConstants } from '../constants/ColorConstants';
@@ -18,6 +18,7 @@ import { Logo } from '../shared/Logo';
 import { useSnackBar } from '../shared/SnackBar';
 import { BackButton, TOP_BAR_HEIGHT } from '../shared/TopBar';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
+import { flexShare, fontScale } from '../shared/fontScale';
 
 export const TAP_AGAIN = 'Tap again to confirm.';
 /** How long "Tap again to confirm." shows. */
@@ -309,7 +310,7 @@ export function QuestionCard(props: { text: string; style: TextStyle; flex: numb
       colors={[palette.darkTeal, palette.teal]}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
-      style={[styles.card, { flex: props.flex, borderBottomRightRadius: props.corner }]}
+      style={[styles.card, flexShare(props.flex), { borderBottomRightRadius: props.corner }]}
     >
       <Text accessibilityRole="header" style={[props.style, styles.centredText, TEXT_ON_TEAL]}>
         {props.text}
@@ -337,6 +338,8 @@ export interface AnswerButtonProps {
 export function AnswerButton(props: AnswerButtonProps) {
   const { chosen, fill, finished } = props;
   const outline = chosen ? fill : finished ? palette.background : palette.white;
+  // Enlarged text: the button grows with its label instead of cutting it to two lines.
+  const grown = fontScale() > 1;
   return (
     <Pressable
       accessibilityRole="button"
@@ -345,11 +348,17 @@ export function AnswerButton(props: AnswerButtonProps) {
       onPress={props.onPress}
       style={[
         styles.answer,
-        { backgroundColor: fill, borderColor: outline, width: props.width, height: props.height },
+        {
+          backgroundColor: fill,
+          borderColor: outline,
+          width: props.width,
+          [grown ? 'minHeight' : 'height']: props.height,
+        },
+        grown && styles.grownAnswer,
       ]}
     >
       <Text
-        numberOfLines={2}
+        numberOfLines={grown ? undefined : 2}
         style={[chosen ? props.text.conditionalBlack : props.text.conditionalWhite, styles.centredText]}
       >
         {props.label}
@@ -403,11 +412,20 @@ export interface ChoiceBodyProps<S extends string> {
 export function ChoiceBody<S extends string>({ state, text, frame, sizes }: ChoiceBodyProps<S>) {
   const { width, height } = frame;
   const weights = panelWeights(frame.isTablet);
-  return (
-    <View style={styles.body} pointerEvents={state.locked ? 'none' : 'auto'}>
+  // Enlarged text: the card and the buttons take the room they need and the body scrolls.
+  const grown = fontScale() > 1;
+  const content = (
+    <>
       <QuestionCard text={state.question} style={text.whiteFW} flex={weights.card} corner={0.08 * width} />
       <View style={[styles.strip, { height: Math.max(3, 0.005 * height) }]} />
-      <View style={[styles.panel, { flex: weights.panel, paddingVertical: sizes.panelPadding * height }]}>
+      <View
+        style={[
+          styles.panel,
+          flexShare(weights.panel),
+          { paddingVertical: sizes.panelPadding * height },
+          grown && styles.grownPanel,
+        ]}
+      >
         {state.slots.map((slot) => (
           <AnswerButton
             key={slot}
@@ -424,6 +442,16 @@ export function ChoiceBody<S extends string>({ state, text, frame, sizes }: Choi
           />
         ))}
       </View>
+    </>
+  );
+  const pointerEvents = state.locked ? 'none' : 'auto';
+  return grown ? (
+    <ScrollView style={styles.body} contentContainerStyle={styles.grownBody} pointerEvents={pointerEvents}>
+      {content}
+    </ScrollView>
+  ) : (
+    <View style={styles.body} pointerEvents={pointerEvents}>
+      {content}
     </View>
   );
 }
@@ -472,6 +500,8 @@ const styles = StyleSheet.create({
   barLogo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barSide: { width: 56 },
   body: { flex: 1 },
+  grownBody: { flexGrow: 1 },
+  grownPanel: { gap: 12 },
   card: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 12 },
   centredText: { textAlign: 'center' },
   strip: { backgroundColor: palette.black },
@@ -483,4 +513,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
+  grownAnswer: { paddingVertical: 8 },
 });

@@ -1,9 +1,21 @@
 // A modal dialog: a title, a scrollable message and a row of buttons. Tapping outside or the
 // system's back (Escape on the web) dismisses it.
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { ColorConstants } from '../constants/ColorConstants';
+import { fontScale, useFixedFontSize } from './fontScale';
+import { useScreenSize } from './useScreenSize';
 
 export interface DialogAction {
   label: string;
@@ -20,9 +32,11 @@ export function Dialog(props: {
 }) {
   const { visible, title, message, actions, onDismiss, messageStyle } = props;
   const colors = new ColorConstants();
+  const fixedFontSize = useFixedFontSize();
+  const frame = useDialogFrame();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
-      <View style={dialogStyles.screen}>
+      <View style={frame.screen}>
         <Pressable
           accessible={false}
           importantForAccessibility="no"
@@ -34,13 +48,18 @@ export function Dialog(props: {
           aria-label={title}
           aria-modal
           accessibilityViewIsModal
-          style={[dialogStyles.dialog, { backgroundColor: colors.white }]}
+          style={[frame.dialog, { backgroundColor: colors.white }]}
         >
-          <Text accessibilityRole="header" style={[dialogStyles.title, { color: colors.black }]}>
+          <Text
+            accessibilityRole="header"
+            style={[fixedFontSize(dialogStyles.title), { color: colors.black }]}
+          >
             {title}
           </Text>
           <ScrollView style={dialogStyles.body}>
-            <Text style={[dialogStyles.message, { color: colors.black }, messageStyle]}>{message}</Text>
+            <Text style={fixedFontSize({ ...dialogStyles.message, color: colors.black, ...messageStyle })}>
+              {message}
+            </Text>
           </ScrollView>
           <View style={dialogStyles.actions}>
             {actions.map((action) => (
@@ -51,7 +70,9 @@ export function Dialog(props: {
                 onPress={action.onPress}
                 style={({ pressed }) => [dialogStyles.button, pressed && dialogStyles.pressed]}
               >
-                <Text style={[dialogStyles.buttonText, { color: colors.darkTeal }]}>{action.label}</Text>
+                <Text style={[fixedFontSize(dialogStyles.buttonText), { color: colors.darkTeal }]}>
+                  {action.label}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -59,6 +80,19 @@ export function Dialog(props: {
       </View>
     </Modal>
   );
+}
+
+/**
+ * The screen and card styles of a dialog: with enlarged text (a zoomed or narrow window) the
+ * margins shrink so that words keep their lines.
+ */
+export function useDialogFrame(): { screen: StyleProp<ViewStyle>; dialog: StyleProp<ViewStyle> } {
+  useScreenSize(); // re-renders on zoom and text-size changes
+  const grown = fontScale() > 1;
+  return {
+    screen: [dialogStyles.screen, grown && dialogStyles.grownScreen],
+    dialog: [dialogStyles.dialog, grown && dialogStyles.grownDialog],
+  };
 }
 
 /** The frame every dialog of the app shares: screen, scrim, card, title, message and action row. */
@@ -77,7 +111,10 @@ export const dialogStyles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '500', marginBottom: 16 },
   body: { flexGrow: 0 },
   message: { fontSize: 20, fontWeight: '700' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  grownScreen: { padding: 12 },
+  grownDialog: { maxHeight: '90%', paddingTop: 16, paddingHorizontal: 16 },
+  // Buttons too wide for one row (enlarged text) wrap instead of running off the card.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4 },
   buttonText: { fontSize: 16, fontWeight: '600' },
   pressed: { opacity: 0.8 },

@@ -3,13 +3,15 @@ import React from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
+import { useFixedFontSize } from './fontScale';
 
 export const NO_EVENTS_TEXT = 'No events yet.';
 
 export function EmptyMessage({ text, style }: { text: string; style?: ViewStyle }) {
+  const fixedFontSize = useFixedFontSize();
   return (
     <View style={[styles.box, style]}>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={fixedFontSize(styles.text)}>{text}</Text>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
 import { MIN_TOUCH_SIZE } from './touchTarget';
+import { useFixedFontSize } from './fontScale';
 
 export const LOAD_FAILED_TEXT = "Couldn't load. Check your connection.";
 export const RETRY_TEXT = 'Retry';
@@ -14,9 +15,10 @@ export { MIN_TOUCH_SIZE };
 
 /** A failed load: the message, and "Retry", which calls `onRetry`. Fills its place in black. */
 export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  const fixedFontSize = useFixedFontSize();
   return (
     <View style={styles.failed}>
-      <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.message}>
+      <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={fixedFontSize(styles.message)}>
         {LOAD_FAILED_TEXT}
       </Text>
       <Pressable
@@ -25,7 +27,7 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
         onPress={onRetry}
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
       >
-        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+        <Text style={fixedFontSize(styles.retryText)}>{RETRY_TEXT}</Text>
       </Pressable>
     </View>
   );

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../constants/ColorConstants';
 import { connectivity } from '../services/connectivity';
 import { RETRY_TEXT } from './LoadFailed';
+import { useFixedFontSize } from './fontScale';
 
 export const OFFLINE_TEXT = 'Offline — showing what you saw last';
 
@@ -17,10 +18,11 @@ export function useOffline(): boolean {
 }
 
 export function OfflineBar() {
+  const fixedFontSize = useFixedFontSize();
   if (!useOffline()) return null;
   return (
     <View style={styles.bar} accessibilityRole="alert">
-      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+      <Text style={fixedFontSize(styles.text)}>{OFFLINE_TEXT}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={RETRY_TEXT}
@@ -28,7 +30,7 @@ export function OfflineBar() {
         onPress={() => connectivity.retry()}
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
       >
-        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+        <Text style={fixedFontSize(styles.retryText)}>{RETRY_TEXT}</Text>
       </Pressable>
     </View>
   );

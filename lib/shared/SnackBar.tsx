@@ -5,13 +5,15 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
+import { useFixedFontSize } from './fontScale';
 
 const SNACK_BAR_COLOR = '#323232';
 
 export function SnackBar({ message }: { message: string }) {
+  const fixedFontSize = useFixedFontSize();
   return (
     <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite" pointerEvents="none">
-      <Text style={styles.text}>{message}</Text>
+      <Text style={fixedFontSize(styles.text)}>{message}</Text>
     </View>
   );
 }

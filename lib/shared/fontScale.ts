@@ -8,7 +8,7 @@
 // A change of the text-size setting while the app is open re-renders every screen (see
 // useScreenSize); zoom changes resize the window, which re-renders them anyway.
 import { useCallback, useSyncExternalStore } from 'react';
-import { Platform } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 const DEFAULT_ROOT_FONT_PX = 16;
 const BASELINE_KEY = 'orvane.pixelRatio';
@@ -106,12 +106,17 @@ export function scaledFontSize(size: number): number {
 }
 
 /**
- * Fixed pixel font sizes for the browser's text-size setting (browser zoom enlarges them already);
- * the caller re-renders when the setting changes. Unchanged at the default setting and on phones.
+ * Gives fixed pixel font sizes the browser's text-size setting (browser zoom enlarges CSS pixels
+ * already): the returned function scales a style's `fontSize`, and the caller re-renders when the
+ * setting changes. At the default setting, and on phones, styles come back as they are.
  */
-export function useFixedFontSize(): (size: number) => number {
+export function useFixedFontSize(): <S extends TextStyle>(style: S) => S {
   const scale = useTextSizeSetting();
-  return useCallback((size: number) => size * scale, [scale]);
+  return useCallback(
+    <S extends TextStyle>(style: S): S =>
+      scale === 1 || style.fontSize === undefined ? style : { ...style, fontSize: style.fontSize * scale },
+    [scale],
+  );
 }
 
 /**

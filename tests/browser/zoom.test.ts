@@ -2,7 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { contentSeed, storedEvents } from '../fixtures/content';
 import { leaderboardFrom } from '../../lib/data/derived';
-import { userRecord } from '../fixtures/engagement';
+import { engagementSeed, poll, question, userRecord } from '../fixtures/engagement';
 import { railwaySeed } from '../fixtures/railway';
 import type { Seed } from '../../lib/services/embedded/seedTypes';
 import { launchBrowser, openApp, VIEWPORTS, type ViewportName } from './harness';
@@ -54,7 +54,9 @@ async function overlappingTexts(page: Page): Promise<string[]> {
       }
       return { left, top, right, bottom, width: right - left, height: bottom - top };
     };
-    const boxes = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')]
+    // While a dialog is open, only its texts count: the page behind it is covered.
+    const scope = document.querySelector('[aria-modal="true"]') ?? document;
+    const boxes = [...scope.querySelectorAll<HTMLElement>('[dir="auto"]')]
       .filter(
         (node) => node.innerText.trim() && node.offsetParent !== null && !node.querySelector('[dir="auto"]'),
       )
@@ -114,7 +116,9 @@ async function hiddenControls(page: Page): Promise<string[]> {
     };
 
     const found = [];
-    const controls = [...document.querySelectorAll('[role="button"], [role="link"], [role="tab"], a[href], button')]
+    // While a dialog is open, only it counts: the page behind it is out of reach.
+    const scope = document.querySelector('[aria-modal="true"]') || document;
+    const controls = [...scope.querySelectorAll('[role="button"], [role="link"], [role="tab"], a[href], button')]
       .filter(shown)
       .map((node) => ({
         node,
@@ -153,7 +157,7 @@ async function hiddenControls(page: Page): Promise<string[]> {
         if (meets(a.seen, b.seen)) found.push(a.name + ' × ' + b.name);
       }),
     );
-    const texts = [...document.querySelectorAll('[dir="auto"]')].filter(
+    const texts = [...scope.querySelectorAll('[dir="auto"]')].filter(
       (node) => node.innerText.trim() && shown(node) && !node.querySelector('[dir="auto"]'),
     );
     for (const control of visible) {
@@ -223,13 +227,59 @@ const STUDENT_SCREENS: Screen[] = [
     },
   },
   {
+    name: 'dialog',
+    sample: 'Delete account?',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Delete account' }).click();
+    },
+  },
+  {
     name: 'leaderboard',
     sample: '42.50',
     open: async (page) => {
+      await page.getByRole('button', { name: 'Cancel' }).click();
       await page.getByRole('button', { name: 'Quiz Leaderboard' }).click();
     },
   },
 ];
+
+/** Long questions and answers, as the chapter writes them, wrap at 200 %. */
+const CHOICE_SCREENS: Screen[] = [
+  {
+    name: 'quiz',
+    sample: 'Which data structure works on a last-in, first-out basis?',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Students' }).click();
+      await page.getByRole('button', { name: 'Quiz', exact: true }).click();
+    },
+  },
+  {
+    name: 'polls',
+    sample: 'Which workshop should the chapter run next?',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Polls', exact: true }).click();
+    },
+  },
+];
+
+function choiceSeed(): Seed {
+  return engagementSeed({
+    quiz: [
+      question(1, {
+        question: 'Which data structure works on a last-in, first-out basis?',
+        answer: 'Stack',
+        options: ['Queue', 'Linked list', 'Binary search tree'],
+      }),
+    ],
+    polls: [
+      poll(1, {
+        question: 'Which workshop should the chapter run next?',
+        options: ['Mobile apps', 'Cloud computing', 'Competitive programming'],
+      }),
+    ],
+  });
+}
 
 /** A student who has not registered for the railway yet, and one leader on the board. */
 function studentSeed(): Seed {
@@ -248,32 +298,88 @@ describe.each<ViewportName>(['phone', 'small'])('at 200 %% zoom on a %s', (viewp
       () => contentSeed({ intracolleges: storedEvents(4), notices: NOTICES }),
       CONTENT_SCREENS,
     ],
-    ['a form, choice buttons, the profile and the leaderboard', studentSeed, STUDENT_SCREENS],
-  ])('text doubles on %s without running into anything, every control in reach', async (_kind, seed, screens) => {
-    const app = await openApp(browser, seed(), viewport);
+    ['a form, choice buttons, the profile, a dialog and the leaderboard', studentSeed, STUDENT_SCREENS],
+    ['the quiz and the polls', choiceSeed, CHOICE_SCREENS],
+  ])(
+    'text doubles on %s without running into anything, every control in reach',
+    async (_kind, seed, screens) => {
+      const app = await openApp(browser, seed(), viewport);
+      const { page } = app;
+      const cdp = await app.context.newCDPSession(page);
+      try {
+        await page.getByRole('button', { name: 'Sign in with Google' }).click();
+        await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+
+        for (const screen of screens) {
+          await screen.open(page);
+          const normal = await shownSize(page, screen.sample);
+          await zoom(cdp, viewport, 2);
+          await page.waitForFunction(() => window.devicePixelRatio === 2);
+          await page.waitForTimeout(300);
+          const zoomed = await shownSize(page, screen.sample);
+          console.log(`${viewport} ${screen.name}: "${screen.sample}" ${normal} → ${zoomed} device px`);
+          expect({
+            screen: screen.name,
+            ratio: zoomed / normal,
+            overlaps: await overlappingTexts(page),
+            hidden: await hiddenControls(page),
+          }).toEqual({ screen: screen.name, ratio: expect.closeTo(2, 1), overlaps: [], hidden: [] });
+          await zoom(cdp, viewport, 1);
+          await page.waitForFunction(() => window.devicePixelRatio === 1);
+        }
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
+
+/** The browser's own text-size setting (its default font size), changed while the app is open. */
+async function setTextSize(cdp: CDPSession, page: Page, px: number): Promise<void> {
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
+  await page.waitForFunction(
+    (size) => getComputedStyle(document.documentElement).fontSize === `${size}px`,
+    px,
+  );
+  await page.waitForTimeout(300);
+}
+
+describe("the browser's text-size setting", () => {
+  it('applies while the app is open to fixed-size and window-sized texts alike, and zoom multiplies it once', async () => {
+    const app = await openApp(browser, studentSeed(), 'phone');
     const { page } = app;
     const cdp = await app.context.newCDPSession(page);
     try {
       await page.getByRole('button', { name: 'Sign in with Google' }).click();
       await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      // The first two have fixed sizes (the tab bar's label shows at 100 % only); the last is sized
+      // from the window.
+      const texts = ['Profile', 'Delete account', 'My Details'];
+      const sizes = async (shown = texts) => Promise.all(shown.map((text) => shownSize(page, text)));
+      const normal = await sizes();
 
-      for (const screen of screens) {
-        await screen.open(page);
-        const normal = await shownSize(page, screen.sample);
-        await zoom(cdp, viewport, 2);
-        await page.waitForFunction(() => window.devicePixelRatio === 2);
-        await page.waitForTimeout(300);
-        const zoomed = await shownSize(page, screen.sample);
-        console.log(`${viewport} ${screen.name}: "${screen.sample}" ${normal} → ${zoomed} device px`);
-        expect({
-          screen: screen.name,
-          ratio: zoomed / normal,
-          overlaps: await overlappingTexts(page),
-          hidden: await hiddenControls(page),
-        }).toEqual({ screen: screen.name, ratio: expect.closeTo(2, 1), overlaps: [], hidden: [] });
-        await zoom(cdp, viewport, 1);
-        await page.waitForFunction(() => window.devicePixelRatio === 1);
-      }
+      await setTextSize(cdp, page, 24);
+      const larger = await sizes();
+      await zoom(cdp, 'phone', 2);
+      await page.waitForFunction(() => window.devicePixelRatio === 2);
+      await page.waitForTimeout(300);
+      const zoomed = await sizes(texts.slice(1));
+      expect({
+        larger: larger.map((size, i) => size / normal[i]),
+        zoomed: zoomed.map((size, i) => size / normal[i + 1]),
+      }).toEqual({
+        larger: texts.map(() => expect.closeTo(1.5, 1)),
+        zoomed: texts.slice(1).map(() => expect.closeTo(3, 1)),
+      });
+      await zoom(cdp, 'phone', 1);
+
+      // A dialog open while the setting changes follows it.
+      await page.getByRole('button', { name: 'Delete account' }).click();
+      const title = await shownSize(page, 'Delete account?');
+      await setTextSize(cdp, page, 16);
+      expect([title, await shownSize(page, 'Delete account?')]).toEqual([33, 22]);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { EventsViewModelProvider, TechTalesViewModelProvider } from '../../lib/providers/viewModels';
 import { setBackend } from '../../lib/services/backend';
 import { createEmbeddedBackend } from '../../lib/services/embedded';
+import { barLayout } from '../../lib/UI/BottomBar';
 import { BottomNavigationBarController } from '../../lib/UI/MainActivity';
 import { baseSeed } from '../fixtures/seeds';
 
@@ -92,5 +93,25 @@ describe('main tab shell', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Students' }));
     expect(await screen.findByRole('button', { name: 'Quiz' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+});
+
+describe('bottom bar layout', () => {
+  // Five tabs: 390 is a phone, 320 the smallest phone, 195 and 160 those at 200 % zoom.
+  it.each([
+    [390, 1, 'the label'],
+    [320, 1, 'the label'],
+    [390, 1.5, 'the label'],
+    [320, 1.5, 'icons only'],
+    [195, 1, 'icons only'],
+    [160, 1, 'icons only'],
+  ])('a bar %i wide with text at %f× shows %s, and everything fits', (width, textScale, shows) => {
+    const { padding, labelWidth } = barLayout(width, 5, textScale);
+    expect(labelWidth > 0 ? 'the label' : 'icons only').toBe(shows);
+    expect(12 + 5 * (24 + 2 * padding) + labelWidth).toBeLessThanOrEqual(width);
+  });
+
+  it('keeps the roomy padding and the usual label width on a phone at the default text size', () => {
+    expect(barLayout(390, 5)).toEqual({ padding: 12, labelWidth: 84 });
   });
 });

@@ -18,6 +18,7 @@ import {
 import type { ToolTarget } from '../../office/target';
 import { colors } from '../../constants/ColorConstants';
 import { Cell, ConsoleButton, NoteLine, Row, errorText, styles, type Note } from './parts';
+import { useFixedFontSize } from '../../shared/fontScale';
 
 type Lists = { pending: ApplicationRow[]; accepted: ApplicationRow[] };
 type Load = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'ready'; lists: Lists };
@@ -48,6 +49,7 @@ export function Concessions({
   files: OfficeFiles;
   now?: () => number;
 }) {
+  const fixedFontSize = useFixedFontSize();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [search, setSearch] = useState('');
   const [action, setAction] = useState<Action>(null);
@@ -150,7 +152,7 @@ export function Concessions({
       <View style={{ paddingVertical: 8 }}>
         {action.kind === 'accept' ? (
           <TextInput
-            style={[styles.input, { marginBottom: 6 }]}
+            style={[fixedFontSize(styles.input), { marginBottom: 6 }]}
             placeholder="Message to the student"
             placeholderTextColor="#80848D"
             accessibilityLabel="Message to the student"
@@ -160,7 +162,7 @@ export function Concessions({
             multiline
           />
         ) : (
-          <Text style={styles.text}>{question}</Text>
+          <Text style={fixedFontSize(styles.text)}>{question}</Text>
         )}
         <View style={styles.actions}>
           <ConsoleButton label="Confirm" kind="main" disabled={busy} onPress={() => confirm(row)} />
@@ -184,7 +186,7 @@ export function Concessions({
   } else if (load.state === 'failed') {
     body = (
       <View accessibilityRole="alert">
-        <Text style={styles.text}>Could not load the applications: {load.message}</Text>
+        <Text style={fixedFontSize(styles.text)}>Could not load the applications: {load.message}</Text>
         <ConsoleButton label="Retry" onPress={reload} />
       </View>
     );
@@ -193,11 +195,11 @@ export function Concessions({
     const accepted = load.lists.accepted.filter((row) => matches(row, search));
     body = (
       <>
-        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={2} style={fixedFontSize(styles.heading)}>
           Pending
         </Text>
         {pending.length === 0 ? (
-          <Text style={styles.muted}>
+          <Text style={fixedFontSize(styles.muted)}>
             {load.lists.pending.length
               ? 'No pending application matches the search.'
               : 'No pending applications.'}
@@ -245,11 +247,11 @@ export function Concessions({
           </>
         )}
 
-        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={2} style={fixedFontSize(styles.heading)}>
           Accepted
         </Text>
         {accepted.length === 0 ? (
-          <Text style={styles.muted}>
+          <Text style={fixedFontSize(styles.muted)}>
             {load.lists.accepted.length
               ? 'No accepted application matches the search.'
               : 'No accepted applications.'}
@@ -296,7 +298,7 @@ export function Concessions({
     <View>
       <View style={[styles.actions, { marginTop: 8 }]}>
         <TextInput
-          style={[styles.input, { flexGrow: 1, minWidth: 220, marginRight: 8 }]}
+          style={[fixedFontSize(styles.input), { flexGrow: 1, minWidth: 220, marginRight: 8 }]}
           placeholder="Search name or SAP ID"
           placeholderTextColor="#80848D"
           accessibilityLabel="Search name or SAP ID"

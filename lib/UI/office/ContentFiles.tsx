@@ -11,6 +11,7 @@ import type { ToolTarget } from '../../office/target';
 import { jsonText, plural } from '../../office/values';
 import { colors } from '../../constants/ColorConstants';
 import { ConsoleButton, NoteLine, errorText, styles, type Note } from './parts';
+import { useFixedFontSize } from '../../shared/fontScale';
 
 type Checked = { file: string; report: ContentReport };
 
@@ -56,6 +57,7 @@ export function ContentFiles({
   files: OfficeFiles;
   now?: () => number;
 }) {
+  const fixedFontSize = useFixedFontSize();
   const [checked, setChecked] = useState<Checked | null>(null);
   const [note, setNote] = useState<Note>(null);
   const [busy, setBusy] = useState(false);
@@ -139,7 +141,7 @@ export function ContentFiles({
           <ConsoleButton label="Import" disabled={!importable || busy} onPress={() => void runImport()} />
           <ConsoleButton label="Export content" onPress={() => void runExport()} />
         </View>
-        <Text style={styles.muted}>
+        <Text style={fixedFontSize(styles.muted)}>
           Pick a JSON file or drop it here: a seed file or a map of content nodes. It is checked with the
           app&apos;s own readers; Import writes its content nodes in one update, each replacing the stored
           node whole.
@@ -152,13 +154,14 @@ export function ContentFiles({
 }
 
 function Report({ checked, nodes }: { checked: Checked; nodes: string[] }) {
+  const fixedFontSize = useFixedFontSize();
   const { file, report } = checked;
   return (
     <View role="group" accessibilityLabel={`Check of ${file}`}>
-      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
+      <Text accessibilityRole="header" aria-level={2} style={fixedFontSize(styles.heading)}>
         {file}: {plural(report.errors.length, 'error')}, {plural(report.warnings.length, 'warning')}
       </Text>
-      <Text style={styles.muted}>
+      <Text style={fixedFontSize(styles.muted)}>
         {report.form === 'seed' ? 'A seed file; paths are inside "database". ' : ''}
         {nodes.length
           ? `Import would replace ${nodes.join(', ')}.`
@@ -172,17 +175,18 @@ function Report({ checked, nodes }: { checked: Checked; nodes: string[] }) {
 }
 
 function Lines({ title, lines, color }: { title: string; lines: string[]; color: string }) {
+  const fixedFontSize = useFixedFontSize();
   return (
     <View role="group" accessibilityLabel={title}>
       <Text
         accessibilityRole="header"
         aria-level={3}
-        style={[styles.text, { color, fontWeight: '600', marginTop: 8 }]}
+        style={[fixedFontSize(styles.text), { color, fontWeight: '600', marginTop: 8 }]}
       >
         {title}
       </Text>
       {lines.map((line, index) => (
-        <Text key={index} style={[styles.text, { marginLeft: 12, marginVertical: 2 }]}>
+        <Text key={index} style={[fixedFontSize(styles.text), { marginLeft: 12, marginVertical: 2 }]}>
           {line}
         </Text>
       ))}

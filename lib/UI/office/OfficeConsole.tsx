@@ -14,6 +14,7 @@ import { initOfficeBackend } from '../../services/officeBackend';
 import { Concessions } from './Concessions';
 import { ContentFiles } from './ContentFiles';
 import { ConsoleButton, NoteLine, errorText, styles as parts, type Note } from './parts';
+import { useFixedFontSize } from '../../shared/fontScale';
 
 type Started =
   { state: 'starting' } | { state: 'failed'; message: string } | { state: 'ready'; backend: Backend };
@@ -32,6 +33,7 @@ export default function OfficeConsole({
   files = browserFiles,
   now,
 }: OfficeConsoleProps) {
+  const fixedFontSize = useFixedFontSize();
   const [started, setStarted] = useState<Started>({ state: 'starting' });
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = 'ORVANE office';
@@ -50,7 +52,7 @@ export default function OfficeConsole({
         <ActivityIndicator color={colors.lightBlue} accessibilityLabel="Starting" />
       )}
       {started.state === 'failed' && (
-        <Text accessibilityRole="alert" style={parts.text}>
+        <Text accessibilityRole="alert" style={fixedFontSize(parts.text)}>
           {started.message}
         </Text>
       )}
@@ -66,6 +68,7 @@ function useUser(backend: Backend): IdentityUser | null {
 }
 
 function SignedIn({ backend, files, now }: { backend: Backend; files: OfficeFiles; now?: () => number }) {
+  const fixedFontSize = useFixedFontSize();
   const user = useUser(backend);
   const auth = useMemo(
     () => new AuthService({ identity: backend.identity, providers: backend.providers }),
@@ -113,10 +116,10 @@ function SignedIn({ backend, files, now }: { backend: Backend; files: OfficeFile
   if (!user) {
     return (
       <View style={styles.centre}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" style={fixedFontSize(styles.title)}>
           ORVANE office
         </Text>
-        <Text style={parts.muted}>
+        <Text style={fixedFontSize(parts.muted)}>
           Concession applications and the app&apos;s content, for the college office.
         </Text>
         <ConsoleButton label="Sign in with Google" kind="main" onPress={() => void signIn()} />
@@ -129,26 +132,26 @@ function SignedIn({ backend, files, now }: { backend: Backend; files: OfficeFile
   if (access?.state !== 'granted') {
     return (
       <View style={styles.centre}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" style={fixedFontSize(styles.title)}>
           ORVANE office
         </Text>
         {!access && (
           <ActivityIndicator color={colors.lightBlue} accessibilityLabel="Checking office access" />
         )}
         {access?.state === 'refused' && (
-          <Text accessibilityRole="alert" style={parts.text}>
+          <Text accessibilityRole="alert" style={fixedFontSize(parts.text)}>
             This account has no office access.
           </Text>
         )}
         {access?.state === 'failed' && (
           <View accessibilityRole="alert">
-            <Text style={parts.text}>
+            <Text style={fixedFontSize(parts.text)}>
               Could not check the office access of this account: {access.message}
             </Text>
             <ConsoleButton label="Retry" onPress={retryAccess} />
           </View>
         )}
-        <Text style={parts.muted}>Signed in as {who}.</Text>
+        <Text style={fixedFontSize(parts.muted)}>Signed in as {who}.</Text>
         <ConsoleButton label="Sign out" onPress={signOut} />
         <NoteLine note={note} />
       </View>
@@ -158,11 +161,11 @@ function SignedIn({ backend, files, now }: { backend: Backend; files: OfficeFile
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" style={fixedFontSize(styles.title)}>
           ORVANE office
         </Text>
         <View style={parts.actions}>
-          <Text style={[parts.muted, { marginRight: 12 }]}>{who}</Text>
+          <Text style={[fixedFontSize(parts.muted), { marginRight: 12 }]}>{who}</Text>
           <ConsoleButton label="Sign out" onPress={signOut} />
         </View>
       </View>
@@ -176,7 +179,7 @@ function SignedIn({ backend, files, now }: { backend: Backend; files: OfficeFile
             onPress={() => setSection(name)}
             style={[styles.tab, section === name && styles.selectedTab]}
           >
-            <Text style={[styles.tabText, section === name && styles.selectedTabText]}>
+            <Text style={[fixedFontSize(styles.tabText), section === name && styles.selectedTabText]}>
               {name === 'concessions' ? 'Concessions' : 'Content'}
             </Text>
           </Pressable>

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../../constants/ColorConstants';
+import { useFixedFontSize } from '../../shared/fontScale';
 
 export function ConsoleButton({
   label,
@@ -18,6 +19,7 @@ export function ConsoleButton({
   /** When the visible label alone is ambiguous ("Accept" in a row: "Accept 60004190003"). */
   accessibilityLabel?: string;
 }) {
+  const fixedFontSize = useFixedFontSize();
   return (
     <Pressable
       accessibilityRole="button"
@@ -33,7 +35,7 @@ export function ConsoleButton({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.buttonText, kind === 'main' && styles.mainText]}>{label}</Text>
+      <Text style={[fixedFontSize(styles.buttonText), kind === 'main' && styles.mainText]}>{label}</Text>
     </Pressable>
   );
 }
@@ -42,6 +44,7 @@ export type Note = { kind: 'done' | 'refused'; text: string } | null;
 
 /** The outcome of the last action, read out by screen readers as it changes. */
 export function NoteLine({ note }: { note: Note }) {
+  const fixedFontSize = useFixedFontSize();
   if (!note) return null;
   return (
     <View
@@ -50,7 +53,7 @@ export function NoteLine({ note }: { note: Note }) {
       accessibilityLiveRegion="polite"
       style={[styles.note, note.kind === 'refused' ? styles.refused : styles.done]}
     >
-      <Text style={styles.noteText}>{note.text}</Text>
+      <Text style={fixedFontSize(styles.noteText)}>{note.text}</Text>
     </View>
   );
 }
@@ -64,8 +67,12 @@ export function Cell({
   flex?: number;
   header?: boolean;
 }) {
+  const fixedFontSize = useFixedFontSize();
   return (
-    <Text style={[styles.cell, { flex }, header && styles.headerCell]} numberOfLines={header ? 1 : 3}>
+    <Text
+      style={[fixedFontSize(styles.cell), { flex }, header && styles.headerCell]}
+      numberOfLines={header ? 1 : 3}
+    >
       {children}
     </Text>
   );
