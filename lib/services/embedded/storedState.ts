@@ -46,15 +46,21 @@ const stateSchema = v.object({ seedId: v.text, tree: v.unknown, user: v.unknown 
 
 const isMap = v.isMap as (value: unknown) => value is Record<string, DbValue>;
 
-/** Whether two JSON values are the same value. */
+/**
+ * Whether two JSON values are the same value in the tree. A list and a map keyed by its indices are
+ * the same: the engine keeps lists as such maps, so a stored list never comes back as a list.
+ */
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
   const aKeys = Object.keys(a);
   if (aKeys.length !== Object.keys(b).length) return false;
   const bMap = b as Record<string, unknown>;
-  return aKeys.every((key) => Object.prototype.hasOwnProperty.call(bMap, key) && sameValue((a as Record<string, unknown>)[key], bMap[key]));
+  return aKeys.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(bMap, key) &&
+      sameValue((a as Record<string, unknown>)[key], bMap[key]),
+  );
 }
 
 /** Which of the content lists `nodes` of `tree` the screens can't load (the engine refusing `tree` throws). */
