@@ -7,7 +7,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View, type TextStyle
 import { colors } from '../constants/ColorConstants';
 import { Icon } from '../shared/Icon';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
-import { useFixedFontSize, useTextSizeSetting } from '../shared/fontScale';
+import { useFixedFontSize, useShownTextScale } from '../shared/fontScale';
 import { useScreenSize } from '../shared/useScreenSize';
 import type { TabSpec } from './tabs';
 
@@ -110,7 +110,7 @@ export function BottomBar(props: {
 }) {
   const { width } = useScreenSize();
   const fixedFontSize = useFixedFontSize();
-  const layout = barLayout(width, props.tabs.length, useTextSizeSetting());
+  const layout = barLayout(width, props.tabs.length, useShownTextScale());
   return (
     <View role="navigation">
       <View style={styles.bar} accessibilityRole={Platform.OS === 'web' ? ('tablist' as never) : undefined}>

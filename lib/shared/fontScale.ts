@@ -8,7 +8,7 @@
 // A change of the text-size setting while the app is open re-renders every screen (see
 // useScreenSize); zoom changes resize the window, which re-renders them anyway.
 import { useCallback, useSyncExternalStore } from 'react';
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, useWindowDimensions, type TextStyle } from 'react-native';
 
 const DEFAULT_ROOT_FONT_PX = 16;
 const BASELINE_KEY = 'orvane.pixelRatio';
@@ -36,6 +36,7 @@ function readTextSizeSetting(): number {
 }
 
 let setting: number | null = null;
+let readThisFrame = false;
 const listeners = new Set<() => void>();
 let stopWatching: (() => void) | null = null;
 
@@ -79,14 +80,31 @@ function subscribe(listener: () => void): () => void {
 /** The browser's text-size setting against its default (1 at 16 px; 1 on phones). */
 export function textSizeSetting(): number {
   if (!onWeb()) return 1;
-  // While nothing watches, read it afresh: the cached value may be stale.
-  if (setting === null || listeners.size === 0) setting = readTextSizeSetting();
+  // While nothing watches, the cached value holds for this frame only: reading the root's style
+  // makes the browser work out styles, which a start-up rendering many texts would do each time.
+  if (setting === null || (listeners.size === 0 && !readThisFrame)) {
+    setting = readTextSizeSetting();
+    readThisFrame = true;
+    requestAnimationFrame(() => {
+      readThisFrame = false;
+    });
+  }
   return setting;
 }
 
 /** The text-size setting, re-rendering the caller when it changes. */
 export function useTextSizeSetting(): number {
   return useSyncExternalStore(subscribe, textSizeSetting, () => 1);
+}
+
+/**
+ * How many times their usual size fixed-size texts show: the browser's text-size setting on the web;
+ * on phones the system's own, which React Native applies to every text by itself.
+ */
+export function useShownTextScale(): number {
+  const { fontScale: systemScale } = useWindowDimensions();
+  const setting = useTextSizeSetting();
+  return Platform.OS === 'web' ? setting : systemScale || 1;
 }
 
 /**

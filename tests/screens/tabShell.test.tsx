@@ -1,5 +1,6 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { EventsViewModelProvider, TechTalesViewModelProvider } from '../../lib/providers/viewModels';
 import { setBackend } from '../../lib/services/backend';
@@ -113,5 +114,23 @@ describe('bottom bar layout', () => {
 
   it('keeps the roomy padding and the usual label width on a phone at the default text size', () => {
     expect(barLayout(390, 5)).toEqual({ padding: 12, labelWidth: 84 });
+  });
+
+  it.each([
+    [1, 'Home'],
+    [2, null],
+  ])("a phone whose system text size is %f× shows the selected tab's label: %s", async (fontScale, label) => {
+    const usual = Dimensions.get('window');
+    Dimensions.set({
+      window: { ...usual, width: 390, fontScale },
+      screen: { ...usual, width: 390, fontScale },
+    });
+    try {
+      await render(<Shell />);
+      const home = screen.getByRole('tab', { name: 'Home' });
+      expect(within(home).queryByText('Home')?.props.children ?? null).toBe(label);
+    } finally {
+      Dimensions.set({ window: usual, screen: usual });
+    }
   });
 });
