@@ -16,7 +16,7 @@ import { LoadFailedView } from '../shared/LoadFailed';
 import { Loading } from '../shared/loading';
 import { Logo } from '../shared/Logo';
 import { useSnackBar } from '../shared/SnackBar';
-import { BackButton, TOP_BAR_HEIGHT } from '../shared/TopBar';
+import { TopBar } from '../shared/TopBar';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 import { flexShare, fontScale } from '../shared/fontScale';
 
@@ -292,15 +292,7 @@ export function useChoiceState<State extends { attach(screen: ScreenLink): () =>
 
 /** The app bar of the quiz and the polls: a back button and the chapter's logo, centred. */
 export function LogoBar({ logoWidth, title }: { logoWidth: number; title: string }) {
-  return (
-    <View style={styles.bar}>
-      <BackButton />
-      <View style={styles.barLogo} pointerEvents="none">
-        <Logo width={logoWidth} title={title} />
-      </View>
-      <View style={styles.barSide} />
-    </View>
-  );
+  return <TopBar title={<Logo width={logoWidth} title={title} />} backgroundColor={palette.background} />;
 }
 
 /** The question card: the text centred on the teal gradient, only the bottom-right corner rounded. */
@@ -491,14 +483,6 @@ export function ChoiceScreen<S extends string>(
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: {
-    height: TOP_BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.background,
-  },
-  barLogo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barSide: { width: 56 },
   body: { flex: 1 },
   grownBody: { flexGrow: 1 },
   grownPanel: { gap: 12 },
