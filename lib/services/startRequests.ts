@@ -10,12 +10,15 @@ export const SHARED_TREE_PATH = '/__orvane/db';
 /** Where the page's server hands out the seed the embedded backend starts on. */
 export const SERVED_SEED_PATH = '/orvane-seed.json';
 
+/** The request that asks the page's server whether it keeps a shared tree. */
+export const SHARED_TREE_PROBE = { method: 'GET', headers: { accept: 'application/json' } } as const;
+
 type StartRequest = 'seed' | 'sharedTree';
 
 const send: Record<StartRequest, () => Promise<Response>> = {
   // Beside the app, in whatever folder it is served from.
   seed: () => fetch(`${webBasePath()}${SERVED_SEED_PATH.slice(1)}`, { cache: 'no-store' }),
-  sharedTree: () => fetch(SHARED_TREE_PATH, { method: 'GET', headers: { accept: 'application/json' } }),
+  sharedTree: () => fetch(SHARED_TREE_PATH, SHARED_TREE_PROBE),
 };
 
 const sentEarly = new Map<StartRequest, Promise<Response>>();

@@ -16,7 +16,7 @@ import type {
 } from './types';
 import { Increment } from './types';
 
-import { SERVED_SEED_PATH, SHARED_TREE_PATH } from '../startRequests';
+import { SERVED_SEED_PATH, SHARED_TREE_PATH, SHARED_TREE_PROBE } from '../startRequests';
 
 export { SERVED_SEED_PATH, SHARED_TREE_PATH };
 
@@ -301,10 +301,7 @@ export class RemoteEmbeddedDatabase implements DatabaseService {
 export async function probeSharedTree(options: RemoteDatabaseOptions = {}): Promise<boolean> {
   const fetchFunction = options.fetch ?? (globalThis.fetch as unknown as FetchFunction | undefined);
   if (!fetchFunction) return false;
-  const response = await fetchFunction(options.url ?? SHARED_TREE_PATH, {
-    method: 'GET',
-    headers: { accept: 'application/json' },
-  });
+  const response = await fetchFunction(options.url ?? SHARED_TREE_PATH, SHARED_TREE_PROBE);
   if (response.status === 404) return false;
   const text = await response.text();
   let answer: { shared?: unknown } | null = null;
