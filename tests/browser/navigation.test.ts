@@ -165,13 +165,35 @@ describe('the web app as a web app', () => {
     const context = await browser.newContext({ viewport: VIEWPORTS.tablet });
     const page = await context.newPage();
     const { width } = VIEWPORTS.tablet;
-    /** Presses at `from`, moves `by` pixels sideways, rests `restMs`, releases. */
+    // Mouse and wheel events go in with their own time stamps, 10 ms apart unless told: the pager
+    // tells a flick from a drag let go at rest by those, and a busy machine must not change which.
+    const input = await context.newCDPSession(page);
+    let clock = Date.now() / 1000;
+    const send = (
+      type: 'mouseMoved' | 'mousePressed' | 'mouseReleased' | 'mouseWheel',
+      x: number,
+      y: number,
+      buttons: number,
+      afterMs = 10,
+      more = {},
+    ) =>
+      input.send('Input.dispatchMouseEvent', {
+        type,
+        x,
+        y,
+        button: type === 'mouseWheel' ? 'none' : 'left',
+        buttons,
+        clickCount: type === 'mousePressed' || type === 'mouseReleased' ? 1 : 0,
+        timestamp: (clock += afterMs / 1000),
+        ...more,
+      });
+    /** Presses at `from`, moves `by` pixels sideways in ten steps, rests `restMs`, releases. */
     const drag = async (from: { x: number; y: number }, by: number, restMs = 0) => {
-      await page.mouse.move(from.x, from.y);
-      await page.mouse.down();
-      await page.mouse.move(from.x + by, from.y, { steps: 10 });
-      if (restMs) await page.waitForTimeout(restMs);
-      await page.mouse.up();
+      clock = Math.max(clock, Date.now() / 1000);
+      await send('mouseMoved', from.x, from.y, 0);
+      await send('mousePressed', from.x, from.y, 1);
+      for (let step = 1; step <= 10; step++) await send('mouseMoved', from.x + (by * step) / 10, from.y, 1);
+      await send('mouseReleased', from.x + by, from.y, 0, restMs || 10);
     };
     try {
       await page.goto(`${server.url}/events`);
@@ -195,8 +217,9 @@ describe('the web app as a web app', () => {
       expect(context.pages()).toHaveLength(1);
 
       // A sideways swipe (a trackpad's many small wheel steps) turns exactly one page.
-      await page.mouse.move(card.x, card.y);
-      for (let step = 0; step < 12; step++) await page.mouse.wheel(25, 0);
+      clock = Math.max(clock, Date.now() / 1000);
+      for (let step = 0; step < 12; step++)
+        await send('mouseWheel', card.x, card.y, 0, 16, { deltaX: 25, deltaY: 0 });
       expect(await settledPage(page)).toEqual({ dot: 'Event 3 of 5', page: 3 });
 
       // A plain click still opens the card.
