@@ -1,5 +1,6 @@
 // The Events tab: one page per event, swiped sideways, with a row of page dots. Only the pages
 // and dots near the one shown are built, so a long list costs no more than a short one.
+import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -256,6 +257,7 @@ function dotLayout(sizes: SlideDotSizes, active: number) {
 
 export function EventsScreen() {
   const [state] = useState(() => new _Events());
+  const focused = useIsFocused();
   const { attachDotRow, attachPager } = state;
   const [pageIndex, setPageIndex] = useState(0);
   /** The pager's measured size; until the first layout, an estimate from the screen. */
@@ -312,7 +314,7 @@ export function EventsScreen() {
       scroller: state.pagerElement,
       pageWidth: () => pagerWidth,
     },
-    events.length > 0,
+    events.length > 0 && focused,
   );
 
   const onDotRowLayout = (event: LayoutChangeEvent) => setDotRoom(event.nativeEvent.layout.width);
