@@ -1,5 +1,6 @@
 // The Events tab: one page per event, swiped sideways, with a row of page dots. Only the pages
 // and dots near the one shown are built, so a long list costs no more than a short one.
+import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -21,11 +22,12 @@ import { useEventsViewModel } from '../providers/viewModels';
 import { workingSize } from '../services/CheckTablet';
 import { openLink } from '../services/webLinks';
 import { EmptyMessage, NO_EVENTS_TEXT } from '../shared/EmptyMessage';
+import { fontScale } from '../shared/fontScale';
 import { Icon, type IconName } from '../shared/Icon';
 import { LogoBar } from '../shared/Logo';
 import { NetworkPicture } from '../shared/NetworkPicture';
 import { useRefresh } from '../shared/Refresh';
-import { SlideDots, slideDotSizes, type SlideDotSizes } from '../shared/SlideDots';
+import { SlideDots, slideDotSizes, slideDotSlotWidth, type SlideDotSizes } from '../shared/SlideDots';
 import { useScreenSize } from '../shared/useScreenSize';
 import { useOpenEventDetail } from './EventDetail';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
@@ -118,12 +120,21 @@ function EventPage(props: {
 }) {
   const { event, index, width, height, shares, text, cardRadius, onOpen } = props;
   const name = event.name.trim();
+  // With larger text the rows take the room their text needs (a value too long for the line moves
+  // under its label) and the card scrolls; at the default size every row keeps its share of the card.
+  const grown = fontScale() > 1;
+  const share = (flex: number) => (grown ? { flexGrow: flex, flexShrink: 0 } : { flex });
+  const lines = grown ? undefined : 1;
   const row = (label: string, value: string) => (
-    <View style={[styles.row, { flex: shares.row }]}>
-      <Text style={[text.details, styles.rowLabel]} numberOfLines={1}>
+    <View style={[styles.row, share(shares.row), grown && styles.grownRow]}>
+      <Text style={[text.details, styles.rowLabel]} numberOfLines={lines}>
         {label}
       </Text>
-      <Text style={[text.details, styles.rowValue]} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={[text.details, styles.rowValue, grown && styles.grownValue]}
+        numberOfLines={lines}
+        ellipsizeMode="tail"
+      >
         {value}
       </Text>
     </View>
@@ -131,15 +142,24 @@ function EventPage(props: {
 
   // The card's link is a control of its own beside the card's button (never inside it): the button
   // holds the picture and the texts above the link, and is named by them. A window wider than tall
-  // puts the picture beside the rows instead of squeezing it to a strip; the link stays below both.
-  const wide = width > height;
+  // puts the picture beside the rows instead of squeezing it to a strip, while the rows' half holds
+  // a dozen characters of their text; the link stays below both.
+  const detailsSize = Number(text.details.fontSize);
+  const wide = width > height && (!grown || width / 2 >= 12 * detailsSize);
+  // Grown rows may push the picture out of the card's room; it keeps half its usual height.
+  const pictureMin = (0.5 * height * shares.picture) / (shares.picture + 5 * shares.row);
   const picture = (
     <View
       style={[
         styles.picture,
         wide
           ? { flex: 1, borderTopLeftRadius: cardRadius, borderBottomLeftRadius: cardRadius }
-          : { flex: shares.picture, borderTopLeftRadius: cardRadius, borderTopRightRadius: cardRadius },
+          : {
+              ...share(shares.picture),
+              ...(grown && { minHeight: pictureMin }),
+              borderTopLeftRadius: cardRadius,
+              borderTopRightRadius: cardRadius,
+            },
       ]}
     >
       <NetworkPicture uri={event.image} icon="event" style={styles.fill} />
@@ -147,8 +167,8 @@ function EventPage(props: {
   );
   const texts = (
     <>
-      <View style={[styles.centred, { flex: shares.row }]}>
-        <Text style={[text.events, styles.centredText]} numberOfLines={1}>
+      <View style={[styles.centred, share(shares.row), grown && styles.grownLine]}>
+        <Text style={[text.events, styles.centredText]} numberOfLines={lines}>
           {event.by}
         </Text>
       </View>
@@ -159,14 +179,18 @@ function EventPage(props: {
   );
   const link = (
     <>
-      <View style={[styles.centred, { flex: shares.row }]}>
+      <View style={[styles.centred, share(shares.row)]}>
         <Pressable
           accessibilityRole="link"
           accessibilityLabel={event.link}
           onPress={() => openLink(event.link)}
           style={styles.link}
         >
-          <Text style={[text.eventsLink, styles.centredText]} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={[text.eventsLink, styles.centredText, grown && styles.breakAnywhere]}
+            numberOfLines={lines}
+            ellipsizeMode="tail"
+          >
             {event.link}
           </Text>
         </Pressable>
@@ -175,18 +199,30 @@ function EventPage(props: {
     </>
   );
 
+  const card = (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onOpen(index)}
+        style={[share(shares.picture + 4 * shares.row), wide && styles.wideCard]}
+      >
+        {picture}
+        {wide ? <View style={styles.wideDetails}>{texts}</View> : texts}
+      </Pressable>
+      {link}
+    </>
+  );
+
   return (
     <View style={[styles.page, { width, height }]}>
       <View style={[styles.card, { borderRadius: cardRadius }]}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => onOpen(index)}
-          style={[{ flex: shares.picture + 4 * shares.row }, wide && styles.wideCard]}
-        >
-          {picture}
-          {wide ? <View style={styles.wideDetails}>{texts}</View> : texts}
-        </Pressable>
-        {link}
+        {grown ? (
+          <ScrollView contentContainerStyle={styles.grownCard} showsVerticalScrollIndicator={false}>
+            {card}
+          </ScrollView>
+        ) : (
+          card
+        )}
       </View>
     </View>
   );
@@ -210,8 +246,8 @@ function PageStep(props: { label: string; icon: IconName; disabled: boolean; onP
 
 /** Offsets of the dot row: every dot is inactive size but the one at `active`. */
 function dotLayout(sizes: SlideDotSizes, active: number) {
-  const inactiveSlot = sizes.inactive.width + 2 * sizes.gap;
-  const activeSlot = sizes.active.width + 2 * sizes.gap;
+  const inactiveSlot = slideDotSlotWidth(sizes, false);
+  const activeSlot = slideDotSlotWidth(sizes, true);
   return (_data: unknown, index: number) => ({
     length: index === active ? activeSlot : inactiveSlot,
     offset: index * inactiveSlot + (index > active ? activeSlot - inactiveSlot : 0),
@@ -221,10 +257,13 @@ function dotLayout(sizes: SlideDotSizes, active: number) {
 
 export function EventsScreen() {
   const [state] = useState(() => new _Events());
+  const focused = useIsFocused();
   const { attachDotRow, attachPager } = state;
   const [pageIndex, setPageIndex] = useState(0);
   /** The pager's measured size; until the first layout, an estimate from the screen. */
   const [pagerSize, setPagerSize] = useState<Size | null>(null);
+  /** The width the dot row has between the previous/next controls; until measured, the screen's. */
+  const [dotRoom, setDotRoom] = useState<number | null>(null);
   const model = useEventsViewModel();
   const { eventListModel } = model;
   const refresh = useRefresh(() => model.reload());
@@ -241,11 +280,11 @@ export function EventsScreen() {
   const pagerWidth = pagerSize?.width ?? width;
   const pagerHeight = pagerSize?.height ?? (height * 0.7 * shares.pager) / (shares.pager + shares.dots);
   const cardRadius = 0.02 * working.height;
+  const grownText = fontScale() > 1;
 
-  const dotsWidth =
-    events.length * (dotSizes.inactive.width + 2 * dotSizes.gap) +
-    (dotSizes.active.width - dotSizes.inactive.width);
-  const dotsOverflow = dotsWidth > width;
+  const inactiveSlot = slideDotSlotWidth(dotSizes, false);
+  const dotsWidth = (events.length - 1) * inactiveSlot + slideDotSlotWidth(dotSizes, true);
+  const dotsOverflow = dotsWidth > (dotRoom ?? width) + 0.5;
 
   // Keep the active dot in view when the row is longer than the screen.
   useEffect(() => {
@@ -275,8 +314,10 @@ export function EventsScreen() {
       scroller: state.pagerElement,
       pageWidth: () => pagerWidth,
     },
-    events.length > 0,
+    events.length > 0 && focused,
   );
+
+  const onDotRowLayout = (event: LayoutChangeEvent) => setDotRoom(event.nativeEvent.layout.width);
 
   const onPagerLayout = (event: LayoutChangeEvent) => {
     const { width: w, height: h } = event.nativeEvent.layout;
@@ -327,7 +368,7 @@ export function EventsScreen() {
                 )}
               />
             </View>
-            <View style={[styles.dots, { flex: shares.dots }]}>
+            <View style={[styles.dots, { flex: shares.dots }, grownText && styles.grownDots]}>
               {Platform.OS === 'web' && (
                 <PageStep
                   label="Previous event"
@@ -341,10 +382,12 @@ export function EventsScreen() {
                 data={events}
                 horizontal
                 scrollEnabled={dotsOverflow}
+                onLayout={onDotRowLayout}
+                style={styles.dotList}
                 showsHorizontalScrollIndicator={false}
                 keyExtractor={(_event, index) => String(index)}
                 getItemLayout={dotLayout(dotSizes, shown)}
-                initialNumToRender={Math.ceil(width / (dotSizes.inactive.width + 2 * dotSizes.gap)) + 1}
+                initialNumToRender={Math.ceil(width / inactiveSlot) + 1}
                 windowSize={3}
                 extraData={shown}
                 contentContainerStyle={styles.dotRow}
@@ -387,9 +430,18 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
   rowLabel: { flexShrink: 0, marginRight: 12 },
   rowValue: { flexShrink: 1, textAlign: 'right' },
+  grownCard: { flexGrow: 1 },
+  grownLine: { paddingVertical: 4 },
+  grownRow: { flexWrap: 'wrap', paddingVertical: 4 },
+  grownValue: { flexGrow: 1 },
+  // A long address breaks where it must rather than run out of the card.
+  breakAnywhere: { wordBreak: 'break-all' } as object,
   link: { maxWidth: '100%', minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   closingGap: { height: 8 },
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // With larger text the row keeps a finger's height; the pager gives up the room.
+  grownDots: { minHeight: MIN_TOUCH_SIZE },
   step: { width: MIN_TOUCH_SIZE, height: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
+  dotList: { flexGrow: 1, flexShrink: 1 },
   dotRow: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
 });

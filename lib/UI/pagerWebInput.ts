@@ -40,22 +40,28 @@ export function pageAfterDrag(offset: number, velocity: number, pageWidth: numbe
 }
 
 /**
- * Installs the browser's ways of turning `pager` while the events tab (`screen`) is shown and has
- * pages (`hasPages`: the pager's scroller is there).
+ * Installs the browser's ways of turning `pager` while the events tab (`screen`) is `active`: shown
+ * (not under a page pushed over it, where the arrow keys belong to that page) and with pages (the
+ * pager's scroller is there).
  */
-export function usePagerWebInput(screen: React.RefObject<unknown>, pager: WebPager, hasPages: boolean): void {
+export function usePagerWebInput(screen: React.RefObject<unknown>, pager: WebPager, active: boolean): void {
   const latest = useRef(pager);
   useEffect(() => {
     latest.current = pager;
   });
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    if (!active || Platform.OS !== 'web' || typeof window === 'undefined') return;
     const element = screen.current as HTMLElement | null;
     const scroller = latest.current.scroller();
     if (!element) return;
-    const stop = [keys(element, latest), wheel(element, latest), scroller ? drag(scroller, latest) : null];
+    const stop = [
+      keys(element, latest),
+      wheel(element, latest),
+      scroller ? drag(scroller, latest) : null,
+      scroller ? touch(scroller, latest) : null,
+    ];
     return () => stop.forEach((remove) => remove?.());
-  }, [screen, hasPages]);
+  }, [screen, active]);
 }
 
 type Latest = { readonly current: WebPager };
@@ -75,25 +81,77 @@ function keys(element: HTMLElement, pager: Latest): () => void {
 }
 
 /**
+ * Whether a scrolling element between `target` and `screen` (the pager's own scroller aside) can
+ * scroll further by `delta` along `axis`.
+ */
+function scrollsOnItsOwn(
+  target: EventTarget | null,
+  screen: HTMLElement,
+  pagerScroller: HTMLElement | null,
+  axis: 'x' | 'y',
+  delta: number,
+): boolean {
+  for (
+    let node = target instanceof Element ? target : null;
+    node && node !== screen.parentElement;
+    node = node.parentElement
+  ) {
+    if (node === pagerScroller || !(node instanceof HTMLElement)) continue;
+    const overflow = getComputedStyle(node)[axis === 'x' ? 'overflowX' : 'overflowY'];
+    if (overflow !== 'auto' && overflow !== 'scroll') continue;
+    const [position, room] =
+      axis === 'x'
+        ? [node.scrollLeft, node.scrollWidth - node.clientWidth]
+        : [node.scrollTop, node.scrollHeight - node.clientHeight];
+    if (delta > 0 ? position < room - 1 : position > 1) return true;
+  }
+  return false;
+}
+
+/**
  * A wheel turned or a trackpad swiped over the tab, either way round, turns one page per gesture
- * (the browser's own sideways scroll would snap back from a short swipe).
+ * (the browser's own sideways scroll would snap back from a short swipe). A gesture over something
+ * in the tab that can scroll that way (a card with larger text, a long dot row) scrolls it instead.
  */
 function wheel(element: HTMLElement, pager: Latest): () => void {
   let lastEvent = -Infinity;
   let turned = false;
+  /** The gesture under way belongs to a scrolling part of the tab. */
+  let scrolling = false;
   const onWheel = (event: WheelEvent) => {
     const { deltaX, deltaY } = event;
-    const along = Math.abs(deltaX) > Math.abs(deltaY) ? deltaX : deltaY;
+    const sideways = Math.abs(deltaX) > Math.abs(deltaY);
+    const along = sideways ? deltaX : deltaY;
     if (event.ctrlKey || Math.abs(along) < 1) return;
-    event.preventDefault();
-    if (event.timeStamp - lastEvent > WHEEL_PAUSE_MS) turned = false;
+    if (event.timeStamp - lastEvent > WHEEL_PAUSE_MS) {
+      turned = false;
+      scrolling = scrollsOnItsOwn(
+        event.target,
+        element,
+        pager.current.scroller(),
+        sideways ? 'x' : 'y',
+        along,
+      );
+    }
     lastEvent = event.timeStamp;
+    if (scrolling) return;
+    event.preventDefault();
     if (turned || Math.abs(along) < 4) return;
     turned = true;
     pager.current.turnTo(pager.current.page() + (along > 0 ? 1 : -1));
   };
   element.addEventListener('wheel', onWheel, { passive: false });
   return () => element.removeEventListener('wheel', onWheel);
+}
+
+/**
+ * A finger on the pager takes over from a turn under way, as a drag does (React Native Web sends
+ * no scroll-begin-drag for touch, so the turn's page would otherwise stay shown).
+ */
+function touch(scroller: HTMLElement, pager: Latest): () => void {
+  const onTouch = () => pager.current.followScroll();
+  scroller.addEventListener('touchstart', onTouch, { passive: true });
+  return () => scroller.removeEventListener('touchstart', onTouch);
 }
 
 /**
@@ -118,7 +176,13 @@ function drag(scroller: HTMLElement, pager: Latest): () => void {
 
   const onDown = (event: PointerEvent) => {
     if (event.pointerType !== 'mouse' || event.button !== 0) return;
-    press = { id: event.pointerId, x: event.clientX, y: event.clientY, left: scroller.scrollLeft, dragging: false };
+    press = {
+      id: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      left: scroller.scrollLeft,
+      dragging: false,
+    };
     moves = [];
   };
   const onMove = (event: PointerEvent) => {

@@ -34,6 +34,11 @@ export function slideDotSizes(height: number, width: number): SlideDotSizes {
   };
 }
 
+/** The width a dot takes in its row: its touch slot, or the dot itself if that is wider. */
+export function slideDotSlotWidth(sizes: SlideDotSizes, isActive: boolean): number {
+  return Math.max(MIN_TOUCH_SIZE, (isActive ? sizes.active : sizes.inactive).width);
+}
+
 class _SlideDotsState {
   /** 1 when the dot is active, 0 when not; animated in between. */
   readonly progress: Animated.Value;

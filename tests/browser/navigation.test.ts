@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { day, engagementSeed, poll, question, STUDENT, userRecord } from '../fixtures/engagement';
-import { storedEvents } from '../fixtures/content';
-import { auditScreen, launchBrowser, serveApp, VIEWPORTS, type AppServer } from './harness';
+import { contentSeed, storedEvents } from '../fixtures/content';
+import { auditScreen, launchBrowser, openApp, serveApp, VIEWPORTS, type AppServer } from './harness';
 
 let browser: Browser;
 let server: AppServer;
@@ -227,6 +227,121 @@ describe('the web app as a web app', () => {
       await page.getByRole('heading', { name: 'Event 3' }).waitFor();
       expect(path(page)).toBe('/events/event/3');
       await auditScreen(page, 'event detail after the pager');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the events pager among other things that scroll or take keys', () => {
+  /** Where the shown dot of the dot row is against the row's visible box (`inside`: whole). */
+  const activeDotPlace = (page: Page) =>
+    page.evaluate(`(() => {
+      const dot = document.querySelector('[aria-current="true"][aria-label^="Event "]');
+      let row = dot.parentElement;
+      while (getComputedStyle(row).overflowX === 'visible') row = row.parentElement;
+      const d = dot.getBoundingClientRect();
+      const r = row.getBoundingClientRect();
+      return { dot: dot.getAttribute('aria-label'), inside: d.left >= r.left - 1 && d.right <= r.right + 1 };
+    })()`);
+
+  it('on a 320-px window with nine events the dot row scrolls to the page shown', async () => {
+    const app = await openApp(browser, contentSeed({ intracolleges: storedEvents(9) }), 'small');
+    const { page } = app;
+    try {
+      await page.getByRole('button', { name: 'Sign in with Google' }).click();
+      await page.getByRole('tab', { name: 'Events' }).click();
+      await page.getByText('Organiser 1').waitFor();
+      await auditScreen(page, 'events pager with nine events');
+      await page.getByRole('button', { name: 'Event 5 of 9' }).click();
+      for (let step = 5; step < 9; step++) await page.getByRole('button', { name: 'Next event' }).click();
+      expect(await settledPage(page)).toEqual({ dot: 'Event 9 of 9', page: 9 });
+      expect(await activeDotPlace(page)).toEqual({ dot: 'Event 9 of 9', inside: true });
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the arrow keys on a page pushed over the events tab leave the pager where it was', async () => {
+    const context = await browser.newContext({ viewport: VIEWPORTS.tablet });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${server.url}/events`);
+      await page.getByRole('button', { name: 'Sign in with Google' }).click();
+      await page.getByText('Organiser 1').click();
+      await page.getByRole('heading', { name: 'Event 1' }).waitFor();
+      // Focus nowhere in particular, as after a click on the page's blank space.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByText('Organiser 1').waitFor();
+      expect(await settledPage(page)).toEqual({ dot: 'Event 1 of 5', page: 1 });
+      // Back on the tab, the keys turn it again.
+      await page.keyboard.press('ArrowRight');
+      expect(await settledPage(page)).toEqual({ dot: 'Event 2 of 5', page: 2 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('with larger text a wheel over the card scrolls the card; elsewhere it turns the page', async () => {
+    const events = storedEvents(5);
+    events[0] = { ...events[0], name: 'An event whose name takes several lines when the text is larger' };
+    const app = await openApp(browser, contentSeed({ intracolleges: events }), 'small');
+    const { page } = app;
+    try {
+      // The browser's text size at 200 %.
+      await page.evaluate(() => (document.documentElement.style.fontSize = '32px'));
+      await page.getByRole('button', { name: 'Sign in with Google' }).click();
+      await page.getByRole('tab', { name: 'Events' }).click();
+      await page.getByText('Organiser 1').waitFor();
+      await auditScreen(page, 'events pager with larger text');
+      const cardScroll = () =>
+        page.getByRole('button', { name: /^Organiser 1/ }).evaluate((node) => {
+          let up = node.parentElement;
+          while (up && getComputedStyle(up).overflowY !== 'auto') up = up.parentElement;
+          return up ? { top: up.scrollTop, room: up.scrollHeight - up.clientHeight } : null;
+        });
+      expect((await cardScroll())?.room).toBeGreaterThan(10);
+
+      const card = (await page.getByText('Organiser 1').boundingBox())!;
+      await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
+      await page.mouse.wheel(0, 40);
+      await page.waitForTimeout(400);
+      expect((await cardScroll())?.top).toBeGreaterThan(0);
+      expect(await settledPage(page)).toEqual({ dot: 'Event 1 of 5', page: 1 });
+
+      // Over the dot row, which doesn't scroll up and down, the wheel turns the page.
+      const next = (await page.getByRole('button', { name: 'Next event' }).boundingBox())!;
+      await page.mouse.move(next.x + next.width / 2, next.y + next.height / 2);
+      await page.mouse.wheel(0, 40);
+      expect(await settledPage(page)).toEqual({ dot: 'Event 2 of 5', page: 2 });
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a finger put on the pager right after Next takes over from the turn', async () => {
+    const context = await browser.newContext({ viewport: VIEWPORTS.phone, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${server.url}/events`);
+      await page.getByRole('button', { name: 'Sign in with Google' }).click();
+      await page.getByText('Organiser 1').waitFor();
+      await page.getByRole('button', { name: 'Next event' }).tap();
+      // The finger lands and swipes back while the turn is on its way (headless Chromium's own
+      // touch gestures don't scroll the pager, so the swipe is the scroll it would make).
+      await page.evaluate(`(() => {
+        const scroller = [...document.querySelectorAll('div')].find(
+          (element) => getComputedStyle(element).overflowX === 'auto' && element.scrollWidth > element.clientWidth,
+        );
+        scroller.dispatchEvent(new TouchEvent('touchstart', { bubbles: true }));
+        scroller.scrollTo({ left: 0, behavior: 'instant' });
+      })()`);
+      expect(await settledPage(page)).toEqual({ dot: 'Event 1 of 5', page: 1 });
     } finally {
       await context.close();
     }

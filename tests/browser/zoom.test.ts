@@ -197,6 +197,13 @@ const CONTENT_SCREENS: Screen[] = [
       await page.getByRole('button', { name: 'Event 2', exact: true }).click();
     },
   },
+  {
+    name: 'events pager',
+    sample: 'Organiser 1',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Events' }).click();
+    },
+  },
 ];
 
 const STUDENT_SCREENS: Screen[] = [
