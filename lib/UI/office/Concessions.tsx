@@ -195,101 +195,58 @@ export function Concessions({
     const accepted = load.lists.accepted.filter((row) => matches(row, search));
     body = (
       <>
-        <Text accessibilityRole="header" aria-level={2} style={fixedFontSize(styles.heading)}>
-          Pending
-        </Text>
-        {pending.length === 0 ? (
-          <Text style={fixedFontSize(styles.muted)}>
-            {load.lists.pending.length
-              ? 'No pending application matches the search.'
-              : 'No pending applications.'}
-          </Text>
-        ) : (
-          <>
-            <Row>
-              <Cell header flex={2}>
-                Name
-              </Cell>
-              <Cell header>SAP ID</Cell>
-              <Cell header>Class</Cell>
-              <Cell header>Filed</Cell>
-              <Cell header flex={2}>
-                {' '}
-              </Cell>
-            </Row>
-            {pending.map((row) => (
-              <View key={row.sap} role="group" accessibilityLabel={`Pending application ${row.sap}`}>
-                <Row>
-                  <Cell flex={2}>{textOf(row.application.Name)}</Cell>
-                  <Cell>{row.sap}</Cell>
-                  <Cell>{textOf(row.application.Class)}</Cell>
-                  <Cell>{textOf(row.application.Date)}</Cell>
-                  <View style={[styles.actions, { flex: 2 }]}>
-                    <ConsoleButton
-                      label="Accept"
-                      kind="main"
-                      accessibilityLabel={`Accept ${row.sap}`}
-                      disabled={busy}
-                      onPress={() => open({ kind: 'accept', sap: row.sap })}
-                    />
-                    <ConsoleButton
-                      label="Reject"
-                      kind="danger"
-                      accessibilityLabel={`Reject ${row.sap}`}
-                      disabled={busy}
-                      onPress={() => open({ kind: 'reject', sap: row.sap })}
-                    />
-                  </View>
-                </Row>
-                {action?.kind !== 'collected' && actionRow(row)}
-              </View>
-            ))}
-          </>
-        )}
-
-        <Text accessibilityRole="header" aria-level={2} style={fixedFontSize(styles.heading)}>
-          Accepted
-        </Text>
-        {accepted.length === 0 ? (
-          <Text style={fixedFontSize(styles.muted)}>
-            {load.lists.accepted.length
-              ? 'No accepted application matches the search.'
-              : 'No accepted applications.'}
-          </Text>
-        ) : (
-          <>
-            <Row>
-              <Cell header flex={2}>
-                Name
-              </Cell>
-              <Cell header>SAP ID</Cell>
-              <Cell header>Class</Cell>
-              <Cell header flex={2}>
-                Message
-              </Cell>
-              <Cell header> </Cell>
-            </Row>
-            {accepted.map((row) => (
-              <View key={row.sap} role="group" accessibilityLabel={`Accepted application ${row.sap}`}>
-                <Row>
-                  <Cell flex={2}>{textOf(row.application.Name)}</Cell>
-                  <Cell>{row.sap}</Cell>
-                  <Cell>{textOf(row.application.Class)}</Cell>
-                  <Cell flex={2}>{textOf(row.application.Message)}</Cell>
-                  <View style={[styles.actions, { flex: 1 }]}>
-                    <ConsoleButton
-                      label="Collected"
-                      accessibilityLabel={`Collected ${row.sap}`}
-                      disabled={busy}
-                      onPress={() => open({ kind: 'collected', sap: row.sap })}
-                    />
-                  </View>
-                </Row>
-                {action?.kind === 'collected' && actionRow(row)}
-              </View>
-            ))}
-          </>
-        )}
+        <ApplicationTable
+          title="Pending"
+          rows={pending}
+          stored={load.lists.pending.length}
+          columns={[
+            { header: 'Name', flex: 2, value: (row) => textOf(row.application.Name) },
+            { header: 'SAP ID', value: (row) => row.sap },
+            { header: 'Class', value: (row) => textOf(row.application.Class) },
+            { header: 'Filed', value: (row) => textOf(row.application.Date) },
+          ]}
+          actionsFlex={2}
+          actions={(row) => (
+            <>
+              <ConsoleButton
+                label="Accept"
+                kind="main"
+                accessibilityLabel={`Accept ${row.sap}`}
+                disabled={busy}
+                onPress={() => open({ kind: 'accept', sap: row.sap })}
+              />
+              <ConsoleButton
+                label="Reject"
+                kind="danger"
+                accessibilityLabel={`Reject ${row.sap}`}
+                disabled={busy}
+                onPress={() => open({ kind: 'reject', sap: row.sap })}
+              />
+            </>
+          )}
+          below={(row) => action?.kind !== 'collected' && actionRow(row)}
+        />
+        <ApplicationTable
+          title="Accepted"
+          rows={accepted}
+          stored={load.lists.accepted.length}
+          columns={[
+            { header: 'Name', flex: 2, value: (row) => textOf(row.application.Name) },
+            { header: 'SAP ID', value: (row) => row.sap },
+            { header: 'Class', value: (row) => textOf(row.application.Class) },
+            { header: 'Message', flex: 2, value: (row) => textOf(row.application.Message) },
+          ]}
+          actionsFlex={1}
+          actions={(row) => (
+            <ConsoleButton
+              label="Collected"
+              accessibilityLabel={`Collected ${row.sap}`}
+              disabled={busy}
+              onPress={() => open({ kind: 'collected', sap: row.sap })}
+            />
+          )}
+          below={(row) => action?.kind === 'collected' && actionRow(row)}
+        />
       </>
     );
   }
@@ -311,5 +268,63 @@ export function Concessions({
       <NoteLine note={note} />
       {body}
     </View>
+  );
+}
+
+type Column = { header: string; flex?: number; value: (row: ApplicationRow) => string };
+
+/**
+ * One list of applications under its heading: a header row, then each application's cells, its
+ * buttons and whatever goes `below` it; a line instead when none is stored or none matches.
+ */
+function ApplicationTable(props: {
+  title: 'Pending' | 'Accepted';
+  rows: ApplicationRow[];
+  /** How many are stored, before the search. */
+  stored: number;
+  columns: Column[];
+  actionsFlex: number;
+  actions: (row: ApplicationRow) => React.ReactNode;
+  below: (row: ApplicationRow) => React.ReactNode;
+}) {
+  const fixedFontSize = useFixedFontSize();
+  const kind = props.title.toLowerCase();
+  return (
+    <>
+      <Text accessibilityRole="header" aria-level={2} style={fixedFontSize(styles.heading)}>
+        {props.title}
+      </Text>
+      {props.rows.length === 0 ? (
+        <Text style={fixedFontSize(styles.muted)}>
+          {props.stored ? `No ${kind} application matches the search.` : `No ${kind} applications.`}
+        </Text>
+      ) : (
+        <>
+          <Row>
+            {props.columns.map((column) => (
+              <Cell key={column.header} header flex={column.flex}>
+                {column.header}
+              </Cell>
+            ))}
+            <Cell header flex={props.actionsFlex}>
+              {' '}
+            </Cell>
+          </Row>
+          {props.rows.map((row) => (
+            <View key={row.sap} role="group" accessibilityLabel={`${props.title} application ${row.sap}`}>
+              <Row>
+                {props.columns.map((column) => (
+                  <Cell key={column.header} flex={column.flex}>
+                    {column.value(row)}
+                  </Cell>
+                ))}
+                <View style={[styles.actions, { flex: props.actionsFlex }]}>{props.actions(row)}</View>
+              </Row>
+              {props.below(row)}
+            </View>
+          ))}
+        </>
+      )}
+    </>
   );
 }
