@@ -1,8 +1,8 @@
 // The concession request: the student's details as the college lists them, the class chooser and
 // "Submit", which files the application unless the college doesn't know the student or the
 // previous concession is too recent, and then shows the status in this page's place.
-import React, { useEffect, useRef, useState } from 'react';
-import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -15,13 +15,12 @@ import { CheckTablet } from '../services/CheckTablet';
 import { connectivity } from '../services/connectivity';
 import { ConstWidget } from '../shared/ConstWidget';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
-import { currentOpener, focusWhenShown, keepFocusWithin } from '../shared/focusReturn';
 import { WhenLoaded } from '../shared/LoadFailed';
 import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 import { flexShare, fontScale, scaledFontSize, useFixedFontSize } from '../shared/fontScale';
-import { dialogStyles, useDialogFrame } from '../shared/Dialog';
+import { Dialog } from '../shared/Dialog';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 const TRAIN = require('../images/railwayTrain.png');
@@ -137,80 +136,17 @@ class _ApplicationRequest {
  * The "Alert!!!" dialog: modal, a scrollable body with the message, one "OK". Tapping outside or
  * the system's back (Escape on the web) closes it too.
  */
-/** On the web the open dialog takes focus (its OK) and gives it back to its opener when it closes. */
-function useDialogFocus(
-  open: boolean,
-  dialog: React.RefObject<View | null>,
-  action: React.RefObject<View | null>,
-) {
-  useEffect(() => {
-    if (!open || Platform.OS !== 'web') return;
-    const opener = currentOpener();
-    const element = (ref: React.RefObject<View | null>) => () => ref.current as unknown as HTMLElement | null;
-    const stop = focusWhenShown(element(action));
-    const release = keepFocusWithin(element(dialog), element(action));
-    return () => {
-      stop();
-      release();
-      focusWhenShown(() => opener);
-    };
-  }, [open, dialog, action]);
-}
-
 export function MessageDialog({ message, onClose }: { message: string | null; onClose: () => void }) {
-  const colors = new ColorConstants();
-  const fixedFontSize = useFixedFontSize();
-  const frame = useDialogFrame();
-  const dialog = useRef<View>(null);
-  const action = useRef<View>(null);
-  useDialogFocus(message !== null, dialog, action);
   return (
-    <Modal
+    <Dialog
       visible={message !== null}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      // The web's modal layer is a dialog of its own: it carries the same name.
-      {...({ 'aria-label': DIALOG_TITLE } as object)}
-    >
-      <View style={frame.screen}>
-        <Pressable
-          accessible={false}
-          importantForAccessibility="no"
-          onPress={onClose}
-          style={[StyleSheet.absoluteFill, dialogStyles.scrim]}
-        />
-        <View
-          ref={dialog}
-          role="alertdialog"
-          aria-label={DIALOG_TITLE}
-          aria-modal
-          accessibilityViewIsModal
-          style={[frame.dialog, { backgroundColor: colors.white }]}
-        >
-          <Text
-            accessibilityRole="header"
-            style={[fixedFontSize(dialogStyles.title), { color: colors.black }]}
-          >
-            {DIALOG_TITLE}
-          </Text>
-          <ScrollView style={dialogStyles.body}>
-            <Text style={[fixedFontSize(dialogStyles.message), { color: colors.black }]}>{message}</Text>
-          </ScrollView>
-          <View style={dialogStyles.actions}>
-            <Pressable
-              ref={action}
-              accessibilityRole="button"
-              accessibilityLabel="OK"
-              onPress={onClose}
-              style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
-            >
-              <Text style={[fixedFontSize(styles.dialogButtonText), { color: colors.deepTeal }]}>OK</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+      title={DIALOG_TITLE}
+      message={message ?? ''}
+      actions={[{ label: 'OK', onPress: onClose }]}
+      onDismiss={onClose}
+      buttonColor={new ColorConstants().deepTeal}
+      takesFocus
+    />
   );
 }
 
@@ -427,13 +363,4 @@ const styles = StyleSheet.create({
   submit: { borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   submitText: { fontWeight: '600' },
   pressed: { opacity: 0.8 },
-  dialogButton: {
-    minWidth: MIN_TOUCH_SIZE,
-    minHeight: MIN_TOUCH_SIZE,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 4,
-  },
-  dialogButtonText: { fontSize: 16, fontWeight: '600' },
 });

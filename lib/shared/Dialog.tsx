@@ -1,8 +1,9 @@
 // A modal dialog: a title, a scrollable message and a row of buttons. Tapping outside or the
 // system's back (Escape on the web) dismisses it.
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,7 +15,9 @@ import {
 } from 'react-native';
 
 import { ColorConstants } from '../constants/ColorConstants';
+import { currentOpener, focusWhenShown, keepFocusWithin } from './focusReturn';
 import { fontScale, useFixedFontSize } from './fontScale';
+import { MIN_TOUCH_SIZE } from './touchTarget';
 import { useScreenSize } from './useScreenSize';
 
 export interface DialogAction {
@@ -29,13 +32,27 @@ export function Dialog(props: {
   actions: readonly DialogAction[];
   onDismiss: () => void;
   messageStyle?: TextStyle;
+  /** The buttons' text colour (the app's dark teal unless told). */
+  buttonColor?: string;
+  /** On the web: the first button takes focus while open, and the opener gets it back after. */
+  takesFocus?: boolean;
 }) {
   const { visible, title, message, actions, onDismiss, messageStyle } = props;
   const colors = new ColorConstants();
   const fixedFontSize = useFixedFontSize();
   const frame = useDialogFrame();
+  const dialog = useRef<View>(null);
+  const firstAction = useRef<View>(null);
+  useDialogFocus(visible && props.takesFocus === true, dialog, firstAction);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      // The web's modal layer is a dialog of its own: it carries the same name.
+      {...({ 'aria-label': title } as object)}
+    >
       <View style={frame.screen}>
         <Pressable
           accessible={false}
@@ -44,6 +61,7 @@ export function Dialog(props: {
           style={[StyleSheet.absoluteFill, dialogStyles.scrim]}
         />
         <View
+          ref={dialog}
           role="alertdialog"
           aria-label={title}
           aria-modal
@@ -62,15 +80,21 @@ export function Dialog(props: {
             </Text>
           </ScrollView>
           <View style={dialogStyles.actions}>
-            {actions.map((action) => (
+            {actions.map((action, index) => (
               <Pressable
                 key={action.label}
+                ref={index === 0 ? firstAction : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={action.label}
                 onPress={action.onPress}
                 style={({ pressed }) => [dialogStyles.button, pressed && dialogStyles.pressed]}
               >
-                <Text style={[fixedFontSize(dialogStyles.buttonText), { color: colors.darkTeal }]}>
+                <Text
+                  style={[
+                    fixedFontSize(dialogStyles.buttonText),
+                    { color: props.buttonColor ?? colors.darkTeal },
+                  ]}
+                >
                   {action.label}
                 </Text>
               </Pressable>
@@ -80,6 +104,26 @@ export function Dialog(props: {
       </View>
     </Modal>
   );
+}
+
+/** On the web the open dialog takes focus (its first button) and gives it back to its opener when it closes. */
+function useDialogFocus(
+  open: boolean,
+  dialog: React.RefObject<View | null>,
+  action: React.RefObject<View | null>,
+) {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return;
+    const opener = currentOpener();
+    const element = (ref: React.RefObject<View | null>) => () => ref.current as unknown as HTMLElement | null;
+    const stop = focusWhenShown(element(action));
+    const release = keepFocusWithin(element(dialog), element(action));
+    return () => {
+      stop();
+      release();
+      focusWhenShown(() => opener);
+    };
+  }, [open, dialog, action]);
 }
 
 /**
@@ -115,7 +159,14 @@ export const dialogStyles = StyleSheet.create({
   grownDialog: { maxHeight: '90%', paddingTop: 16, paddingHorizontal: 16 },
   // Buttons too wide for one row (enlarged text) wrap instead of running off the card.
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
-  button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4 },
+  button: {
+    minWidth: MIN_TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 4,
+  },
   buttonText: { fontSize: 16, fontWeight: '600' },
   pressed: { opacity: 0.8 },
 });
