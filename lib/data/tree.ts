@@ -450,8 +450,8 @@ export function clipName(name: string): string {
   return clipped;
 }
 
-/** The nodes whose last read the device keeps for a start without a connection. */
-const KEPT_NODES: ReadonlySet<string> = new Set([
+/** The chapter's content lists: written by editors and the office, read by the app. */
+export const CONTENT_LIST_NODES = [
   NODES.intracolleges,
   NODES.techTales,
   NODES.notices,
@@ -459,6 +459,11 @@ const KEPT_NODES: ReadonlySet<string> = new Set([
   NODES.videoTut,
   NODES.polls,
   NODES.quiz,
+] as const satisfies readonly NodeName[];
+
+/** The nodes whose last read the device keeps for a start without a connection. */
+const KEPT_NODES: ReadonlySet<string> = new Set([
+  ...CONTENT_LIST_NODES,
   // the student's own record and answers, and the public leaderboard
   NODES.userPoints,
   NODES.pollChoices,

@@ -7,7 +7,7 @@
 import { findVideoId } from '../model/youtube';
 import { dayStart } from '../model/quizRules';
 import { describeIssues, kindOf } from '../model/schemas';
-import { NODES, isSafeKey, type NodeName } from '../data/tree';
+import { CONTENT_LIST_NODES, NODES, isSafeKey, type NodeName } from '../data/tree';
 import { EmbeddedDatabase } from '../services/database/embedded';
 import type { DbValue } from '../services/database/types';
 import { MAX_DEPTH, checkSeed } from '../services/embedded/seed';
@@ -15,13 +15,7 @@ import { entriesOf, isMap, plural, setKey } from './values';
 
 /** The nodes that editors and the office maintain outside the app: what an import writes. */
 export const CONTENT_NODES = [
-  NODES.intracolleges,
-  NODES.techTales,
-  NODES.notices,
-  NODES.protocols,
-  NODES.videoTut,
-  NODES.polls,
-  NODES.quiz,
+  ...CONTENT_LIST_NODES,
   NODES.student_data,
   NODES.railway_accepted,
 ] as const satisfies readonly NodeName[];

@@ -2,7 +2,7 @@
 // a run resumes it. Stored text can be damaged (a broken write, another program, a person with the
 // browser's tools): whatever the engine or the screens couldn't work with is dropped here, so the
 // app starts from its seed instead of failing for good.
-import { NODES, type NodeName } from '../../data/tree';
+import { CONTENT_LIST_NODES, type NodeName } from '../../data/tree';
 import { describeIssues } from '../../model/schemas';
 import * as v from '../../model/validate';
 import { EmbeddedDatabase } from '../database/embedded';
@@ -18,20 +18,6 @@ export interface PersistedState {
 
 /** The nodes a user writes under their own uid; kept when the rest of a damaged tree is not. */
 const OWN_NODES = ['userPoints', 'pollChoices', 'quizAnswer'] as const;
-
-/**
- * The content lists. The app only reads them (and counts votes in "polls"), so one that its screens
- * can't load, where the seed's could, was damaged in storage.
- */
-const CONTENT_LISTS: NodeName[] = [
-  NODES.intracolleges,
-  NODES.techTales,
-  NODES.notices,
-  NODES.protocols,
-  NODES.videoTut,
-  NODES.polls,
-  NODES.quiz,
-];
 
 const FORBIDDEN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 
@@ -81,7 +67,9 @@ async function isUsableTree(tree: unknown, seedTree: DbValue): Promise<boolean> 
   if (tree !== null && !(isMap(tree) && checkSeed({ database: tree }).ok)) return false;
   const listOf = (from: unknown, node: NodeName) => (isMap(from) ? own(from, node) : undefined);
   // A list just as the seed has it loads as well as the seed's: only the others are checked.
-  const changed = CONTENT_LISTS.filter((node) => !sameValue(listOf(tree, node), listOf(seedTree, node)));
+  // The app only reads the content lists (and counts votes in "polls"), so one that its screens
+  // can't load, where the seed's could, was damaged in storage.
+  const changed = CONTENT_LIST_NODES.filter((node) => !sameValue(listOf(tree, node), listOf(seedTree, node)));
   try {
     const broken = await unloadableLists(tree as DbValue, changed);
     // The seed's own lists are checked only when the stored ones need comparing with them.
