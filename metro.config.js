@@ -1,6 +1,11 @@
 // Metro as Expo sets it up. With a shared tree (npm start -- --seed FILE sets ORVANE_SHARED_TREE
 // to the file), the dev server also answers the app's database requests on that file.
+const { createHash } = require('node:crypto');
+const os = require('node:os');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 
 // Production exports leave out the exports that nothing imports (Expo's tree shaking, which needs
 // the optimized graph). Both switches apply to production bundles only, not to the dev server.
@@ -8,6 +13,16 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
+
+// Each checkout keeps a Metro cache of its own. A shared one hands out cached results that name
+// another checkout's files (the minifier below among them), which fail once that checkout is gone.
+// It stays under the temp folder, so a build with its own TMPDIR still gets a cache of its own.
+config.cacheStores = [new FileStore({ root: metroCacheFolder(__dirname) })];
+
+function metroCacheFolder(checkout) {
+  const id = createHash('sha256').update(path.resolve(checkout)).digest('hex').slice(0, 12);
+  return path.join(os.tmpdir(), `metro-cache-orvane-${id}`);
+}
 
 // terser as Metro runs it, with each licence notice of a module kept once.
 config.transformer.minifierPath = require.resolve('./scripts/metro/minify.js');
