@@ -46,7 +46,16 @@ async function settledPage(page: Page): Promise<{ dot: string | null; page: numb
     };
     poll();
   })`);
-  const dot = await page.locator('[aria-current="true"][aria-label^="Event "]').getAttribute('aria-label');
+  // The dots follow the scroll position a render later; on a busy machine that can be a while.
+  const current = page.locator('[aria-current="true"][aria-label^="Event "]');
+  await page
+    .waitForFunction(
+      `(document.querySelector('[aria-current="true"][aria-label^="Event "]')?.getAttribute('aria-label') ?? '').startsWith('Event ${shown} of ')`,
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+  const dot = await current.getAttribute('aria-label');
   return { dot, page: shown };
 }
 
@@ -332,6 +341,8 @@ describe('the events pager among other things that scroll or take keys', () => {
       await page.getByRole('button', { name: 'Sign in with Google' }).click();
       await page.getByText('Organiser 1').waitFor();
       await page.getByRole('button', { name: 'Next event' }).tap();
+      // The tap's press can arrive late on a busy machine: the turn has begun once the dots show it.
+      await page.locator('[aria-current="true"][aria-label="Event 2 of 5"]').waitFor();
       // The finger lands and swipes back while the turn is on its way (headless Chromium's own
       // touch gestures don't scroll the pager, so the swipe is the scroll it would make).
       await page.evaluate(`(() => {
