@@ -119,6 +119,25 @@ export function createConfig(env: Env): ExpoConfig {
       'expo-apple-authentication',
       'expo-screen-orientation',
       './plugins/withWebLinkQueries',
+      // "Add to calendar" asks for the calendar only when it is tapped; reminders are local
+      // notifications with their own channel and the logo's mark.
+      [
+        'expo-calendar',
+        {
+          calendarPermission: 'ORVANE adds the events you choose to your calendar.',
+          remindersPermission: false,
+        },
+      ],
+      // Registered before the notifications plugin so that it runs after it.
+      './plugins/withLocalNotificationsOnly',
+      [
+        'expo-notifications',
+        {
+          icon: './assets/app/notification-icon.png',
+          color: '#3DCDBC',
+          defaultChannel: 'event-reminders',
+        },
+      ],
       ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],
       [
         'react-native-fbsdk-next',

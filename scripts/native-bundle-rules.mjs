@@ -52,3 +52,12 @@ export function forbiddenModules(sourceMap, projectRoot) {
   });
   return found;
 }
+
+/** Packages a phone build must carry: the event page's calendar and reminders. */
+export const REQUIRED_NATIVE_PACKAGES = ['expo-calendar', 'expo-notifications'];
+
+/** The packages of `required` that none of a bundle's source maps includes. */
+export function missingPackages(sourceMaps, required = REQUIRED_NATIVE_PACKAGES) {
+  const present = new Set(sourceMaps.flatMap((map) => map.sources.map((source) => packageOf(source)?.name)));
+  return required.filter((name) => !present.has(name));
+}

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { ensureDeps, root, run } from './ensure-deps.mjs';
-import { forbiddenModules } from './native-bundle-rules.mjs';
+import { forbiddenModules, missingPackages } from './native-bundle-rules.mjs';
 
 function exportPlatform(platform, outputDir) {
   rmSync(outputDir, { recursive: true, force: true });
@@ -36,9 +36,13 @@ function main() {
     const found = maps.flatMap((map) => forbiddenModules(map, root));
     const modules = maps.reduce((sum, map) => sum + map.sources.length, 0);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    const missing = missingPackages(maps);
     if (found.length) {
       failed = true;
       console.error(`The ${platform} bundle pulls in modules a phone can't run:\n  ${found.join('\n  ')}`);
+    } else if (missing.length) {
+      failed = true;
+      console.error(`The ${platform} bundle lacks ${missing.join(', ')}, which the event page needs.`);
     } else {
       console.log(`${platform}: ${modules} modules, none web-only or Node-only (${seconds} s)`);
     }

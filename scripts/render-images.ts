@@ -238,6 +238,13 @@ function renderAppIcon(): void {
   console.log('wrote assets/app/icon.png  1024x1024');
 }
 
+/** The small white mark Android shows beside a reminder (it uses the picture's alpha only). */
+function renderNotificationIcon(): void {
+  const image = rasterise(readFileSync(join(ROOT, 'assets', 'app', 'notification-icon.svg')), 96);
+  writeFileSync(join(ROOT, 'assets', 'app', 'notification-icon.png'), encodePng(image.pixels, image.width, image.height, true));
+  console.log('wrote assets/app/notification-icon.png  96x96');
+}
+
 function main(): void {
   const sources = readdirSync(ART)
     .filter((f) => f.endsWith('.svg'))
@@ -262,6 +269,7 @@ function main(): void {
   console.log(`${sources.length} pictures, ${(total / 1024).toFixed(1)} KB in all`);
   renderIcons();
   renderAppIcon();
+  renderNotificationIcon();
 }
 
 // Run as a script; a test imports the functions above without writing anything.

@@ -19,6 +19,7 @@ import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { fontScale, scaledFontSize } from '../shared/fontScale';
 import { textRegion } from '../shared/webA11y';
+import { ACTION_MESSAGE_MS, EventActionsRow, eventIdentity, type EventIdentity } from './EventActions';
 import { useScreenSize } from '../shared/useScreenSize';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
@@ -104,7 +105,19 @@ export function eventDetailShares(isTablet: boolean): EventDetailShares {
 const BANNER_OPACITY = 0.6;
 const REGISTER_RADIUS = 18;
 
-function EventBody({ event, height, width }: { event: EventModel; height: number; width: number }) {
+function EventBody({
+  event,
+  identity,
+  height,
+  width,
+  onMessage,
+}: {
+  event: EventModel;
+  identity: EventIdentity;
+  height: number;
+  width: number;
+  onMessage: (text: string) => void;
+}) {
   const isTablet = new CheckTablet().isTablet(height, width);
   const shares = eventDetailShares(isTablet);
   const text = new TextConstants(height, width);
@@ -163,7 +176,7 @@ function EventBody({ event, height, width }: { event: EventModel; height: number
           <Text style={text.white22}>{event.details}</Text>
         </ScrollView>
         <View style={{ flex: shares.space }} />
-        <View style={styles.centredRow}>
+        <EventActionsRow event={event} identity={identity} onMessage={onMessage}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Register"
@@ -180,7 +193,7 @@ function EventBody({ event, height, width }: { event: EventModel; height: number
           >
             <Text style={[text.FWFS, { color: colors.black }]}>Register</Text>
           </Pressable>
-        </View>
+        </EventActionsRow>
         <View style={{ flex: shares.space }} />
       </View>
     </>
@@ -207,7 +220,15 @@ export function EventDetail() {
         title={<Logo width={(isTablet ? 0.18 : 0.225) * width} />}
         action={event && <ShareButton event={event} onOutcome={onShared} />}
       />
-      {event && <EventBody event={event} height={height} width={width} />}
+      {event && (
+        <EventBody
+          event={event}
+          identity={eventIdentity(event, index ?? 0)}
+          height={height}
+          width={width}
+          onMessage={(message) => showSnackBar(message, ACTION_MESSAGE_MS)}
+        />
+      )}
       {snackBar}
     </View>
   );
@@ -219,7 +240,6 @@ const styles = StyleSheet.create({
   heading: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 12 },
   headingText: { alignSelf: 'stretch', paddingVertical: 4 },
   centred: { textAlign: 'center' },
-  centredRow: { alignItems: 'center' },
   share: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   register: {
     borderRadius: REGISTER_RADIUS,

@@ -27,6 +27,7 @@ import { webBasePath } from '../services/webBase';
 import { ScreenFrame } from '../shared/ScreenFrame';
 import { OfflineBar } from '../shared/OfflineBar';
 import { BottomBar } from './BottomBar';
+import { useReminderUpkeep } from './EventActions';
 import { documentTitle } from '../shared/documentTitle';
 import { createLinking, pageTitle, ROOT_ROUTE, tabRouteName } from './linking';
 import { pageRoutes } from './routes';
@@ -132,6 +133,7 @@ export function BottomNavigationBarController(_props: { user: IdentityUser }) {
   }, []);
 
   useEffect(() => subscribeBackButton(onBack), [onBack]);
+  useReminderUpkeep();
   // After sign-out the address no longer names a page: the next sign-in starts on Home.
   useEffect(
     () => () => {

@@ -8,6 +8,9 @@ import { Image, type ImageSourcePropType } from 'react-native';
 const SOURCES = {
   apple: require('../images/icons/apple.png'),
   'arrow-back': require('../images/icons/arrow-back.png'),
+  bell: require('../images/icons/bell.png'),
+  'bell-on': require('../images/icons/bell-on.png'),
+  'calendar-add': require('../images/icons/calendar-add.png'),
   check: require('../images/icons/check.png'),
   'chevron-right': require('../images/icons/chevron-right.png'),
   close: require('../images/icons/close.png'),

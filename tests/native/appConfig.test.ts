@@ -109,6 +109,22 @@ describe('the native projects Expo would generate', () => {
     });
   });
 
+  it('the event page may write to the calendar and schedule local reminders, and asks for nothing more', () => {
+    const permissions = android.manifest.manifest['uses-permission']
+      .filter((permission: any) => permission.$['tools:node'] !== 'remove')
+      .map((permission: any) => permission.$['android:name']);
+    expect(permissions).toEqual(expect.arrayContaining(['android.permission.WRITE_CALENDAR']));
+    const application = android.manifest.manifest.application[0];
+    expect(values(application['meta-data']?.map((m: any) => ({ $: { name: m.$['android:name'] }, _: m.$['android:resource'] ?? m.$['android:value'] })))).toMatchObject({
+      'expo.modules.notifications.default_notification_icon': '@drawable/notification_icon',
+      'com.google.firebase.messaging.default_notification_channel_id': 'event-reminders',
+    });
+    expect(ios.infoPlist.NSCalendarsUsageDescription).toMatch(/calendar/);
+    expect(ios.infoPlist.NSRemindersUsageDescription).toBeUndefined();
+    // Local notifications need no push entitlement.
+    expect(ios.entitlements['aps-environment']).toBeUndefined();
+  });
+
   it('eas.json has a development build (with the dev client), a preview and a production profile', () => {
     const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8'));
     expect(Object.keys(eas.build).sort()).toEqual(['development', 'preview', 'production']);

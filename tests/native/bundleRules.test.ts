@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { forbiddenModules, forbiddenReason } from '../../scripts/native-bundle-rules.mjs';
+import { forbiddenModules, forbiddenReason, missingPackages } from '../../scripts/native-bundle-rules.mjs';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -36,5 +36,16 @@ describe('what a native bundle must not hold', () => {
       sourcesContent: ['', '', '', ''],
     };
     expect(forbiddenModules(map, root)).toEqual(['/node_modules/react-dom/index.js: web-only package react-dom']);
+  });
+});
+
+describe('what a native bundle must hold', () => {
+  it('names the required packages that no source map includes', () => {
+    const maps = [
+      { sources: ['/node_modules/expo-calendar/build/legacy/Calendar.js', '/lib/UI/EventActions.tsx'] },
+      { sources: ['/node_modules/react-native/index.js'] },
+    ];
+    expect(missingPackages(maps)).toEqual(['expo-notifications']);
+    expect(missingPackages([...maps, { sources: ['/node_modules/expo-notifications/build/index.js'] }])).toEqual([]);
   });
 });
