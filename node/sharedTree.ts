@@ -13,6 +13,7 @@ import { SERVED_SEED_PATH, SHARED_TREE_PATH } from '../lib/services/database/rem
 import type { DatabaseReference, DbValue, UpdateValue } from '../lib/services/database/types';
 import { increment } from '../lib/services/database/types';
 import { withoutByteOrderMark } from '../lib/services/embedded/seed';
+import { databaseForFile } from './seedFile';
 
 export { SERVED_SEED_PATH, SHARED_TREE_PATH };
 
@@ -55,7 +56,7 @@ function updateValues(request: Record<string, unknown>): Record<string, UpdateVa
   if (!isMap(increments)) throw new BadRequest('"increments" must be an object.');
   for (const [path, amount] of Object.entries(increments)) {
     if (typeof amount !== 'number') throw new BadRequest(`The raise of "${path}" must be a number.`);
-    values[path] = increment(amount);
+    setKey(values, path, increment(amount));
   }
   return values;
 }
@@ -64,21 +65,6 @@ function readSeed(file: string): Record<string, unknown> {
   const seed: unknown = JSON.parse(withoutByteOrderMark(readFileSync(file, 'utf8')));
   if (!isMap(seed)) throw new Error(`${file} does not hold a seed object.`);
   return seed;
-}
-
-/** The tree as the seed file keeps it: lists as the app reads them, nodes in the file's order first. */
-async function databaseForFile(
-  database: EmbeddedDatabase,
-  before: unknown,
-): Promise<Record<string, DbValue>> {
-  const value = (await database.root().once()).val();
-  const tree = isMap(value) ? value : {};
-  const ordered: Record<string, DbValue> = {};
-  for (const key of [...(isMap(before) ? Object.keys(before) : []), ...Object.keys(tree)]) {
-    const own = (map: object) => Object.prototype.hasOwnProperty.call(map, key);
-    if (own(tree) && !own(ordered)) setKey(ordered, key, tree[key]);
-  }
-  return ordered;
 }
 
 /** Equality of two values in stored form, whatever order their keys came in. */
