@@ -1,25 +1,30 @@
 // The lock every program takes on a seed file: how long one waits for another before giving up.
 import path from 'node:path';
+import { lock } from 'proper-lockfile';
 
 import { lockFile } from '../../node/cli';
 import { tempFolder, writeJson } from './support';
+
+jest.mock('proper-lockfile', () => {
+  const actual = jest.requireActual('proper-lockfile');
+  return { ...actual, lock: jest.fn(actual.lock) };
+});
 
 const folder = tempFolder();
 
 /** The waits between tries, computed by the retry module that proper-lockfile itself runs. */
 function waitsOf(retries: unknown): number[] {
   const lockfileFolder = path.dirname(require.resolve('proper-lockfile'));
-  const retry = require(require.resolve('retry', { paths: [lockfileFolder] })) as {
-    timeouts(options: unknown): number[];
-  };
+  const retry = jest.requireActual<{ timeouts(options: unknown): number[] }>(
+    require.resolve('retry', { paths: [lockfileFolder] }),
+  );
   return retry.timeouts(retries);
 }
 
 it('a program waits about 15 s for a seed file in use, whatever the random factor gives', async () => {
-  const lock = jest.spyOn(require('proper-lockfile') as typeof import('proper-lockfile'), 'lock');
   const release = await lockFile(writeJson(path.join(folder(), 'seed.json'), {}));
   await release();
-  const options = lock.mock.calls[0][1] as { retries: unknown };
+  const options = jest.mocked(lock).mock.calls[0][1] as { retries: unknown };
 
   // Five draws: a random factor would show as different totals, and a short one below 15 s.
   const totals = Array.from({ length: 5 }, () => waitsOf(options.retries).reduce((a, b) => a + b, 0));
