@@ -115,6 +115,7 @@ export class AuthService {
     const result = await this._auth.signInWithCredential({
       providerId: 'apple.com',
       idToken: credential.identityToken,
+      ...(credential.rawNonce !== undefined && { rawNonce: credential.rawNonce }),
     });
     const user = result.user ?? null;
     console.log('authResult: ' + (user ? user.uid : 'null'));
