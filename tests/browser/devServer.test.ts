@@ -73,18 +73,19 @@ it('the dev server on a seed at the project root keeps serving through the write
   let output = '';
   // As typed in a terminal: with Jest's NODE_ENV=test Expo's server refuses to start, and with
   // CI set it watches no files (the fault would not show).
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  delete env.NODE_ENV;
-  delete env.CI;
-  server = spawn(process.execPath, ['scripts/start.mjs', '--seed', NAME, '--port', String(port)], {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([key]) => key !== 'NODE_ENV' && key !== 'CI'),
+  ) as NodeJS.ProcessEnv;
+  const child = spawn(process.execPath, ['scripts/start.mjs', '--seed', NAME, '--port', String(port)], {
     cwd: ROOT,
     env,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  server.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  server.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  await waitForProbe(url, server, () => output);
+  server = child;
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  await waitForProbe(url, child, () => output);
 
   // The first requests come at once, while Metro is still crawling the project: the app's
   // writes (as the page sends them), with a tool's between them.
@@ -112,7 +113,7 @@ it('the dev server on a seed at the project root keeps serving through the write
     await page.reload();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
 
-    expect(server.exitCode).toBeNull();
+    expect(child.exitCode).toBeNull();
     const database = JSON.parse(readFileSync(FILE, 'utf8')).database;
     expect(Object.keys(database.devServerCheck)).toHaveLength(WRITES);
     expect(database.admins).toMatchObject({ 'uid-9': true, 'uid-19': true, 'uid-29': true });
