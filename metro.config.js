@@ -27,6 +27,15 @@ function metroCacheFolder(checkout) {
 // terser as Metro runs it, with each licence notice of a module kept once.
 config.transformer.minifierPath = require.resolve('./scripts/metro/minify.js');
 
+// A seed file's lock (a FILE.lock folder) and the temporary file of each rewrite come and go with
+// every write of the shared tree or a tool. The watcher must not follow them: it stops the dev
+// server when a folder it saw appear is gone before it can watch it.
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  /(?:^|[\\/])[^\\/]+\.lock(?:[\\/].*)?$/,
+  /(?:^|[\\/])\.[^\\/]+\.\d+\.\d+\.tmp$/,
+];
+
 const sharedTreeFile = process.env.ORVANE_SHARED_TREE;
 if (sharedTreeFile) {
   // The handler is TypeScript; tsx loads it (and what it imports) for this require only.

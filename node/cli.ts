@@ -41,6 +41,15 @@ export function processIO(): ToolIO {
   };
 }
 
+// Control characters (C0, DEL, C1) and the bidirectional overrides: in a terminal they move the
+// cursor, recolour or rewrite what is shown, so a stored name or key could hide or fake other lines.
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+/** `text` without what a terminal would act on instead of showing: safe to print. */
+export function printable(text: string): string {
+  return text.replace(UNPRINTABLE, '');
+}
+
 export function usageError(message: string): ToolError {
   return new ToolError(message, EXIT_USAGE);
 }
@@ -173,6 +182,20 @@ export function writeFileAtomically(file: string, text: string): void {
 /** How long a program waits for another one to finish with a file before it gives up. */
 const LOCK_WAIT_MS = 15_000;
 
+/** How often a program looks again whether the lock is free. */
+const LOCK_POLL_MS = 25;
+
+/**
+ * The lock's retry settings: a look every LOCK_POLL_MS until LOCK_WAIT_MS have passed. The
+ * interval is fixed (minimum and maximum alike), so a random factor can't shorten the wait.
+ */
+const LOCK_RETRIES = {
+  retries: Math.ceil(LOCK_WAIT_MS / LOCK_POLL_MS),
+  factor: 1,
+  minTimeout: LOCK_POLL_MS,
+  maxTimeout: LOCK_POLL_MS,
+};
+
 /**
  * Takes the exclusive lock of `file` (a "FILE.lock" folder beside it) and resolves with its
  * release. Every program of this project that reads, changes and rewrites a seed file holds it
@@ -184,13 +207,7 @@ export async function lockFile(file: string): Promise<() => Promise<void>> {
     return await lock(file, {
       realpath: false,
       stale: 10_000,
-      retries: {
-        retries: Math.ceil(LOCK_WAIT_MS / 25),
-        factor: 1,
-        minTimeout: 5,
-        maxTimeout: 25,
-        randomize: true,
-      },
+      retries: LOCK_RETRIES,
       // Taken over after a long stall: the work under it is finished either way, nothing to stop.
       onCompromised: () => undefined,
     });

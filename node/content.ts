@@ -17,6 +17,7 @@ import {
   jsonText,
   optionOf,
   plural,
+  printable,
   resolveFile,
   runTool,
   timeoutOf,
@@ -69,16 +70,16 @@ function describeForm(report: ContentReport): string {
   return nodes.length ? `nodes ${nodes.join(', ')}` : 'no nodes';
 }
 
-/** Prints the report; true when the file has no errors. */
+/** Prints the report; true when the file has no errors. Lines name the file's keys, printed safely. */
 function printReport(io: ToolIO, file: string, report: ContentReport): boolean {
   io.out(`Checking ${file} (${describeForm(report)})`);
   if (report.errors.length) {
     io.out('Errors:');
-    for (const line of report.errors) io.out(`  ${line}`);
+    for (const line of report.errors) io.out(`  ${printable(line)}`);
   }
   if (report.warnings.length) {
     io.out('Warnings:');
-    for (const line of report.warnings) io.out(`  ${line}`);
+    for (const line of report.warnings) io.out(`  ${printable(line)}`);
   }
   io.out(`${file}: ${plural(report.errors.length, 'error')}, ${plural(report.warnings.length, 'warning')}.`);
   return report.errors.length === 0;
@@ -120,7 +121,7 @@ async function runImport(io: ToolIO, args: ParsedArgs): Promise<number> {
     await target.update(values);
     io.out(`Imported into ${target.description}, each node replaced whole:`);
     for (const node of nodes) io.out(`  ${node}: ${sizeOf(values[node])}`);
-    for (const note of notes) io.out(`  ${note}`);
+    for (const note of notes) io.out(`  ${printable(note)}`);
     if (left.length)
       io.out(`Left out (written by the app for its users, never imported): ${left.join(', ')}.`);
     return EXIT_OK;

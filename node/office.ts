@@ -29,6 +29,7 @@ import {
   EXIT_OK,
   optionOf,
   plural,
+  printable,
   resolveFile,
   runTool,
   timeoutOf,
@@ -63,13 +64,9 @@ const ARGS = {
   flags: ['help', 'force'],
 };
 
-// Control characters (C0, DEL, C1) and the bidirectional overrides: in a terminal they move the
-// cursor, recolour or rewrite what is shown, so a filed name could hide or fake other rows.
-const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
-
 /** A stored value as text that is safe to print on the office's terminal. */
 function shown(value: Parameters<typeof textOf>[0]): string {
-  return textOf(value).replace(UNPRINTABLE, '');
+  return printable(textOf(value));
 }
 
 /** Text columns padded to their widest cell. */

@@ -11,17 +11,16 @@ import type { DbValue } from '../lib/services/database/types';
 import { checkSeed, withoutByteOrderMark } from '../lib/services/embedded/seed';
 import {
   ToolError,
-  isMap,
   jsonText,
   lockFile,
   removeStaleTempFiles,
   resolveFile,
-  setKey,
   writeFileAtomically,
   type ToolIO,
 } from './cli';
 import type { Seed } from '../lib/services/embedded/seedTypes';
 import { staleWrite, type ToolTarget } from '../lib/office/target';
+import { databaseForFile } from './seedFile';
 
 /** The file's text; `description` names it in the error ("seed file X"). */
 function readText(file: string, description: string): string {
@@ -67,7 +66,7 @@ class SeedFileTarget implements ToolTarget {
     } catch (error) {
       throw new ToolError(`The write to ${this.description} was refused: ${(error as Error).message}`);
     }
-    const text = jsonText({ ...this.seed, database: await this.databaseForFile(next) });
+    const text = jsonText({ ...this.seed, database: await databaseForFile(next, this.seed.database) });
     // An editor (which takes no lock) may have saved the file since it was read here.
     if (readText(this.file, this.description) !== this.text) {
       throw new ToolError(
@@ -92,21 +91,6 @@ class SeedFileTarget implements ToolTarget {
 
   async close(): Promise<void> {
     await this.release();
-  }
-
-  /**
-   * The tree as the file keeps it: lists as lists (as the app reads them), the nodes in the order
-   * the file had them and new ones after them.
-   */
-  private async databaseForFile(database: EmbeddedDatabase): Promise<Record<string, DbValue>> {
-    const value = (await database.root().once()).val();
-    const tree = isMap(value) ? value : {};
-    const before = isMap(this.seed.database) ? Object.keys(this.seed.database) : [];
-    const ordered: Record<string, DbValue> = {};
-    for (const key of [...before, ...Object.keys(tree)]) {
-      if (key in tree && !(key in ordered)) setKey(ordered, key, tree[key]);
-    }
-    return ordered;
   }
 }
 

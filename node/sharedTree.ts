@@ -8,11 +8,13 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { isMap, jsonText, removeStaleTempFiles, setKey, withFileLock, writeFileAtomically } from './cli';
+import { NODES } from '../lib/data/tree';
 import { EmbeddedDatabase } from '../lib/services/database/embedded';
 import { SERVED_SEED_PATH, SHARED_TREE_PATH } from '../lib/services/database/remote';
 import type { DatabaseReference, DbValue, UpdateValue } from '../lib/services/database/types';
 import { increment } from '../lib/services/database/types';
 import { withoutByteOrderMark } from '../lib/services/embedded/seed';
+import { databaseForFile } from './seedFile';
 
 export { SERVED_SEED_PATH, SHARED_TREE_PATH };
 
@@ -55,7 +57,7 @@ function updateValues(request: Record<string, unknown>): Record<string, UpdateVa
   if (!isMap(increments)) throw new BadRequest('"increments" must be an object.');
   for (const [path, amount] of Object.entries(increments)) {
     if (typeof amount !== 'number') throw new BadRequest(`The raise of "${path}" must be a number.`);
-    values[path] = increment(amount);
+    setKey(values, path, increment(amount));
   }
   return values;
 }
@@ -64,21 +66,6 @@ function readSeed(file: string): Record<string, unknown> {
   const seed: unknown = JSON.parse(withoutByteOrderMark(readFileSync(file, 'utf8')));
   if (!isMap(seed)) throw new Error(`${file} does not hold a seed object.`);
   return seed;
-}
-
-/** The tree as the seed file keeps it: lists as the app reads them, nodes in the file's order first. */
-async function databaseForFile(
-  database: EmbeddedDatabase,
-  before: unknown,
-): Promise<Record<string, DbValue>> {
-  const value = (await database.root().once()).val();
-  const tree = isMap(value) ? value : {};
-  const ordered: Record<string, DbValue> = {};
-  for (const key of [...(isMap(before) ? Object.keys(before) : []), ...Object.keys(tree)]) {
-    const own = (map: object) => Object.prototype.hasOwnProperty.call(map, key);
-    if (own(tree) && !own(ordered)) setKey(ordered, key, tree[key]);
-  }
-  return ordered;
 }
 
 /** Equality of two values in stored form, whatever order their keys came in. */
@@ -115,6 +102,14 @@ function stored(database: EmbeddedDatabase, ref: DatabaseReference): DbValue {
   return node ?? null;
 }
 
+/**
+ * Office rights are granted on the file itself (npm run office -- grant … --to seed:FILE), never
+ * through the shared tree: no page of this machine may change them, whichever account it claims.
+ */
+const OFFICE_RIGHTS_REFUSED =
+  'Office rights ("admins") can\'t be changed through the shared tree: grant them with ' +
+  '`npm run office -- grant EMAIL --to seed:FILE`. Nothing was written.';
+
 /** Applies one request to the seed file `file`, holding the file's lock from the read to the write. */
 export function answerSharedTree(file: string, request: unknown): Promise<SharedTreeAnswer> {
   return withFileLock(file, () => answerUnderLock(file, request));
@@ -128,6 +123,8 @@ async function answerUnderLock(file: string, request: unknown): Promise<SharedTr
     return { status: 500, body: { error: `Can't read the shared tree: ${(error as Error).message}` } };
   }
   const database = new EmbeddedDatabase((seed.database ?? null) as DbValue);
+  const admins = () => stored(database, database.root().child(NODES.admins));
+  const adminsBefore = admins();
   let written = false;
   let body: SharedTreeResponse;
   try {
@@ -187,6 +184,8 @@ async function answerUnderLock(file: string, request: unknown): Promise<SharedTr
     // The engine's refusals (bad keys and values) and malformed requests.
     return { status: 400, body: { error: (error as Error).message } };
   }
+  if (written && !sameValue(admins(), adminsBefore))
+    return { status: 403, body: { error: OFFICE_RIGHTS_REFUSED } };
   if (written) {
     try {
       const next = { ...seed, database: await databaseForFile(database, seed.database) };

@@ -1,9 +1,11 @@
 // Installs the npm packages on a fresh clone, or when the lock file's content differs from the one
 // the last install was made from. The decision is by content, not by file times: a clone or a
-// checkout gives every file a new time, and an unchanged lock file needs no new install.
+// checkout gives every file a new time, and an unchanged lock file needs no new install. An
+// install run by hand (npm ci, npm install) is trusted too, by npm's own record of it.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { isDeepStrictEqual } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -13,14 +15,50 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const INSTALLED_LOCK_HASH = '.orvane-installed-lock.sha256';
 
 function lockHash(dir) {
-  return createHash('sha256').update(readFileSync(path.join(dir, 'package-lock.json'))).digest('hex');
+  return createHash('sha256')
+    .update(readFileSync(path.join(dir, 'package-lock.json')))
+    .digest('hex');
 }
 
-/** Whether `dir` needs `npm ci`: no record of an install there, or one from another lock file. */
+/** npm's record of what it put in node_modules, written by every install. */
+const NPM_RECORD = '.package-lock.json';
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether npm's own record of `dir`'s node_modules lists exactly the packages of the lock file,
+ * each as the lock file has it. Optional packages may be missing: those of other platforms are
+ * never installed.
+ */
+export function npmRecordMatches(dir) {
+  const lock = readJson(path.join(dir, 'package-lock.json'))?.packages;
+  const record = readJson(path.join(dir, 'node_modules', NPM_RECORD))?.packages;
+  if (!lock || !record || typeof lock !== 'object' || typeof record !== 'object') return false;
+  const has = (map, key) => Object.prototype.hasOwnProperty.call(map, key);
+  for (const [key, entry] of Object.entries(record)) {
+    if (!has(lock, key) || !isDeepStrictEqual(lock[key], entry)) return false;
+  }
+  // "" is the project itself, never recorded.
+  return Object.entries(lock).every(
+    ([key, entry]) =>
+      key === '' || has(record, key) || entry?.optional === true || entry?.devOptional === true,
+  );
+}
+
+/**
+ * Whether `dir` needs `npm ci`: no record of an install there (ours or npm's), or one from another
+ * lock file.
+ */
 export function needsInstall(dir) {
   const record = path.join(dir, 'node_modules', INSTALLED_LOCK_HASH);
-  if (!existsSync(record)) return true;
-  return readFileSync(record, 'utf8').trim() !== lockHash(dir);
+  if (existsSync(record) && readFileSync(record, 'utf8').trim() === lockHash(dir)) return false;
+  return !npmRecordMatches(dir);
 }
 
 /** Notes that `dir`'s node_modules was installed from its lock file as it is now. */

@@ -29,6 +29,7 @@ import { DeleteAccount } from './DeleteAccount';
 import { LEADERBOARD_ROUTE, useMyRank, yourRankText, type LeaderboardParams } from './Leaderboard';
 import { flexShare, fontScale, scaledFontSize } from '../shared/fontScale';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
+import { devLog } from '../services/devLog';
 
 export const QUIZ_LEADERBOARD = 'Quiz Leaderboard';
 export const MY_DETAILS = 'My Details';
@@ -136,7 +137,7 @@ export function Profile() {
   // Enlarged text: every part takes the room its text needs, texts wrap, and the page scrolls.
   const grown = fontScale() > 1;
   const oneLine = grown ? undefined : 1;
-  console.log('profile data: ' + describe(required.data));
+  devLog(() => 'profile data: ' + describe(required.data));
 
   const openLeaderboard = (leaders: readonly Leaders[]) => {
     const params: LeaderboardParams = {

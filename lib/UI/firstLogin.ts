@@ -4,6 +4,7 @@
 import type { DatabaseReference, DbValue } from '../services/database/types';
 import { firstLoginUpdate } from '../data/account';
 import { userRecordPath } from '../data/tree';
+import { devLog } from '../services/devLog';
 import type { IdentityUser } from '../services/identity/types';
 
 function emailText(record: DbValue): string {
@@ -30,7 +31,7 @@ export async function ensureFirstLoginRecord(
 ): Promise<void> {
   const snapshot = await root.child(userRecordPath(user.uid)).once();
   const record = snapshot.val();
-  console.log('dataFound: ' + emailText(record));
+  devLog(() => 'dataFound: ' + emailText(record));
   const values = firstLoginUpdate(user.uid, user.email, name, record);
   if (Object.keys(values).length) root.update(values).catch(() => undefined);
 }

@@ -3,7 +3,7 @@
 // dates (rules can't read "dd/MM/yyyy"). The content tools and the office tool write them; the
 // demo content is built with them.
 import { dayStart } from '../model/quizRules';
-import type { DbValue } from '../services/database/types';
+import { setKey, type DbValue } from '../services/database/types';
 import { isSafeKey, leaderName, type LeaderboardEntry } from './tree';
 
 function isMap(value: DbValue): value is Record<string, DbValue> {
@@ -24,10 +24,10 @@ export function leaderboardFrom(userPoints: DbValue): Record<string, Leaderboard
   const board: Record<string, LeaderboardEntry> = {};
   for (const [uid, record] of entriesOf(userPoints)) {
     if (!isMap(record)) continue;
-    board[uid] = {
+    setKey(board, uid, {
       name: leaderName(record.name),
       points: typeof record.points === 'number' ? record.points : 0,
-    };
+    });
   }
   return board;
 }
@@ -48,8 +48,8 @@ export function sapOwnersFrom(userPoints: DbValue): SapOwnership {
   }
   const ownership: SapOwnership = { owners: {}, claimedTwice: {} };
   for (const [sap, uids] of holders) {
-    if (uids.length === 1) ownership.owners[sap] = uids[0];
-    else ownership.claimedTwice[sap] = uids.sort();
+    if (uids.length === 1) setKey(ownership.owners, sap, uids[0]);
+    else setKey(ownership.claimedTwice, sap, uids.sort());
   }
   return ownership;
 }

@@ -112,7 +112,10 @@ export function acceptedApplications(target: ToolTarget): Promise<ApplicationRow
   return applications(target, NODES.railway_accepted, 'ACCEPTED');
 }
 
-/** An application filed within 72 days of the previous concession: accepted only when forced. */
+/**
+ * An application filed within 72 days of the previous concession, or one whose filing date can't
+ * be read so the 72 days can't be counted: accepted only when forced.
+ */
 export class TooSoonError extends ToolError {
   constructor(readonly detail: string) {
     super(`${detail} Nothing written; reject it, or accept it anyway with --force.`);
@@ -177,12 +180,23 @@ export async function acceptApplication(
   }
 
   const previous = previousConcession(student);
-  const filedBy = filingDayEnd(pending.Date);
-  if (!force && previous !== null && filedBy !== null && filedBy < previous + WAITING_PERIOD_MS) {
-    throw new TooSoonError(
-      `The application of SAP ID ${sap} was filed on ${textOf(pending.Date)}, within 72 days of the previous ` +
-        `concession (${format(new Date(previous), FILING_DATE_PATTERN)}).`,
-    );
+  if (!force && previous !== null) {
+    const filedBy = filingDayEnd(pending.Date);
+    const previousDay = format(new Date(previous), FILING_DATE_PATTERN);
+    // An unreadable date must not skip the waiting period: the office decides knowingly.
+    if (filedBy === null) {
+      throw new TooSoonError(
+        `The application of SAP ID ${sap} has a filing date that can't be read (${JSON.stringify(textOf(pending.Date))}, ` +
+          `not a day written dd-MM-yyyy), so whether 72 days have passed since the previous concession ` +
+          `(${previousDay}) can't be checked.`,
+      );
+    }
+    if (filedBy < previous + WAITING_PERIOD_MS) {
+      throw new TooSoonError(
+        `The application of SAP ID ${sap} was filed on ${textOf(pending.Date)}, within 72 days of the previous ` +
+          `concession (${previousDay}).`,
+      );
+    }
   }
 
   // A field the student list lacked was filed by leaving its key out; the status screen needs

@@ -1,6 +1,8 @@
 // Small helpers on database values shared by the office's and editors' operations, the console
 // and the command-line tools.
-import type { DbValue } from '../services/database/types';
+import { setKey, type DbValue } from '../services/database/types';
+
+export { hasKey, setKey } from '../services/database/types';
 
 /** Exit codes of the command-line tools: done; refused or failed; wrong use of the command. */
 export const EXIT_OK = 0;
@@ -54,11 +56,6 @@ export function withoutUndefined(value: DbValue): DbValue {
     return copy;
   }
   return value;
-}
-
-/** Sets a property even when the key is "__proto__" (a key the database allows). */
-export function setKey(target: Record<string, DbValue>, key: string, value: DbValue): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 export function plural(count: number, one: string, many = `${one}s`): string {

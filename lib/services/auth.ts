@@ -3,6 +3,7 @@
 import { removeAccountData } from '../data/account';
 import { getBackend } from './backend';
 import { appConfig } from './config';
+import { devLog } from './devLog';
 import type { DatabaseReference } from './database/types';
 import type { FacebookLoginResult, IdentityService, IdentityUser, ProviderClients } from './identity/types';
 
@@ -108,11 +109,13 @@ export class AuthService {
     const givenName = credential.givenName || GIVEN_NAME_FALLBACK;
     const familyName = credential.familyName || FAMILY_NAME_FALLBACK;
     this._appleName = `${givenName} ${familyName}`;
-    console.log(this._appleName);
+    const appleName = this._appleName;
+    devLog(() => appleName);
 
     const result = await this._auth.signInWithCredential({
       providerId: 'apple.com',
       idToken: credential.identityToken,
+      ...(credential.rawNonce !== undefined && { rawNonce: credential.rawNonce }),
     });
     const user = result.user ?? null;
     console.log('authResult: ' + (user ? user.uid : 'null'));

@@ -91,6 +91,15 @@ describe('content check', () => {
     expect(run.code).toBe(code);
     expect(run.err[0]).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
   });
+
+  it("prints the file's keys without the terminal controls they hold", async () => {
+    const key = '\u001b[2J\u001b[31mKEY\u009b1A\u202e';
+    writeJson(file('sly.json'), { student_data: { [key]: { sap_id: '60004190003', name: 'Ada' } } });
+    const run = await content('check', 'sly.json');
+    const printed = run.text();
+    expect(printed).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e]/);
+    expect(printed).toContain('student_data/[2J[31mKEY1A');
+  });
 });
 
 describe('content import to a seed file', () => {

@@ -147,6 +147,30 @@ describe('office accept', () => {
     }
   });
 
+  it.each([
+    ['with text after the day', '01-02-2025x'],
+    ['empty', ''],
+    ['of a day that does not exist', '31-02-2025'],
+    ['in another order', '2025-02-01'],
+    ['missing', undefined],
+  ])('a filing date %s is refused while a previous concession stands, in words', async (_, date) => {
+    const application = { ...pendingApplication(), Date: date };
+    seedFile({
+      ...database(),
+      railway_pending: { [ILSA]: application },
+      student_data: { [ILSA]: student({ previous_ms: Date.UTC(2025, 0, 2) }) },
+    });
+    const run = await office('accept', ILSA, '--message', 'Ready');
+    expect(run.code).toBe(1);
+    expect(run.err[0]).toBe(
+      `The application of SAP ID 60004190003 has a filing date that can't be read (${JSON.stringify(date ?? '')}, ` +
+        'not a day written dd-MM-yyyy), so whether 72 days have passed since the previous concession ' +
+        "(02-01-2025) can't be checked. Nothing written; reject it, or accept it anyway with --force.",
+    );
+    expect(run.database().railway_pending[ILSA]).toEqual(JSON.parse(JSON.stringify(application)));
+    expect((await office('accept', ILSA, '--message', 'Ready', '--force')).code).toBe(0);
+  });
+
   it('fills the keys the status screen needs that the filing left out, as empty text', async () => {
     const { From: _from, Year: _year, SAP: _sap, ...partial } = pendingApplication();
     seedFile({ ...database(), railway_pending: { [ILSA]: partial } });

@@ -133,6 +133,56 @@ describe('shared tree on a seed file', () => {
     expect(readFileSync(shared.file, 'utf8')).toBe(before);
   });
 
+  describe('office rights', () => {
+    const post = (body: unknown) =>
+      nodeFetch(shared.url + SHARED_TREE_PATH, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin: shared.url },
+        body: JSON.stringify(body),
+      });
+    beforeEach(() =>
+      shared.write({
+        accounts: ACCOUNTS,
+        database: { admins: { clerk: true }, userPoints: { u1: { points: 1 } } },
+      }),
+    );
+
+    it.each<[string, unknown]>([
+      ['granted by a set', { op: 'set', path: 'admins/g-1', value: true }],
+      [
+        'granted inside an update',
+        { op: 'update', path: '', values: { 'userPoints/u1/points': 2, 'admins/g-1': true } },
+      ],
+      ['granted by a raise', { op: 'raise', path: 'admins/g-1', amount: 1 }],
+      [
+        'granted by a transaction',
+        { op: 'cas', path: 'admins', expected: { clerk: true }, value: { clerk: true, 'g-1': true } },
+      ],
+      ['revoked', { op: 'update', path: 'admins', values: { clerk: null } }],
+      ['replaced with the whole tree', { op: 'set', path: '', value: { userPoints: { u1: { points: 1 } } } }],
+    ])('a page may not change them: %s is refused with 403, nothing written', async (_, body) => {
+      const before = readFileSync(shared.file, 'utf8');
+      const response = await post(body);
+      expect(response.status).toBe(403);
+      expect(JSON.parse(await response.text()).error).toMatch(/^Office rights \("admins"\) can't be changed/);
+      expect(readFileSync(shared.file, 'utf8')).toBe(before);
+    });
+
+    it('a write that leaves them as they are goes through, and a page may read them', async () => {
+      expect(
+        (await post({ op: 'set', path: '', value: { ...(shared.read().database as object), aboutUs: 'x' } }))
+          .status,
+      ).toBe(200);
+      expect((await post({ op: 'update', path: 'userPoints/u1', values: { points: 3 } })).status).toBe(200);
+      expect(shared.read().database).toEqual({
+        admins: { clerk: true },
+        userPoints: { u1: { points: 3 } },
+        aboutUs: 'x',
+      });
+      expect(await (await post({ op: 'once', path: 'admins/clerk' })).text()).toBe('{"value":true}');
+    });
+  });
+
   const rebound = (port: string) => ({
     'content-type': 'application/json',
     host: `evil.example:${port}`,

@@ -96,10 +96,24 @@ describe('a damaged stored state', () => {
   it.each<[string, string]>([
     ['text that is not JSON', '{"seedId": "seed-te'],
     ['a state that is a list', '[1, 2]'],
-    ['a seed id that is not text', state(seedTree, GIA, 7)],
+    ["another seed's state", state(seedTree, GIA, 'another-seed')],
   ])('%s starts from the seed, signed out', async (_, text) => {
     const { backend } = await start(memoryStore(text).store);
     expect(backend.identity.currentUser()).toBeNull();
+    expect(await read(backend, 'aboutUs')).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['a number', 7],
+    ['missing', undefined],
+  ])('a seed id that is %s: the user stays signed in, with their own sound records', async (_, seedId) => {
+    const record = { name: 'Gia Student', points: 7.5, SAP: '60004' };
+    const tree = { ...seedTree, userPoints: { [GIA.uid]: record } };
+    // Written out, not through state(): its default would fill in a missing seed id.
+    const { backend } = await start(memoryStore(JSON.stringify({ seedId, tree, user: GIA })).store);
+    expect(backend.identity.currentUser()).toEqual(GIA);
+    expect(await read(backend, `userPoints/${GIA.uid}`)).toEqual(record);
+    // The rest can't be told from another seed's tree: the seed's is taken.
     expect(await read(backend, 'aboutUs')).toBeNull();
   });
 

@@ -11,6 +11,7 @@ import { Leaderboard } from '../../lib/UI/Leaderboard';
 import { Profile, profileName, topThreeRows } from '../../lib/UI/Profile';
 import { engagementSeed, STUDENT, userRecord } from '../fixtures/engagement';
 import { LOAD_FAILED_TEXT } from '../../lib/shared/LoadFailed';
+import { asReleaseBuild } from '../support/buildKind';
 
 const Stack = createNativeStackNavigator();
 function ProfileTab() {
@@ -125,7 +126,7 @@ describe('the profile', () => {
     expect(screen.getByText('12.00')).toBeTruthy();
   });
 
-  it('logs the loaded record on every build, null before it is there', async () => {
+  it('logs the loaded record in a development build, null before it is there', async () => {
     await start({ [STUDENT.uid]: userRecord(STUDENT.name, 2.25) });
     await render(<ProfileTab />);
     await screen.findByRole('button', { name: 'Quiz Leaderboard' });
@@ -137,6 +138,17 @@ describe('the profile', () => {
       pointsTotal: 2.25,
       name: STUDENT.name,
     });
+  });
+
+  it("a release build logs nothing of the student's record", async () => {
+    await asReleaseBuild(async () => {
+      await start({ [STUDENT.uid]: userRecord(STUDENT.name, 2.25) });
+      await render(<ProfileTab />);
+      await screen.findByRole('button', { name: 'Quiz Leaderboard' });
+    });
+    expect(logged.filter((line) => line.startsWith('profile data: ') || line.includes(STUDENT.name))).toEqual(
+      [],
+    );
   });
 
   it("says it couldn't load when the record has no name", async () => {

@@ -131,27 +131,34 @@ describe('what each sign-in hands to the provider and the identity service', () 
     });
   });
 
-  it('Apple: requests e-mail then full name with the web options; id token only, no access token or nonce', async () => {
-    const { auth, identity, providers } = setup({ apple: alice });
-    const request = jest
-      .spyOn(providers.apple, 'requestCredential')
-      .mockResolvedValue({ identityToken: 'apple-id-token', givenName: null, familyName: null });
-    const credentialSeen = jest
-      .spyOn(identity, 'signInWithCredential')
-      .mockResolvedValue({ user: aliceUser });
+  it.each([
+    ['with the raw nonce of a phone', { rawNonce: 'raw-nonce' }],
+    ["without one where the web's popup signed in already", {}],
+  ])(
+    'Apple: requests e-mail then full name with the web options; the id token goes on %s',
+    async (_, nonce) => {
+      const { auth, identity, providers } = setup({ apple: alice });
+      const request = jest
+        .spyOn(providers.apple, 'requestCredential')
+        .mockResolvedValue({ identityToken: 'apple-id-token', givenName: null, familyName: null, ...nonce });
+      const credentialSeen = jest
+        .spyOn(identity, 'signInWithCredential')
+        .mockResolvedValue({ user: aliceUser });
 
-    await auth.appleLogin();
+      await auth.appleLogin();
 
-    expect(request).toHaveBeenCalledWith({
-      scopes: ['email', 'fullName'],
-      clientId: APPLE.clientId,
-      redirectUri: APPLE.redirectUri,
-    });
-    expect(credentialSeen.mock.calls[0][0]).toStrictEqual({
-      providerId: 'apple.com',
-      idToken: 'apple-id-token',
-    });
-  });
+      expect(request).toHaveBeenCalledWith({
+        scopes: ['email', 'fullName'],
+        clientId: APPLE.clientId,
+        redirectUri: APPLE.redirectUri,
+      });
+      expect(credentialSeen.mock.calls[0][0]).toStrictEqual({
+        providerId: 'apple.com',
+        idToken: 'apple-id-token',
+        ...nonce,
+      });
+    },
+  );
 
   it('the fake tokens carry the account claims the Auth emulator reads', async () => {
     const { auth, identity } = setup({ google: alice, facebook: alice, apple: alice });

@@ -6,6 +6,7 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { AccessToken, AuthenticationToken, LoginManager } from 'react-native-fbsdk-next';
 import type { Auth } from 'firebase/auth';
 import * as Crypto from 'expo-crypto';
+import * as AppleAuthentication from 'expo-apple-authentication';
 
 import { createFirebaseProviders } from '../../lib/services/identity/providers.native';
 
@@ -15,7 +16,10 @@ jest.mock('expo-crypto', () => ({
   digestStringAsync: async (_algorithm: string, text: string) =>
     jest.requireActual('node:crypto').createHash('sha256').update(text).digest('hex'),
 }));
-jest.mock('expo-apple-authentication', () => ({}));
+jest.mock('expo-apple-authentication', () => ({
+  AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
+  signInAsync: jest.fn(),
+}));
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: { configure: jest.fn(), signOut: jest.fn(() => Promise.resolve(null)) },
   isErrorWithCode: () => false,
@@ -32,6 +36,7 @@ const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 const logIn = jest.mocked(LoginManager.logInWithPermissions);
 const limitedToken = jest.mocked(AuthenticationToken.getAuthenticationTokenIOS);
 const accessToken = jest.mocked(AccessToken.getCurrentAccessToken);
+const appleSignIn = jest.mocked(AppleAuthentication.signInAsync);
 
 function providers() {
   return createFirebaseProviders({} as Auth);
@@ -45,6 +50,10 @@ beforeEach(() => {
     .mockReset()
     .mockResolvedValue({ authenticationToken: 'oidc-token', nonce: '', graphDomain: 'facebook' } as never);
   accessToken.mockReset().mockResolvedValue({ accessToken: 'classic-token' } as never);
+  appleSignIn.mockReset().mockResolvedValue({
+    identityToken: 'apple-token',
+    fullName: { givenName: 'Ada', familyName: 'Stone' },
+  } as never);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -82,6 +91,38 @@ describe('Facebook log-in on a phone', () => {
     jest.replaceProperty(Platform, 'OS', os);
     breakIt();
     await expect(providers().facebook.logIn(PERMISSIONS)).resolves.toEqual({ status });
+  });
+});
+
+describe('Sign in with Apple on a phone', () => {
+  const APPLE_OPTIONS = {
+    scopes: ['email', 'fullName'] as ('email' | 'fullName')[],
+    clientId: 'c',
+    redirectUri: 'r',
+  };
+
+  it('asks Apple with the hashed nonce of each sign-in; the token goes on with the raw one', async () => {
+    const first = await providers().apple.requestCredential(APPLE_OPTIONS);
+    const second = await providers().apple.requestCredential(APPLE_OPTIONS);
+
+    expect(first).toEqual({
+      identityToken: 'apple-token',
+      rawNonce: expect.any(String),
+      givenName: 'Ada',
+      familyName: 'Stone',
+    });
+    const rawNonces = [first.rawNonce, second.rawNonce];
+    expect(new Set(rawNonces).size).toBe(2);
+    expect(appleSignIn.mock.calls).toEqual(
+      rawNonces.map((nonce) => [{ requestedScopes: [1, 0], nonce: sha256(nonce ?? '') }]),
+    );
+  });
+
+  it('a credential without an identity token fails, as a failed request', async () => {
+    appleSignIn.mockResolvedValue({ identityToken: null, fullName: null } as never);
+    await expect(providers().apple.requestCredential(APPLE_OPTIONS)).rejects.toMatchObject({
+      code: 'ERR_REQUEST_FAILED',
+    });
   });
 });
 

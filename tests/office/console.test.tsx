@@ -139,13 +139,29 @@ describe('concessions', () => {
     expect(await read('')).toEqual(before);
   });
 
-  it('a filing within 72 days of the previous concession is refused, and accepted only with "Accept anyway"', async () => {
+  it.each([
+    [
+      'within 72 days of the previous concession',
+      '01-02-2025',
+      /filed on 01-02-2025, within 72 days .* accept it anyway\.$/,
+    ],
+    [
+      "on a date that can't be read",
+      '31-02-2025',
+      /filing date that can't be read \("31-02-2025", .* 72 days .* can't be checked\. .* accept it anyway\.$/,
+    ],
+  ])('a filing %s is refused, and accepted only with "Accept anyway"', async (_, date, refusal) => {
     const previous = String(Date.UTC(2025, 0, 2, 12));
-    await openConsole(officeData({ student_data: { [ILSA]: student({ previous_date: previous }) } }));
+    await openConsole(
+      officeData({
+        student_data: { [ILSA]: student({ previous_date: previous }) },
+        railway_pending: { [ILSA]: pendingApplication({ Date: date }) },
+      }),
+    );
     await press(`Accept ${ILSA}`);
     await fireEvent.changeText(screen.getByPlaceholderText('Message to the student'), 'Collect it.');
     await press('Confirm');
-    expect(screen.getByText(/filed on 01-02-2025, within 72 days .* accept it anyway\.$/)).toBeTruthy();
+    expect(screen.getByText(refusal)).toBeTruthy();
     expect(await read(`railway_accepted/${ILSA}`)).toBeNull();
     await press('Accept anyway');
     expect(await read(`railway_accepted/${ILSA}/Message`)).toBe('Collect it.');

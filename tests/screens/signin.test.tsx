@@ -24,6 +24,7 @@ import type { DbValue } from '../../lib/services/database/types';
 import { createEmbeddedBackend } from '../../lib/services/embedded';
 import type { Seed, SeedAccount } from '../../lib/services/embedded/seedTypes';
 import { accounts, baseSeed } from '../fixtures/seeds';
+import { asReleaseBuild } from '../support/buildKind';
 
 // The root view's other branch: a stand-in splash, so these tests stay on the sign-in side.
 jest.mock('../../lib/UI/SplashScreen', () => {
@@ -99,6 +100,20 @@ describe('first sign-in creates the record', () => {
     expect(await read(`userPoints/${uid}`)).toEqual({ email, name, points: 0 });
     expect(backend.identity.currentUser()?.uid).toBe(uid);
     expect(logged()).toContain('dataFound: null');
+  });
+
+  it("a release build logs neither the e-mail address nor the person's name", async () => {
+    await useSeed(baseSeed());
+    await render(<SignInWithAppleUI />);
+    await asReleaseBuild(() => tap('apple'));
+
+    expect(await read('userPoints/a-student')).toEqual({
+      email: 'apple-relay@student.example.org',
+      name: 'Ada Stone',
+      points: 0,
+    });
+    const personal = /dataFound|apple-relay@student\.example\.org|Ada|Stone/;
+    expect(logged().filter((line) => personal.test(line))).toEqual([]);
   });
 
   it('Apple stores the composed name, not the display name, and logs the uid', async () => {

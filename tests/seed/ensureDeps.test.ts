@@ -38,4 +38,35 @@ describe('install check', () => {
     writeFileSync(path.join(dir, 'package-lock.json'), '{"lockfileVersion":3,"packages":{"x":{}}}\n');
     expect(call('needsInstall', dir)).toBe(true);
   });
+
+  describe("after an install by hand, npm's own record decides", () => {
+    const lock = {
+      '': { name: 'orvane', dependencies: { a: '^1.0.0' } },
+      'node_modules/a': { version: '1.0.0', integrity: 'sha512-a' },
+      'node_modules/@esbuild/darwin-arm64': { version: '0.28.2', optional: true, os: ['darwin'] },
+    };
+    const { '': _project, ...installed } = lock;
+
+    it.each<[string, boolean, Record<string, unknown>]>([
+      ['every package of the lock file, other platforms left out', false, installed],
+      ['a package at another version', true, { ...installed, 'node_modules/a': { version: '0.9.0' } }],
+      ['a package the lock file lacks', true, { ...installed, 'node_modules/b': { version: '1.0.0' } }],
+      [
+        'a package missing',
+        true,
+        { 'node_modules/@esbuild/darwin-arm64': lock['node_modules/@esbuild/darwin-arm64'] },
+      ],
+    ])('a record with %s: install %s', (_, expected, recorded) => {
+      writeFileSync(
+        path.join(dir, 'package-lock.json'),
+        JSON.stringify({ lockfileVersion: 3, packages: lock }),
+      );
+      mkdirSync(path.join(dir, 'node_modules'));
+      writeFileSync(
+        path.join(dir, 'node_modules', '.package-lock.json'),
+        JSON.stringify({ name: 'orvane', lockfileVersion: 3, packages: recorded }),
+      );
+      expect(call('needsInstall', dir)).toBe(expected);
+    });
+  });
 });

@@ -14,6 +14,7 @@ import type {
   OrderedQuery,
   TransactionResult,
 } from './types';
+import { setKey } from './types';
 
 const KEY_PREFIX = 'orvane.kept.v1:';
 /** How long a read may take before the kept answer is shown instead (the read goes on). */
@@ -42,7 +43,7 @@ function snapshotFrom(path: string, kept: Kept, shape?: QueryShape): Promise<Dat
     return ref.once();
   }
   const node: Record<string, DbValue> = {};
-  for (const [key, value] of kept.entries ?? []) node[key] = value;
+  for (const [key, value] of kept.entries ?? []) setKey(node, key, value);
   void ref.set(node);
   const ordered = ref.orderByChild(shape.orderBy);
   return (shape.last === undefined ? ordered : ordered.limitToLast(shape.last)).once();

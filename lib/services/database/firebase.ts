@@ -28,7 +28,7 @@ import type {
   TransactionResult,
   UpdateValue,
 } from './types';
-import { Increment } from './types';
+import { Increment, setKey } from './types';
 
 /**
  * The SDK refuses `undefined` anywhere in a written value; here, as in the embedded database,
@@ -39,7 +39,7 @@ function withoutUndefined(value: DbValue): DbValue {
   if (Array.isArray(value)) return Array.from(value, withoutUndefined);
   if (value !== null && typeof value === 'object') {
     const copy: Record<string, DbValue> = {};
-    for (const key of Object.keys(value)) copy[key] = withoutUndefined(value[key]);
+    for (const key of Object.keys(value)) setKey(copy, key, withoutUndefined(value[key]));
     return copy;
   }
   return value;
@@ -147,7 +147,7 @@ class FirebaseReference implements DatabaseReference {
     const cleaned: Record<string, unknown> = {};
     for (const key of Object.keys(values)) {
       const value = values[key];
-      cleaned[key] = value instanceof Increment ? increment(value.amount) : withoutUndefined(value);
+      setKey(cleaned, key, value instanceof Increment ? increment(value.amount) : withoutUndefined(value));
     }
     return update(this.sdk, cleaned);
   }

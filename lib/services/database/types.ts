@@ -25,6 +25,19 @@ export function increment(amount: number): Increment {
 /** One path's value in a multi-path update. */
 export type UpdateValue = DbValue | Increment;
 
+/**
+ * Sets an own property of a plain-object map, even when the key is "__proto__": every key the
+ * database allows ("constructor", "toString" and "__proto__" among them) is an entry like any other.
+ */
+export function setKey<T>(target: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** Whether `key` is an own entry of `map` (not a name `map` inherits, such as "toString"). */
+export function hasKey(map: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
+}
+
 export interface DataSnapshot {
   /** Last segment of the path this snapshot was read from; null for the root. */
   readonly key: string | null;

@@ -28,8 +28,6 @@ const userSchema = v.object({
   photoURL: v.nullable(v.text),
 });
 
-const stateSchema = v.object({ seedId: v.text, tree: v.unknown, user: v.unknown });
-
 const isMap = v.isMap as (value: unknown) => value is Record<string, DbValue>;
 
 /**
@@ -127,14 +125,19 @@ export async function readStoredState(
   } catch {
     return { kind: 'fresh' };
   }
-  const state = v.check(stateSchema, parsed);
-  if (!state.ok || state.value.seedId !== seedId) return { kind: 'fresh' };
-  const stored = state.value;
-  const userCheck = v.check(userSchema, stored.user);
+  if (!isMap(parsed)) return { kind: 'fresh' };
+  const stored: Record<string, unknown> = parsed;
+  // Another seed's state belongs to other accounts and content: start afresh. A seed id that is
+  // missing or not text is damage; the user's sign-in needn't be lost to it.
+  const seedIdKnown = typeof stored.seedId === 'string';
+  if (seedIdKnown && stored.seedId !== seedId) return { kind: 'fresh' };
+  const userCheck = v.check(userSchema, own(stored, 'user'));
   // A damaged user record means nobody is signed in: the sign-in screen, not a stuck app.
-  const user: IdentityUser | null = stored.user !== null && userCheck.ok ? userCheck.value : null;
-  if (await isUsableTree(stored.tree, seedTree)) {
-    return { kind: 'resume', user, tree: stored.tree as DbValue, rescued: {} };
+  const user: IdentityUser | null = userCheck.ok ? userCheck.value : null;
+  const tree = own(stored, 'tree');
+  // Without its seed id the tree can't be told from another seed's: it is taken as damaged.
+  if (seedIdKnown && (await isUsableTree(tree, seedTree))) {
+    return { kind: 'resume', user, tree: tree as DbValue, rescued: {} };
   }
-  return { kind: 'resume', user, tree: null, rescued: user ? ownRecords(stored.tree, user.uid) : {} };
+  return { kind: 'resume', user, tree: null, rescued: user ? ownRecords(tree, user.uid) : {} };
 }

@@ -36,7 +36,10 @@ function toAuthCredential(credential: Credential): AuthCredential {
           })
         : FacebookAuthProvider.credential(credential.accessToken);
     case 'apple.com':
-      return new OAuthProvider('apple.com').credential({ idToken: credential.idToken });
+      return new OAuthProvider('apple.com').credential({
+        idToken: credential.idToken,
+        ...(credential.rawNonce !== undefined && { rawNonce: credential.rawNonce }),
+      });
   }
 }
 

@@ -48,12 +48,22 @@ async function classicLogin(permissions: string[]): Promise<FacebookLoginResult>
 }
 
 /**
- * iOS: the SDK gives only a Limited Login, an OpenID Connect token carrying the nonce it was asked
- * with. Facebook gets the nonce's SHA-256; Firebase gets the raw nonce and checks that it matches.
+ * A fresh random nonce for one sign-in, raw and as its SHA-256. The provider gets the hash and
+ * puts it in the token it issues; Firebase gets the raw nonce and checks that the two match, so a
+ * token taken from another sign-in can't be replayed.
  */
-async function limitedLogin(permissions: string[]): Promise<FacebookLoginResult> {
+async function signInNonce(): Promise<{ rawNonce: string; hashedNonce: string }> {
   const rawNonce = Crypto.randomUUID();
   const hashedNonce = await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, rawNonce);
+  return { rawNonce, hashedNonce };
+}
+
+/**
+ * iOS: the SDK gives only a Limited Login, an OpenID Connect token carrying the nonce it was asked
+ * with (see signInNonce).
+ */
+async function limitedLogin(permissions: string[]): Promise<FacebookLoginResult> {
+  const { rawNonce, hashedNonce } = await signInNonce();
   const ended = await facebookDialog(() =>
     LoginManager.logInWithPermissions(permissions, 'limited', hashedNonce),
   );
@@ -102,12 +112,14 @@ export function createFirebaseProviders(_auth: Auth): ProviderClients {
             ? AppleAuthentication.AppleAuthenticationScope.EMAIL
             : AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
         );
-        const credential = await AppleAuthentication.signInAsync({ requestedScopes });
+        const { rawNonce, hashedNonce } = await signInNonce();
+        const credential = await AppleAuthentication.signInAsync({ requestedScopes, nonce: hashedNonce });
         if (!credential.identityToken) {
           throw codedError('ERR_REQUEST_FAILED', 'Sign in with Apple returned no identity token.');
         }
         return {
           identityToken: credential.identityToken,
+          rawNonce,
           givenName: credential.fullName?.givenName ?? null,
           familyName: credential.fullName?.familyName ?? null,
         };

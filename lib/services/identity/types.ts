@@ -12,7 +12,9 @@ export type Credential =
   | { providerId: 'facebook.com'; accessToken: string }
   // Facebook's Limited Login (iOS): an OpenID Connect token and the nonce it was asked with.
   | { providerId: 'facebook.com'; idToken: string; rawNonce: string }
-  | { providerId: 'apple.com'; idToken: string };
+  // Sign in with Apple: the identity token and, where the app asked Apple with one, the raw nonce
+  // whose SHA-256 the token carries.
+  | { providerId: 'apple.com'; idToken: string; rawNonce?: string };
 
 export interface SignInResult {
   user: IdentityUser | null;
@@ -56,6 +58,12 @@ export interface FacebookClient {
 
 export interface AppleCredential {
   identityToken: string;
+  /**
+   * The random nonce the authorisation was asked with, raw; Apple got its SHA-256, which the
+   * token carries, so Firebase can tell that the token was issued for this sign-in. Absent where
+   * the provider's own flow signed in to Firebase already (the web's popup).
+   */
+  rawNonce?: string;
   givenName: string | null;
   familyName: string | null;
 }
