@@ -2,14 +2,9 @@
 // which opens the event's registration page. "Share" in the top bar sends the event to a friend
 // with the page's address. The page keeps the event it was opened with: a refresh of the list
 // under it changes nothing here. Opened from an address, it finds the event by its name.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  useNavigation,
-  useRoute,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { ColorConstants } from '../constants/ColorConstants';
@@ -20,6 +15,7 @@ import { CheckTablet } from '../services/CheckTablet';
 import { shareContent, type ShareOutcome } from '../services/share';
 import { openLink } from '../services/webLinks';
 import { Icon } from '../shared/Icon';
+import { Loading } from '../shared/loading';
 import { Logo } from '../shared/Logo';
 import { NothingHere } from '../shared/NothingHere';
 import { NetworkPicture } from '../shared/NetworkPicture';
@@ -47,7 +43,10 @@ const SHARE_MESSAGE_MS = 3000;
  * The event as it is shared: its name, date text, venue and the address of its page in the app
  * (`address`), or the event's own link where the app has no web address.
  */
-export function sharedEvent(event: Pick<EventModel, 'name' | 'date' | 'venue' | 'link'>, address?: string | null) {
+export function sharedEvent(
+  event: Pick<EventModel, 'name' | 'date' | 'venue' | 'link'>,
+  address?: string | null,
+) {
   const name = event.name.trim();
   return { title: name, lines: [name, event.date, event.venue], link: address ?? event.link };
 }
@@ -214,18 +213,16 @@ function EventBody({ event, height, width }: { event: EventModel; height: number
 
 export function EventDetail() {
   const route = useRoute<RouteProp<Record<string, Partial<EventDetailParams> | undefined>, string>>();
-  const { eventListModel } = useEventsViewModel();
+  const eventsModel = useEventsViewModel();
   const { height, width } = useScreenSize();
   const isTablet = new CheckTablet().isTablet(height, width);
   const colors = new ColorConstants();
-  // The event handed over, else the one the address names in the list as it is now; kept for the
-  // page's life, whatever a refresh does to the list.
-  const [event] = useState<EventModel | undefined>(() => {
-    const params = route.params;
-    if (params?.event) return params.event;
-    return params?.id === undefined ? undefined : findEvent(eventListModel, String(params.id));
-  });
   const addressId = route.params?.id === undefined ? '' : String(route.params.id);
+  // The event handed over, else the one the address names in the list (once it is there); kept
+  // for the page's life, whatever a refresh does to the list.
+  const kept = useRef<EventModel | undefined>(route.params?.event);
+  if (!kept.current && addressId) kept.current = findEvent(eventsModel.eventListModel, addressId);
+  const event = kept.current;
   const { snackBar, showSnackBar } = useSnackBar();
   const onShared = (outcome: ShareOutcome) => {
     const message = SHARE_MESSAGES[outcome];
@@ -240,6 +237,8 @@ export function EventDetail() {
       />
       {event ? (
         <EventBody event={event} height={height} width={width} />
+      ) : eventsModel.loading ? (
+        <Loading />
       ) : (
         <NothingHere text={NO_LONGER_LISTED} />
       )}

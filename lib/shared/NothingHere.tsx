@@ -17,7 +17,8 @@ export function NothingHere({ text, detail }: { text: string; detail?: string })
   const textStyles = new TextConstants(height, width);
   const colors = new ColorConstants();
   // The Home tab on its first page; the tab's own stack is dropped when the tab is left.
-  const goHome = () => navigation.dispatch(CommonActions.navigate({ name: 'home', params: { screen: 'TabRoot' } }));
+  const goHome = () =>
+    navigation.dispatch(CommonActions.navigate({ name: 'home', params: { screen: 'TabRoot' } }));
   return (
     <View style={styles.view}>
       <Text accessibilityRole="header" style={[textStyles.white18, styles.centred]}>
