@@ -2,7 +2,7 @@
 // which opens the event's registration page. "Share" in the top bar sends the event to a friend
 // with the page's address. The page keeps the event it was opened with: a refresh of the list
 // under it changes nothing here. Opened from an address, it finds the event by its name.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -220,9 +220,9 @@ export function EventDetail() {
   const addressId = route.params?.id === undefined ? '' : String(route.params.id);
   // The event handed over, else the one the address names in the list (once it is there); kept
   // for the page's life, whatever a refresh does to the list.
-  const kept = useRef<EventModel | undefined>(route.params?.event);
-  if (!kept.current && addressId) kept.current = findEvent(eventsModel.eventListModel, addressId);
-  const event = kept.current;
+  const [kept, setKept] = useState<EventModel | undefined>(route.params?.event);
+  const event = kept ?? (addressId ? findEvent(eventsModel.eventListModel, addressId) : undefined);
+  if (event !== kept) setKept(event);
   const { snackBar, showSnackBar } = useSnackBar();
   const onShared = (outcome: ShareOutcome) => {
     const message = SHARE_MESSAGES[outcome];
