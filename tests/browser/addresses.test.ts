@@ -52,7 +52,10 @@ it('shared event addresses, a gone event, an unknown address and the poll result
     await page.getByText('Details of event 2.').waitFor();
     expect(pathOf(page)).toBe('/students/event/event-2');
     await page.getByRole('button', { name: 'Share' }).click();
-    const shared = await page.waitForFunction('window.__shared').then((handle) => handle.jsonValue());
+    const shared = (await page.waitForFunction('window.__shared').then((handle) => handle.jsonValue())) as {
+      title: string;
+      url: string;
+    };
     expect(shared).toMatchObject({ title: 'Event 2', url: `${server.url}/home/event/event-2` });
 
     // The editors reorder the list and drop event 1: the shared address still opens event 2.
