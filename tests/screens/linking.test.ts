@@ -1,5 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 
+import { appConfig } from '../../lib/services/config';
 import { createLinking, linkingConfig, pageTitle } from '../../lib/UI/linking';
 
 describe('the signed-in addresses', () => {
@@ -51,5 +52,20 @@ describe('addresses of pages the app may not have', () => {
     expect(focused('/students/polls/results')).toMatchObject({ tab: 'students', page: 'PollResults' });
     expect(pageTitle('PollResults')).toBe('Poll results');
     expect(pageTitle('NotFound')).toBe('Page not found');
+  });
+});
+
+describe('links that open the app on a phone', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('the scheme always, the web app’s https address once it is deployed; both reach the same pages', () => {
+    expect(createLinking('/').prefixes).toEqual(['orvane://']);
+    jest.replaceProperty(appConfig, 'webAppUrl', 'https://orvane.example.org/app/');
+    const linking = createLinking('/');
+    expect(linking.prefixes).toEqual(['orvane://', 'https://orvane.example.org/app/']);
+    // What follows a prefix comes without its leading slash.
+    const state = linking.getStateFromPath?.('home/event/event-2', linking.config);
+    const page = state?.routes.at(-1)?.state?.routes.at(-1);
+    expect(page).toMatchObject({ name: 'EventDetail', params: { id: 'event-2' } });
   });
 });
