@@ -37,6 +37,34 @@ const TEST_ONLY_SETTINGS = [
   'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL',
 ];
 
+/**
+ * With the web app's https address (EXPO_PUBLIC_WEB_APP_URL), its links open the app on phones:
+ * an Android app-link filter for that host and folder (verified against the site's
+ * /.well-known/assetlinks.json) and the iOS associated domain (the site's apple-app-site-association).
+ */
+export function webAppLinks(url: string | undefined): {
+  android: Pick<NonNullable<ExpoConfig['android']>, 'intentFilters'>;
+  ios: Pick<NonNullable<ExpoConfig['ios']>, 'associatedDomains'>;
+} {
+  if (!url?.trim()) return { android: {}, ios: {} };
+  const { host, pathname, protocol } = new URL(url.trim());
+  if (protocol !== 'https:') throw new Error(`EXPO_PUBLIC_WEB_APP_URL must be an https address, not ${url}.`);
+  const folder = pathname.replace(/\/?$/, '/');
+  return {
+    android: {
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host, ...(folder === '/' ? {} : { pathPrefix: folder }) }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+    ios: { associatedDomains: [`applinks:${host}`] },
+  };
+}
+
 /** Why the settings in `env` can't make a production build; empty when they can. */
 export function releaseSettingsProblems(env: Env): string[] {
   const missing = RELEASE_SETTINGS.filter((name) => {
@@ -61,6 +89,7 @@ export function createConfig(env: Env): ExpoConfig {
   }
   const facebookAppId = env.EXPO_PUBLIC_FACEBOOK_APP_ID || FACEBOOK_APP_ID_PLACEHOLDER;
   const googleIosUrlScheme = env.EXPO_PUBLIC_GOOGLE_IOS_URL_SCHEME || GOOGLE_URL_SCHEME_PLACEHOLDER;
+  const appLinks = webAppLinks(env.EXPO_PUBLIC_WEB_APP_URL);
 
   return {
     name: 'ORVANE',
@@ -79,11 +108,13 @@ export function createConfig(env: Env): ExpoConfig {
       requireFullScreen: true,
       supportsTablet: true,
       infoPlist: { UIStatusBarHidden: true, UIStatusBarStyle: 'UIStatusBarStyleLightContent' },
+      ...appLinks.ios,
     },
     android: {
       package: env.ORVANE_ANDROID_PACKAGE || 'org.orvane.app',
       // The details form keeps its layout when the keyboard opens.
       softwareKeyboardLayoutMode: 'pan',
+      ...appLinks.android,
       // Asked for by libraries, never used by the app: stores and users see only what it needs.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',

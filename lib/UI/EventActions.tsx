@@ -10,6 +10,7 @@ import { addToCalendar } from '../services/calendar';
 import { calendarEntry, type CalendarOutcome } from '../services/calendarEntry';
 import { reminderTimes } from '../services/reminderTimes';
 import { useEventsViewModel } from '../providers/viewModels';
+import { eventMark, eventSlug } from './eventAddress';
 import {
   cancelReminder,
   followReminderTaps,
@@ -52,9 +53,15 @@ export interface EventIdentity {
   url: string;
 }
 
-/** How reminders know the event, and the address that opens it. */
-export function eventIdentity(event: EventModel, index: number): EventIdentity {
-  return { id: `${event.name.trim()}|${event.date}`, url: `orvane://home/event/${index + 1}` };
+/**
+ * How reminders know the event (its name and a mark of its other fields, whatever its place in
+ * the list), and the app's address that opens it.
+ */
+export function eventIdentity(event: EventModel, addressId: string): EventIdentity {
+  return {
+    id: `${eventSlug(event.name)}~${eventMark(event)}`,
+    url: `orvane://home/event/${encodeURIComponent(addressId)}`,
+  };
 }
 
 /**
@@ -66,7 +73,7 @@ export function useReminderUpkeep(): void {
   useEffect(() => (remindersAvailable ? followReminderTaps() : undefined), []);
   useEffect(() => {
     if (!remindersAvailable || loading || loadFailed) return;
-    void pruneReminders(eventListModel.map((event, index) => eventIdentity(event, index).id));
+    void pruneReminders(eventListModel.map((event) => eventIdentity(event, '').id));
   }, [eventListModel, loading, loadFailed]);
 }
 

@@ -1,5 +1,7 @@
 // One event in full: its picture as a dimmed banner, name and date, the details, and "Register",
-// which opens the event's registration page. "Share" in the top bar sends the event to a friend.
+// which opens the event's registration page. "Share" in the top bar sends the event to a friend
+// with the page's address. The page keeps the event it was opened with: a refresh of the list
+// under it changes nothing here. Opened from an address, it finds the event by its name.
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
@@ -13,18 +15,23 @@ import { CheckTablet } from '../services/CheckTablet';
 import { shareContent, type ShareOutcome } from '../services/share';
 import { openLink } from '../services/webLinks';
 import { Icon } from '../shared/Icon';
+import { Loading } from '../shared/loading';
 import { Logo } from '../shared/Logo';
+import { NothingHere } from '../shared/NothingHere';
 import { NetworkPicture } from '../shared/NetworkPicture';
 import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { fontScale, scaledFontSize } from '../shared/fontScale';
 import { textRegion } from '../shared/webA11y';
 import { ACTION_MESSAGE_MS, EventActionsRow, eventIdentity, type EventIdentity } from './EventActions';
+import { eventAddressId, findEvent } from './eventAddress';
+import { eventWebAddress } from './linking';
 import { useScreenSize } from '../shared/useScreenSize';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 export const EVENT_DETAIL_ROUTE = 'EventDetail';
 export const SHARE = 'Share';
+export const NO_LONGER_LISTED = 'This event is no longer listed.';
 
 /** What the snack bar says after a share; a sent or dismissed share needs no word. */
 export const SHARE_MESSAGES: Partial<Record<ShareOutcome, string>> = {
@@ -33,17 +40,25 @@ export const SHARE_MESSAGES: Partial<Record<ShareOutcome, string>> = {
 };
 const SHARE_MESSAGE_MS = 3000;
 
-/** The event as it is shared: its name, date text, venue and link. */
-export function sharedEvent(event: Pick<EventModel, 'name' | 'date' | 'venue' | 'link'>) {
+/**
+ * The event as it is shared: its name, date text, venue and the address of its page in the app
+ * (`address`), or the event's own link where the app has no web address.
+ */
+export function sharedEvent(
+  event: Pick<EventModel, 'name' | 'date' | 'venue' | 'link'>,
+  address?: string | null,
+) {
   const name = event.name.trim();
-  return { title: name, lines: [name, event.date, event.venue], link: event.link };
+  return { title: name, lines: [name, event.date, event.venue], link: address ?? event.link };
 }
 
 function ShareButton({
   event,
+  addressId,
   onOutcome,
 }: {
   event: EventModel;
+  addressId: string;
   onOutcome: (outcome: ShareOutcome) => void;
 }) {
   const colors = new ColorConstants();
@@ -52,7 +67,7 @@ function ShareButton({
       accessibilityRole="button"
       accessibilityLabel={SHARE}
       hitSlop={8}
-      onPress={() => void shareContent(sharedEvent(event)).then(onOutcome)}
+      onPress={() => void shareContent(sharedEvent(event, eventWebAddress(addressId))).then(onOutcome)}
       style={({ pressed }) => [styles.share, pressed && { opacity: 0.7 }]}
     >
       <Icon name="share" color={colors.lightBlue} />
@@ -60,15 +75,24 @@ function ShareButton({
   );
 }
 
-/** The detail page is opened with the event's position in the events list. */
+/**
+ * The detail page is opened with the event itself; its address names it by `id` (see
+ * eventAddress), which is all a page opened from an address has.
+ */
 export interface EventDetailParams {
-  index: number;
+  id: string;
+  event?: EventModel;
 }
 
-/** Pushes the detail page of event `index` of the events list on the current tab's stack. */
-export function useOpenEventDetail(): (index: number) => void {
+/** Pushes the detail page of `event` on the current tab's stack. */
+export function useOpenEventDetail(): (event: EventModel) => void {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  return (index) => navigation.push(EVENT_DETAIL_ROUTE, { index } satisfies EventDetailParams);
+  const { eventListModel } = useEventsViewModel();
+  return (event) =>
+    navigation.push(EVENT_DETAIL_ROUTE, {
+      id: eventAddressId(event, eventListModel),
+      event,
+    } satisfies EventDetailParams);
 }
 
 /** Height weights of the page and of its body, phone or tablet. */
@@ -201,13 +225,17 @@ function EventBody({
 }
 
 export function EventDetail() {
-  const route = useRoute<RouteProp<Record<string, EventDetailParams | undefined>, string>>();
-  const { eventListModel } = useEventsViewModel();
+  const route = useRoute<RouteProp<Record<string, Partial<EventDetailParams> | undefined>, string>>();
+  const eventsModel = useEventsViewModel();
   const { height, width } = useScreenSize();
   const isTablet = new CheckTablet().isTablet(height, width);
   const colors = new ColorConstants();
-  const index = route.params?.index;
-  const event = index === undefined ? undefined : eventListModel[index];
+  const addressId = route.params?.id === undefined ? '' : String(route.params.id);
+  // The event handed over, else the one the address names in the list (once it is there); kept
+  // for the page's life, whatever a refresh does to the list.
+  const [kept, setKept] = useState<EventModel | undefined>(route.params?.event);
+  const event = kept ?? (addressId ? findEvent(eventsModel.eventListModel, addressId) : undefined);
+  if (event !== kept) setKept(event);
   const { snackBar, showSnackBar } = useSnackBar();
   const onShared = (outcome: ShareOutcome) => {
     const message = SHARE_MESSAGES[outcome];
@@ -218,16 +246,20 @@ export function EventDetail() {
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <TopBar
         title={<Logo width={(isTablet ? 0.18 : 0.225) * width} />}
-        action={event && <ShareButton event={event} onOutcome={onShared} />}
+        action={event && <ShareButton event={event} addressId={addressId} onOutcome={onShared} />}
       />
-      {event && (
+      {event ? (
         <EventBody
           event={event}
-          identity={eventIdentity(event, index ?? 0)}
+          identity={eventIdentity(event, addressId)}
           height={height}
           width={width}
           onMessage={(message) => showSnackBar(message, ACTION_MESSAGE_MS)}
         />
+      ) : eventsModel.loading ? (
+        <Loading />
+      ) : (
+        <NothingHere text={NO_LONGER_LISTED} />
       )}
       {snackBar}
     </View>

@@ -363,7 +363,7 @@ export function EventsScreen() {
                     shares={shares}
                     text={text}
                     cardRadius={cardRadius}
-                    onOpen={openDetail}
+                    onOpen={() => openDetail(item)}
                   />
                 )}
               />

@@ -39,7 +39,7 @@ export function EventsList() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={item.name}
-            onPress={() => openDetail(index)}
+            onPress={() => openDetail(item)}
             style={({ pressed }) => [
               styles.row,
               { backgroundColor: colors.background, padding: rowPadding, opacity: pressed ? 0.8 : 1 },

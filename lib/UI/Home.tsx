@@ -192,10 +192,8 @@ export function Home() {
   const cell = (k: number) => {
     const picture = state.featuredPictures[k];
     if (!picture) return <View key={k} accessible={false} style={styles.blankCell} />;
-    // Cell k shows event k of the lined-up copy; its place in the view model's list is one less
-    // from cell 2 on.
+    // Cell k shows event k of the lined-up copy (the blank record at cell 2).
     const event = events[k];
-    const listIndex = k < BLANK_CELL ? k : k - 1;
     return (
       <FeaturedCell
         key={k}
@@ -203,7 +201,7 @@ export function Home() {
         event={event}
         cardHeight={sizes.cardHeight}
         captionStyle={text.home}
-        onOpen={() => openDetail(listIndex)}
+        onOpen={() => event && openDetail(event)}
       />
     );
   };

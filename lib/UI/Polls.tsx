@@ -21,15 +21,18 @@ import {
   CHOICE_FILLS,
   ChoiceScreen,
   ChoiceState,
+  RECORDED_MESSAGE_MS,
   useChoiceState,
   type ChoiceFields,
+  type ConfirmedChoice,
   type ChoiceSizes,
 } from './choice';
 
 export const NO_MORE_POLLS = 'No more polls. Stay tuned.';
 export const VOTE_RECORDED = 'Vote recorded.';
 /** How long "Vote recorded." shows. */
-export const VOTE_RECORDED_MS = 2000;
+export const VOTE_RECORDED_MS = RECORDED_MESSAGE_MS;
+export const VOTE_FAILED = "Couldn't record your vote. Check your connection.";
 export const SEE_RESULTS = 'See results';
 export const VOTING_OFFLINE = "You're offline. Voting needs a connection.";
 
@@ -106,7 +109,8 @@ export class _Poll
   /**
    * Records the vote in poll `pollIndex` (the one on screen unless told): the student's choice,
    * created only if there is none for that poll yet, then the option's count raised by one, only
-   * if the choice was created. Not awaited by the screen; a failed write is not reported.
+   * if the choice was created. Resolves false when the student had voted in it already; rejects
+   * when the write failed.
    */
   submitAnswer(chosenLabel: string, optionKey: string, pollIndex: number = this.pollIndex): Promise<boolean> {
     return this._writeForStudent((uid) =>
@@ -121,14 +125,17 @@ export class _Poll
   }
 
   /**
-   * No right or wrong: the vote shows as confirmed and counts for the button's option. It is
-   * recorded from here on (even if the screen closes during the pause), so the student is told.
+   * No right or wrong: the vote shows as confirmed and counts for the button's option. The student
+   * is told it was recorded once the database has it, or that it wasn't.
    */
-  protected _verdict(slot: Slot): (pollIndex: number) => void {
+  protected _verdict(slot: Slot): ConfirmedChoice {
     this._setFill(slot, POLL_FILLS.confirmed);
-    this._showSnackBar(VOTE_RECORDED, VOTE_RECORDED_MS);
     const chosenLabel = this.label(slot);
-    return (voted) => void this.submitAnswer(chosenLabel, String(OPTION_KEY[slot]), voted);
+    return {
+      record: (voted) => this.submitAnswer(chosenLabel, String(OPTION_KEY[slot]), voted),
+      recordedText: VOTE_RECORDED,
+      failedText: VOTE_FAILED,
+    };
   }
 }
 

@@ -19,6 +19,7 @@ import {
   ChoiceState,
   useChoiceState,
   type ChoiceFields,
+  type ConfirmedChoice,
   type ChoiceSizes,
 } from './choice';
 
@@ -38,6 +39,7 @@ export const NO_MORE_QUESTIONS = 'No more questions. Stay tuned.';
 export const ANSWERING_OFFLINE = "You're offline. Answering needs a connection.";
 export const CORRECT = 'Correct!';
 export const INCORRECT = 'Incorrect :(';
+export const ANSWER_FAILED = "Couldn't record your answer. Check your connection.";
 /** How long "Correct!" and "Incorrect :(" show. */
 export const VERDICT_MS = 2000;
 
@@ -140,7 +142,8 @@ export class _Quiz
   /**
    * Records the answer to question `questionIndex` (the one on screen unless told): the answer
    * record first, created only if the question has none yet, then the points, only if it was
-   * created. Not awaited by the screen; a failed write is not reported.
+   * created. Resolves false when the question had an answer already; rejects when the write
+   * failed.
    */
   submitAnswer(
     chosenLabel: string,
@@ -167,7 +170,7 @@ export class _Quiz
   }
 
   /** Right or wrong by the label's text; a right answer earns the points of this moment. */
-  protected _verdict(slot: Slot): (questionIndex: number) => void {
+  protected _verdict(slot: Slot): ConfirmedChoice {
     const chosenLabel = this.label(slot);
     if (chosenLabel === this.answer) {
       this._showToastCorrect();
@@ -179,7 +182,11 @@ export class _Quiz
       this.currentPoints = 0.0;
     }
     const earned = this.currentPoints;
-    return (answered) => void this.submitAnswer(chosenLabel, earned, answered);
+    // A failed write says so and the question stays answerable, so its points aren't lost.
+    return {
+      record: (answered) => this.submitAnswer(chosenLabel, earned, answered),
+      failedText: ANSWER_FAILED,
+    };
   }
 }
 

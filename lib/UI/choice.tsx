@@ -14,6 +14,7 @@ import { connectivity } from '../services/connectivity';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { LoadFailedView } from '../shared/LoadFailed';
 import { Loading } from '../shared/loading';
+import { holdWrite } from '../shared/heldWrites';
 import { Logo } from '../shared/Logo';
 import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
@@ -27,6 +28,15 @@ export const TAP_AGAIN_MS = 1000;
 export const CONFIRM_DELAY_MS = 3000;
 /** How long the no-connection message shows. */
 export const OFFLINE_MESSAGE_MS = 3000;
+/** How long the message that a choice was recorded shows. */
+export const RECORDED_MESSAGE_MS = 2000;
+/** How long a failed recording's message shows. */
+export const RECORD_FAILED_MS = 3000;
+/**
+ * How long the screen waits, once the pause is over, for the database to confirm the write before
+ * it counts as failed (a write to an unreachable database may never answer).
+ */
+export const RECORD_WAIT_MS = 10000;
 
 /** What the state needs of the mounted screen; detached when the screen closes. */
 export interface ScreenLink {
@@ -68,6 +78,16 @@ export interface ChoiceSetup<S extends string, I extends string, F extends strin
   offlineText: string;
 }
 
+/** What confirming a button sets going: the write made after the pause, and what to say of it. */
+export interface ConfirmedChoice {
+  /** Records the choice for the item at `itemIndex`; rejects when the write failed. */
+  record: (itemIndex: number) => Promise<unknown>;
+  /** Said once the database has confirmed the write. */
+  recordedText?: string;
+  /** Said when the write failed; the same item is offered again. */
+  failedText: string;
+}
+
 /** An item the card can show: a question and its open period. */
 export interface ChoiceItem extends Dated {
   question: string;
@@ -96,9 +116,9 @@ export abstract class ChoiceState<S extends string, I extends string, F extends 
 
   /**
    * Confirms button `slot`: sets its fill, says what it has to, and returns the write to make
-   * when the 3 seconds are over, given the position of the item confirmed.
+   * when the 3 seconds are over (given the position of the item confirmed) with its messages.
    */
-  protected abstract _verdict(slot: S): (itemIndex: number) => void;
+  protected abstract _verdict(slot: S): ConfirmedChoice;
 
   /** Connects the mounted screen; the returned function disconnects it. */
   attach(screen: ScreenLink): () => void {
@@ -162,11 +182,11 @@ export abstract class ChoiceState<S extends string, I extends string, F extends 
     this._showSnackBar(TAP_AGAIN, TAP_AGAIN_MS);
   }
 
-  /** Runs a write for the signed-in student: false without one, or when the write fails. */
+  /** Runs a write for the signed-in student; rejects without one, or when the write fails. */
   protected _writeForStudent(write: (uid: string) => Promise<boolean>): Promise<boolean> {
     const uid = this.user?.uid;
-    if (!uid) return Promise.resolve(false);
-    return write(uid).catch(() => false);
+    if (!uid) return Promise.reject(new Error('No student is signed in.'));
+    return write(uid);
   }
 
   protected _showSnackBar(message: string, durationMs: number): void {
@@ -224,21 +244,35 @@ export abstract class ChoiceState<S extends string, I extends string, F extends 
   private _confirm(slot: S): void {
     this.locked = true;
     this._confirming = true;
-    const record = this._verdict(slot);
-    const { indexField, fills } = this._setup;
-    const confirmed = this._numbers[indexField];
+    const confirmedChoice = this._verdict(slot);
+    const confirmed = this._numbers[this._setup.indexField];
+    // Held for the pause, but issued at once if the app is left meanwhile.
+    const write = holdWrite(() => confirmedChoice.record(confirmed));
     // Not cancelled when the screen closes: the choice is still recorded.
     setTimeout(() => {
-      record(confirmed);
-      this._confirming = false;
-      if (!this.mounted) return;
-      this._setState(() => {
-        this.locked = false;
-        this._numbers[indexField] = confirmed + 1;
-        this._setFill(slot, fills.notChosen);
-        this._numbers[`selected${slot}`] = 0;
-      });
+      void within(write.issue(), RECORD_WAIT_MS).then(
+        () => this._settle(slot, confirmed, true, confirmedChoice),
+        () => this._settle(slot, confirmed, false, confirmedChoice),
+      );
     }, CONFIRM_DELAY_MS);
+  }
+
+  /**
+   * The write of a confirmed choice has settled: once recorded the next item shows, else the
+   * same item is offered again with nothing chosen. The student is told either way.
+   */
+  private _settle(slot: S, confirmed: number, recorded: boolean, choice: ConfirmedChoice): void {
+    this._confirming = false;
+    if (!this.mounted) return;
+    const { indexField, fills } = this._setup;
+    this._setState(() => {
+      this.locked = false;
+      if (recorded) this._numbers[indexField] = confirmed + 1;
+      this._setFill(slot, fills.notChosen);
+      this._numbers[`selected${slot}`] = 0;
+    });
+    if (!recorded) this._showSnackBar(choice.failedText, RECORD_FAILED_MS);
+    else if (choice.recordedText) this._showSnackBar(choice.recordedText, RECORDED_MESSAGE_MS);
   }
 
   private _setState(change: () => void): void {
@@ -261,6 +295,23 @@ export abstract class ChoiceState<S extends string, I extends string, F extends 
   private get _numbers(): NumberFields<S, I, F> {
     return this as unknown as NumberFields<S, I, F>;
   }
+}
+
+/** `promise`, or a rejection once `ms` have passed without it settling. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms.`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 function labelKey<S extends string>(slot: S): Lowercase<S> {

@@ -10,9 +10,12 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { Platform } from 'react-native';
+
+import { appConfig } from '../services/config';
 import { webBasePath } from '../services/webBase';
 import { APP_NAME } from '../shared/documentTitle';
-import { TABS, type TabSpec } from './tabs';
+import { HOME_TAB, TABS, type TabSpec } from './tabs';
 
 export const ROOT_ROUTE = 'TabRoot';
 
@@ -26,13 +29,8 @@ interface PageLink {
 /** Pages a tab can push, by route name (lib/UI/routes). Railway pages share the railway/ folder. */
 export const PAGE_LINKS: Record<string, PageLink> = {
   EventsList: { path: 'events', title: 'Events' },
-  EventDetail: {
-    // The address counts events from 1; the route's index counts from 0.
-    path: 'event/:index',
-    title: 'Event',
-    parse: { index: (value: string) => Math.max(0, Number.parseInt(value, 10) - 1 || 0) },
-    stringify: { index: (value: unknown) => String(Number(value) + 1) },
-  },
+  // The event is named by its name (lib/UI/eventAddress), so the address survives a reorder.
+  EventDetail: { path: 'event/:id', title: 'Event' },
   FormDetail: { path: 'railway', title: 'Railway concession' },
   RailwayOptions: { path: 'railway/options', title: 'Railway concession' },
   ApplicationRequest: { path: 'railway/request', title: 'Application request' },
@@ -42,8 +40,13 @@ export const PAGE_LINKS: Record<string, PageLink> = {
   Notice: { path: 'notices', title: 'Notices' },
   Quiz: { path: 'quiz', title: 'Quiz' },
   Polls: { path: 'polls', title: 'Polls' },
+  PollResults: { path: 'polls/results', title: 'Poll results' },
   Leaderboard: { path: 'leaderboard', title: 'Leaderboard' },
 };
+
+/** The page of an address that names no page; it keeps the address it was opened from. */
+const NOT_FOUND_ROUTE = 'NotFound';
+const NOT_FOUND_TITLE = 'Page not found';
 
 /** The tab whose railway pages live at the top level (/railway/…): the railway entry is in its hub. */
 const RAILWAY_HOME_TAB = 'students';
@@ -54,6 +57,7 @@ export function tabRouteName(tab: TabSpec): string {
 }
 
 export function pageTitle(routeName: string): string {
+  if (routeName === NOT_FOUND_ROUTE) return NOT_FOUND_TITLE;
   return (
     PAGE_LINKS[routeName]?.title ?? TABS.find((tab) => tabRouteName(tab) === routeName)?.label ?? APP_NAME
   );
@@ -109,16 +113,45 @@ function withBaseInPaths(state: ParsedState, base: string): ParsedState {
   } as ParsedState;
 }
 
-export function createLinking(base: string = webBasePath()): LinkingOptions<ParamListBase> {
+/** Home with the not-found page on top, remembering the address as it was typed. */
+function notFoundState(path: string): ParsedState {
   return {
-    prefixes: ['orvane://'],
+    routes: [
+      {
+        name: tabRouteName(TABS[HOME_TAB]),
+        state: { index: 1, routes: [{ name: ROOT_ROUTE }, { name: NOT_FOUND_ROUTE, path }] },
+      },
+    ],
+  } as ParsedState;
+}
+
+/** The app's web address (the https address phones open it from too), or null where it has none. */
+export function appWebAddress(): string | null {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    return `${window.location.origin}${webBasePath()}`;
+  }
+  return appConfig.webAppUrl ? appConfig.webAppUrl.replace(/\/?$/, '/') : null;
+}
+
+/** The web address of an event's page on the Home tab, named by `id`; null without a web address. */
+export function eventWebAddress(id: string): string | null {
+  const app = appWebAddress();
+  return app && id ? `${app}home/event/${encodeURIComponent(id)}` : null;
+}
+
+export function createLinking(base: string = webBasePath()): LinkingOptions<ParamListBase> {
+  // On a phone, the app's https address opens the same pages as its scheme does.
+  const prefixes = ['orvane://', ...(appConfig.webAppUrl ? [appConfig.webAppUrl] : [])];
+  return {
+    prefixes,
     config: linkingConfig,
     getStateFromPath: (path, options) => {
       const inApp = withoutBase(path, base);
       // The app's own address names no page: the navigators' first routes (Home) stand. Said here
       // at once, as the parser would say it after compiling every page's pattern.
       if (isAppRoot(inApp)) return undefined;
-      return withBaseInPaths(defaultStateFromPath(inApp, options), base);
+      const state = defaultStateFromPath(inApp, options);
+      return state ? withBaseInPaths(state, base) : notFoundState(path);
     },
     // Parameters that aren't in a page's path (a handed-over list) stay out of the address.
     getPathFromState: (state, options) =>

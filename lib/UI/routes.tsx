@@ -23,5 +23,6 @@ export const pageRoutes: Record<string, () => ComponentType<any>> = {
   Polls: () => (require('./Polls') as typeof import('./Polls')).Polls,
   Leaderboard: () => (require('./Leaderboard') as typeof import('./Leaderboard')).Leaderboard,
   [POLL_RESULTS_ROUTE]: () => (require('./PollResults') as typeof import('./PollResults')).PollResults,
+  NotFound: () => (require('./NotFound') as typeof import('./NotFound')).NotFound,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -25,6 +25,11 @@ export interface AppSettings {
   thumbnailHost: string | null;
   /** Default profile picture; null means the demo picture served beside the app. */
   defaultProfilePicture: string | null;
+  /**
+   * The web app's https address ("https://orvane.example.org/app/"): shared event links point
+   * there, and on phones it opens the app (app links, universal links). Null: none is deployed.
+   */
+  webAppUrl: string | null;
 }
 
 // Each variable is spelled out so that the bundler can inline it.
@@ -44,6 +49,7 @@ const env = {
   societySiteUrl: process.env.EXPO_PUBLIC_SOCIETY_SITE_URL,
   thumbnailHost: process.env.EXPO_PUBLIC_THUMBNAIL_HOST,
   defaultProfilePicture: process.env.EXPO_PUBLIC_DEFAULT_PROFILE_PICTURE,
+  webAppUrl: process.env.EXPO_PUBLIC_WEB_APP_URL,
 };
 
 function firebaseSettings(): FirebaseSettings | null {
@@ -72,4 +78,5 @@ export const appConfig: AppSettings = {
   societySiteUrl: env.societySiteUrl ?? 'https://orvane.example.org',
   thumbnailHost: env.thumbnailHost || null,
   defaultProfilePicture: env.defaultProfilePicture || null,
+  webAppUrl: env.webAppUrl || null,
 };

@@ -234,7 +234,7 @@ describe('the web app as a web app', () => {
       // A plain click still opens the card.
       await page.mouse.click(card.x, card.y);
       await page.getByRole('heading', { name: 'Event 3' }).waitFor();
-      expect(path(page)).toBe('/events/event/3');
+      expect(path(page)).toBe('/events/event/event-3');
       await auditScreen(page, 'event detail after the pager');
     } finally {
       await context.close();

@@ -7,6 +7,7 @@ import { readEventDate } from '../../lib/model/eventDate';
 import { reminderTimes } from '../../lib/services/reminderTimes';
 import { pruneReminders } from '../../lib/services/reminders';
 import { ADD_TO_CALENDAR, CALENDAR_MESSAGES, REMIND_ME, REMINDER_MESSAGES } from '../../lib/UI/EventActions';
+import { eventMark, eventSlug } from '../../lib/UI/eventAddress';
 import { EventsList } from '../../lib/UI/EventsList';
 import { contentSeed, storedEvent } from '../fixtures/content';
 import { renderPages, settle, signedInBackend } from './support';
@@ -60,6 +61,12 @@ const mockNotifications = jest.requireMock('expo-notifications') as Record<strin
   scheduled: Map<string, Scheduled>;
 };
 const mockScheduled = mockNotifications.scheduled;
+
+/** The id reminders give a stored event. */
+function reminderIdOf(stored: ReturnType<typeof storedEvent>): string {
+  const fields = { ...stored, date: stored.Date, venue: stored.Venue, reglink: stored.RegLink };
+  return `${eventSlug(stored.name)}~${eventMark(fields)}`;
+}
 
 const local = (...parts: [number, number, number, number?, number?]) =>
   new Date(parts[0], parts[1] - 1, parts[2], parts[3] ?? 0, parts[4] ?? 0);
@@ -183,7 +190,8 @@ describe('Remind me on a phone', () => {
   const reminderButton = () => screen.getByRole('togglebutton', { name: REMIND_ME });
 
   it('schedules the evening before and an hour before, shows it is set, and a second tap cancels', async () => {
-    await openEvent({ ...storedEvent(2), Date: 'Saturday, 22nd March, 10:00 to 16:00' });
+    const event = { ...storedEvent(2), Date: 'Saturday, 22nd March, 10:00 to 16:00' };
+    await openEvent(event);
     expect(reminderButton().props.accessibilityState).toMatchObject({ checked: false });
     await fireEvent.press(reminderButton());
     await settle();
@@ -191,8 +199,10 @@ describe('Remind me on a phone', () => {
       local(2027, 3, 21, 18),
       local(2027, 3, 22, 9),
     ]);
+    // Tapping it opens the event by its address, which survives a reorder of the list.
     expect(mockNotifications.scheduleNotificationAsync.mock.calls[0][0].content).toMatchObject({
       title: 'Event 2',
+      data: { eventId: reminderIdOf(event), url: 'orvane://home/event/event-2' },
     });
     expect(screen.getByText(REMINDER_MESSAGES.setWithTime)).toBeTruthy();
     expect(reminderButton().props.accessibilityState).toMatchObject({ checked: true });
@@ -207,7 +217,7 @@ describe('Remind me on a phone', () => {
   it('shows a reminder kept by the phone (set before a restart) as set', async () => {
     mockScheduled.set('kept', {
       identifier: 'kept',
-      content: { data: { eventId: 'Event 2|2 March', url: 'orvane://home/event/2' } },
+      content: { data: { eventId: reminderIdOf(storedEvent(2)), url: 'orvane://home/event/event-2' } },
       date: local(2027, 3, 1, 18),
     });
     await openEvent(storedEvent(2));

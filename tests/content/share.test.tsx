@@ -1,6 +1,7 @@
 import { Platform, Share } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { appConfig } from '../../lib/services/config';
 import { shareContent } from '../../lib/services/share';
 import { SHARE, SHARE_MESSAGES } from '../../lib/UI/EventDetail';
 import { EventsList } from '../../lib/UI/EventsList';
@@ -30,6 +31,17 @@ describe('sharing an event', () => {
       message: 'Event 2\n2 March\nHall 2\nhttps://events.example.org/2',
     });
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('with the web app deployed, sends the address of the event’s page instead of its own link', async () => {
+    jest.replaceProperty(appConfig, 'webAppUrl', 'https://orvane.example.org/app');
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await fireEvent.press(await openSecondEvent());
+    await settle();
+    expect(share).toHaveBeenCalledWith({
+      title: 'Event 2',
+      message: 'Event 2\n2 March\nHall 2\nhttps://orvane.example.org/app/home/event/event-2',
+    });
   });
 
   it.each([

@@ -7,7 +7,17 @@ import { FirebaseFetch } from '../../lib/data/FirebaseFetch';
 import { setBackend, type Backend } from '../../lib/services/backend';
 import type { DbValue } from '../../lib/services/database/types';
 import { createEmbeddedBackend } from '../../lib/services/embedded';
-import { NO_MORE_POLLS, POLL_FILLS, Polls, VOTE_RECORDED, VOTE_RECORDED_MS } from '../../lib/UI/Polls';
+import { RECORD_FAILED_MS, RECORD_WAIT_MS } from '../../lib/UI/choice';
+import {
+  NO_MORE_POLLS,
+  POLL_FILLS,
+  Polls,
+  VOTE_FAILED,
+  VOTE_RECORDED,
+  VOTE_RECORDED_MS,
+} from '../../lib/UI/Polls';
+import { heldWriteCount, issueHeldWrites } from '../../lib/shared/heldWrites';
+import { withFailingWrites, type WriteMode, type WriteSwitch } from '../support/failingWrites';
 import { setScreen } from '../fixtures/railway';
 import { TAP_AGAIN } from '../../lib/UI/Quiz';
 import { engagementSeed, poll, STUDENT, type PollEntry } from '../fixtures/engagement';
@@ -35,6 +45,13 @@ async function start(content: { polls?: DbValue; pollChoices?: DbValue }, uid: s
   backend = await createEmbeddedBackend({ seed: engagementSeed(content), seedId: 'test' });
   setBackend(backend);
   await signIn(uid);
+}
+/** As `start`, with the screen's database writes going through a switch. */
+async function startWithWrites(content: { polls?: DbValue }, mode: WriteMode): Promise<WriteSwitch> {
+  await start(content);
+  const writes = withFailingWrites(backend, mode);
+  setBackend(writes.backend);
+  return writes;
 }
 async function signIn(uid: string) {
   await backend.identity.signInWithCredential({
@@ -112,7 +129,7 @@ describe('the polls', () => {
     [390, 844],
     [820, 1180],
   ])(
-    'a confirmed vote says "Vote recorded." in place of "Tap again to confirm." (%d × %d)',
+    'a confirmed vote says "Vote recorded." once it is written, over the next poll (%d × %d)',
     async (width, height) => {
       setScreen(width, height);
       await start({ polls: polls(2) });
@@ -120,8 +137,12 @@ describe('the polls', () => {
       await tap('A');
       await pass(500);
       await tap('A');
+      await pass(2999);
+      expect(screen.queryByText(VOTE_RECORDED)).toBeNull();
+      await pass(1);
+      expect(await read(`pollChoices/${STUDENT.uid}/0/selected`)).toBe('Poll 1 A');
       expect(screen.getByText(VOTE_RECORDED)).toBeTruthy();
-      expect(screen.queryByText(TAP_AGAIN)).toBeNull();
+      expect(screen.getByRole('header', { name: 'Poll 2?' })).toBeTruthy();
       await pass(VOTE_RECORDED_MS);
       expect(screen.queryByText(VOTE_RECORDED)).toBeNull();
     },
@@ -231,5 +252,76 @@ describe('votes from more than one screen', () => {
     expect(await read('polls/0/results')).toEqual([0, 2, 0]);
     expect(await read('pollChoices/u-one/0/selected')).toBe('Poll 1 B');
     expect(await read('pollChoices/u-two/0/selected')).toBe('Poll 1 B');
+  });
+});
+
+describe('a vote the database does not take', () => {
+  // A write that went unanswered may still land later: the vote offered again then finds it and
+  // counts nothing twice.
+  it.each<[string, WriteMode, number, string, number[]]>([
+    ['refused', 'refuse', 0, 'Poll 1 C', [0, 0, 1]],
+    ['never answered', 'hold', RECORD_WAIT_MS, 'Poll 1 B', [0, 1, 0]],
+  ])('%s: says so and offers the same poll again', async (_case, mode, wait, kept, results) => {
+    const writes = await startWithWrites({ polls: polls(2) }, mode);
+    await openPolls('Poll 1?');
+    await tap('B', 'B');
+    await pass(3000 + wait);
+
+    expect(screen.getByText(VOTE_FAILED)).toBeTruthy();
+    expect(screen.queryByText(VOTE_RECORDED)).toBeNull();
+    expect(screen.getByRole('header', { name: 'Poll 1?' })).toBeTruthy();
+    for (const letter of LETTERS)
+      expect(button(letter)).toHaveStyle({ backgroundColor: POLL_FILLS.notChosen });
+    expect(await read(`pollChoices/${STUDENT.uid}`)).toBeNull();
+    await pass(RECORD_FAILED_MS);
+
+    writes.mode = 'pass';
+    writes.release();
+    await tap('C', 'C');
+    await pass(3000);
+    expect(screen.getByText(VOTE_RECORDED)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Poll 2?' })).toBeTruthy();
+    expect(await read(`pollChoices/${STUDENT.uid}/0/selected`)).toBe(kept);
+    expect(await read('polls/0/results')).toEqual(results);
+  });
+
+  it('waits for a slow write after the pause: locked, no word, then "Vote recorded."', async () => {
+    const writes = await startWithWrites({ polls: polls(2) }, 'hold');
+    await openPolls('Poll 1?');
+    await tap('A', 'A');
+    await pass(3000 + RECORD_WAIT_MS / 2);
+    expect(screen.queryByText(VOTE_RECORDED)).toBeNull();
+    expect(screen.getByRole('header', { name: 'Poll 1?' })).toBeTruthy();
+    await tap('B');
+    expect(button('A')).toHaveStyle({ backgroundColor: POLL_FILLS.confirmed });
+
+    writes.release();
+    await pass(0);
+    expect(screen.getByText(VOTE_RECORDED)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Poll 2?' })).toBeTruthy();
+    expect(await read('polls/0/results')).toEqual([1, 0, 0]);
+  });
+});
+
+describe('leaving the app while a vote waits', () => {
+  it('writes the vote at once, and the screen still keeps its 3 seconds', async () => {
+    await start({ polls: polls(2) });
+    await openPolls('Poll 1?');
+    const held = heldWriteCount();
+    await tap('B', 'B');
+    await pass(500);
+    expect(heldWriteCount()).toBe(held + 1);
+
+    issueHeldWrites();
+    await pass(0);
+    expect(await read(`pollChoices/${STUDENT.uid}/0/selected`)).toBe('Poll 1 B');
+    expect(heldWriteCount()).toBe(0);
+    expect(screen.getByRole('header', { name: 'Poll 1?' })).toBeTruthy();
+    expect(screen.queryByText(VOTE_RECORDED)).toBeNull();
+
+    await pass(2500);
+    expect(screen.getByText(VOTE_RECORDED)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Poll 2?' })).toBeTruthy();
+    expect(await read('polls/0/results')).toEqual([0, 1, 0]);
   });
 });

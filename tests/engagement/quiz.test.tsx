@@ -8,7 +8,16 @@ import { placeAnswer } from '../../lib/model/quizRules';
 import { setBackend, type Backend } from '../../lib/services/backend';
 import type { DbValue } from '../../lib/services/database/types';
 import { createEmbeddedBackend } from '../../lib/services/embedded';
-import { CORRECT, INCORRECT, NO_MORE_QUESTIONS, QUIZ_FILLS, Quiz, TAP_AGAIN } from '../../lib/UI/Quiz';
+import {
+  ANSWER_FAILED,
+  CORRECT,
+  INCORRECT,
+  NO_MORE_QUESTIONS,
+  QUIZ_FILLS,
+  Quiz,
+  TAP_AGAIN,
+} from '../../lib/UI/Quiz';
+import { withFailingWrites } from '../support/failingWrites';
 import { deferred } from '../support/deferred';
 import { engagementSeed, question, STUDENT, type QuestionEntry } from '../fixtures/engagement';
 
@@ -30,7 +39,10 @@ const quiz = (count: number, overrides: Partial<QuestionEntry> = {}) =>
   Array.from({ length: count }, (_, i) => question(i + 1, { ...PERIOD, ...overrides }));
 
 let backend: Backend;
-async function start(content: { quiz?: DbValue; quizAnswer?: DbValue } = {}, now: Date = HALFWAY) {
+async function start(
+  content: { quiz?: DbValue; quizAnswer?: DbValue; userPoints?: DbValue } = {},
+  now: Date = HALFWAY,
+) {
   jest.useFakeTimers({ now });
   backend = await createEmbeddedBackend({ seed: engagementSeed(content), seedId: 'test' });
   setBackend(backend);
@@ -300,4 +312,38 @@ describe('closing the quiz while an answer waits', () => {
     expect(await read(`userPoints/${STUDENT.uid}/points`)).toBe(5);
     expect(screen.getByRole('header', { name: 'Question 2?' })).toBeTruthy();
   });
+});
+
+describe('an answer the database does not take', () => {
+  it.each<[string, string, number]>([
+    ['a right answer', 'Answer 1', 5],
+    ['a wrong answer', 'Wrong 1b', 0],
+  ])(
+    '%s: the verdict shows as always, then the failure; the question stays answerable',
+    async (_case, label, points) => {
+      await start({ quiz: quiz(2), userPoints: { [STUDENT.uid]: { points: 2 } } });
+      const writes = withFailingWrites(backend, 'refuse');
+      setBackend(writes.backend);
+      await openQuiz('Question 1?');
+      const chosen = letterOf(label);
+      await tap(chosen, chosen);
+      expect(screen.getByText(points > 0 ? CORRECT : INCORRECT)).toBeTruthy();
+
+      await pass(3000);
+      expect(screen.getByText(ANSWER_FAILED)).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'Question 1?' })).toBeTruthy();
+      expect(labelOf(chosen)).toBe(label);
+      expect(button(chosen)).toHaveStyle({ backgroundColor: QUIZ_FILLS.notChosen });
+      expect(await read(`quizAnswer/${STUDENT.uid}`)).toBeNull();
+      expect(await read(`userPoints/${STUDENT.uid}/points`)).toBe(2);
+
+      writes.mode = 'pass';
+      await tap(chosen, chosen);
+      await pass(3000);
+      expect(screen.queryByText(ANSWER_FAILED)).toBeNull();
+      expect(screen.getByRole('header', { name: 'Question 2?' })).toBeTruthy();
+      expect(await read(`quizAnswer/${STUDENT.uid}/0`)).toEqual({ answer: label, points });
+      expect(await read(`userPoints/${STUDENT.uid}/points`)).toBe(2 + points);
+    },
+  );
 });

@@ -131,3 +131,28 @@ describe('the native projects Expo would generate', () => {
     expect(eas.build.development.developmentClient).toBe(true);
   });
 });
+
+describe('links to the web app on phones', () => {
+  it.each([
+    ['https://orvane.example.org/app', { host: 'orvane.example.org', pathPrefix: '/app/' }],
+    ['https://orvane.example.org/', { host: 'orvane.example.org' }],
+  ])('%s opens the app: an Android app-link filter and the iOS associated domain', (url, data) => {
+    const config = createConfig({ EXPO_PUBLIC_WEB_APP_URL: url });
+    expect(config.android?.intentFilters).toEqual([
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', ...data }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ]);
+    expect(config.ios?.associatedDomains).toEqual(['applinks:orvane.example.org']);
+  });
+
+  it('without a web address there are none, and an http address is refused', () => {
+    const config = createConfig({});
+    expect(config.android?.intentFilters).toBeUndefined();
+    expect(config.ios?.associatedDomains).toBeUndefined();
+    expect(() => createConfig({ EXPO_PUBLIC_WEB_APP_URL: 'http://orvane.example.org/' })).toThrow(/https/);
+  });
+});
