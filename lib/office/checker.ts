@@ -30,6 +30,7 @@ export const USER_NODES = [
   NODES.sapOwners,
   NODES.lastAnswer,
   NODES.closedAccounts,
+  NODES.sapClaims,
   NODES.admins,
 ] as const satisfies readonly NodeName[];
 
