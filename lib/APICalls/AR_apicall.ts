@@ -20,6 +20,9 @@ import { SERVER_TIME, type DatabaseReference, type DbValue } from '../services/d
 /** Every student's concession runs to the college's station. */
 export const COLLEGE_STATION = 'ASHGROVE';
 
+/** The wait between two concessions, as the rules count it: 72 days. */
+const WAITING_PERIOD_MS = 6_220_800_000;
+
 /** The filing date's pattern: two-digit day and month, four-digit year. */
 export const FILING_DATE_PATTERN = 'dd-MM-yyyy' as const;
 
@@ -76,6 +79,8 @@ export const FILING_REFUSED_OWNER =
   'Your application was not filed: your SAP ID is registered to another account. Contact Office.';
 export const FILING_REFUSED_CHANGED =
   "Your application was not filed: the college's list changed while you applied. Open this page again to see your details.";
+export const FILING_REFUSED_TOO_SOON =
+  'Your application was not filed: your previous concession was less than 72 days ago.';
 export const FILING_REFUSED =
   'Your application was not filed: the college database refused it. Contact Office.';
 export const FILING_UNCONFIRMED =
@@ -198,6 +203,9 @@ export class ARApiCall {
       const before = JSON.stringify(this.userDetails);
       const now = await new ARApiCall().fetchDetails();
       if (JSON.stringify(now) !== before) return { kind: 'refused', reason: FILING_REFUSED_CHANGED };
+      if (Number(now.previousDate) + WAITING_PERIOD_MS > Date.now()) {
+        return { kind: 'refused', reason: FILING_REFUSED_TOO_SOON };
+      }
     } catch {
       // The reason can't be read: say what is known.
     }

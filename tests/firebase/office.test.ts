@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { get, ref, set } from 'firebase/database';
 
-import { ARApiCall } from '../../lib/APICalls/AR_apicall';
+import { ARApiCall, FILING_REFUSED_TOO_SOON } from '../../lib/APICalls/AR_apicall';
 import { ASApiCall } from '../../lib/APICalls/AS_apicall';
 import { setBackend } from '../../lib/services/backend';
 import { createFirebaseDatabase } from '../../lib/services/database/firebase';
@@ -177,7 +177,10 @@ it('filed in the app, accepted by the office: ready to collect with the message,
   expect((await office('collected', SAP)).code).toBe(0);
   const early = new ARApiCall();
   await early.fetchDetails();
-  await expect(early.createAlbum('First Class')).rejects.toThrow(/permission/i);
+  await expect(early.createAlbum('First Class')).resolves.toEqual({
+    kind: 'refused',
+    reason: FILING_REFUSED_TOO_SOON,
+  });
   expect(await stored(`railway_pending/${SAP}`)).toBeNull();
 });
 

@@ -377,6 +377,12 @@ const claim = (uid: string, sap: string, claims: DbValue = { count: 1, since: SE
   [`sapClaims/${uid}`]: claims,
 });
 
+/** The details form's update as it was before claims were counted. */
+function uncounted(values: Record<string, DbValue>, uid: string): Record<string, DbValue> {
+  const { [`sapClaims/${uid}`]: _claims, ...rest } = values;
+  return rest;
+}
+
 /** A claim of another SAP ID, the one held before released. */
 const move = (uid: string, from: string, to: string, claims?: DbValue) => ({
   ...claim(uid, to, claims),
@@ -642,7 +648,7 @@ const attacks: [string, Case[]][] = [
   [
     'a closed account writes nothing',
     [
-      ['claiming a free SAP ID', 'ivy', together(claim('ivy', '60003'))],
+      ['claiming a free SAP ID', 'ivy', together(uncounted(claim('ivy', '60003'), 'ivy'))],
       ['an e-mail on a fresh record', 'ivy', write('userPoints/ivy/email', 'ivy@example.org')],
       ['a name on a fresh record', 'ivy', write('userPoints/ivy/name', 'Ivy')],
       ['reading the student list entry it still owns', 'ivy', read('student_data/60008')],
@@ -658,7 +664,7 @@ const attacks: [string, Case[]][] = [
   [
     'walking the student list by SAP ID',
     [
-      ['a claim that is not counted', 'cy', together({ ...claim('cy', '60003'), 'sapClaims/cy': null })],
+      ['a claim that is not counted', 'cy', together(uncounted(claim('cy', '60003'), 'cy'))],
       [
         'a fourth SAP ID within a day',
         'gil',
