@@ -1036,7 +1036,7 @@ describe("the app's own reads and writes under the rules, on the demo content", 
     const request = new ARApiCall();
     const details = await request.fetchDetails();
     expect(details.sap).toBe('60004190003');
-    await request.createAlbum('First Class');
+    expect(await request.createAlbum('First Class')).toEqual({ kind: 'filed' });
     const status = await new ASApiCall().fetchDetails();
     expect(status.status).toBe(0);
 
