@@ -84,6 +84,9 @@ export function createConfig(env: Env): ExpoConfig {
       package: env.ORVANE_ANDROID_PACKAGE || 'org.orvane.app',
       // The details form keeps its layout when the keyboard opens.
       softwareKeyboardLayoutMode: 'pan',
+      // Device backups would carry the Firebase session and the student's kept records to
+      // another phone (or a backup a thief restores): neither leaves the device.
+      allowBackup: false,
       // Asked for by libraries, never used by the app: stores and users see only what it needs.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
