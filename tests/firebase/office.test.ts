@@ -80,7 +80,8 @@ function signedIn(): void {
       signInWithCredential: () => Promise.reject(new Error('not here')),
       signOut: () => Promise.resolve(),
       deleteCurrentUser: () => Promise.reject(new Error('not here')),
-      signedInAt: () => null,
+      providerId: () => null,
+      reauthenticate: () => Promise.reject(new Error('not here')),
     },
     providers: {} as ProviderClients,
   });
