@@ -141,7 +141,8 @@ it('filed in the app, accepted by the office: ready to collect with the message,
 
   const listed = await office('list');
   expect(listed.code).toBe(0);
-  expect(listed.out[1]).toMatch(/^Ira Solvane\s+60004190003\s+Second Class\s+\d{2}-\d{2}-\d{4}$/);
+  // Filed: when the database received it.
+  expect(listed.out[1]).toMatch(/^Ira Solvane\s+60004190003\s+Second Class\s+\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/);
 
   const before = Date.now();
   const accepted = await office('accept', SAP, '--message', MESSAGE);
