@@ -115,6 +115,9 @@ export function createConfig(env: Env): ExpoConfig {
       // The details form keeps its layout when the keyboard opens.
       softwareKeyboardLayoutMode: 'pan',
       ...appLinks.android,
+      // Device backups would carry the Firebase session and the student's kept records to
+      // another phone (or a backup a thief restores): neither leaves the device.
+      allowBackup: false,
       // Asked for by libraries, never used by the app: stores and users see only what it needs.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',

@@ -17,6 +17,7 @@ import { format } from 'date-fns/format';
 import {
   acceptApplication,
   applicationsCsv,
+  filedText,
   markCollected,
   pendingApplications,
   rebuildLeaderboard,
@@ -92,7 +93,7 @@ async function list(io: ToolIO, target: ToolTarget): Promise<number> {
     shown(application.Name),
     shown(sap),
     shown(application.Class),
-    shown(application.Date),
+    shown(filedText(application)),
   ]);
   for (const line of table(['Name', 'SAP ID', 'Class', 'Filed'], cells)) io.out(line);
   io.out(`${plural(rows.length, 'pending application')} in ${target.description}.`);

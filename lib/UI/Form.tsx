@@ -20,7 +20,7 @@ import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
 import { FirebaseFetch } from '../data/FirebaseFetch';
 import { registerDetails } from '../data/account';
-import { isSafeKey, NODES } from '../data/tree';
+import { isSafeKey, NODES, SAP_CLAIMS_PER_WINDOW } from '../data/tree';
 import type { UserModel } from '../model/UserModel';
 import { identity, rootRef } from '../services/backend';
 import { workingSize } from '../services/CheckTablet';
@@ -42,6 +42,7 @@ export const MESSAGES = {
   sapMismatch: "SAP ID's don't match",
   phone: 'Please enter a valid phone number.',
   sapTaken: 'This SAP ID is registered to another account.',
+  tooManyClaims: `You can register a different SAP ID only ${SAP_CLAIMS_PER_WINDOW} times a day. Try again tomorrow.`,
   notSaved: "Your details couldn't be saved. Please try again.",
 } as const;
 
@@ -132,7 +133,7 @@ class _FormDetailState {
     if (uid === undefined) return MESSAGES.notSaved;
     try {
       const outcome = await registerDetails(this.databaseRoot, uid, sap, phone);
-      return outcome === 'sapTaken' ? MESSAGES.sapTaken : null;
+      return outcome === 'saved' ? null : MESSAGES[outcome];
     } catch (error) {
       console.log('Error. ', error);
       return MESSAGES.notSaved;

@@ -218,6 +218,7 @@ export const nodeSchemas = {
   [NODES.lastAnswer]: v.optional(v.record(text, text)),
   [NODES.closedAccounts]: v.optional(v.record(text, v.boolean)),
   [NODES.admins]: v.optional(v.record(text, v.oneOf([true]))),
+  [NODES.sapClaims]: v.optional(v.record(text, v.object({ count: v.number, since: v.number }))),
 } as const satisfies { readonly [node in NodeName]: v.Schema<unknown> };
 
 // ---------------------------------------------------------------------------------------------

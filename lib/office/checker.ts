@@ -30,6 +30,7 @@ export const USER_NODES = [
   NODES.sapOwners,
   NODES.lastAnswer,
   NODES.closedAccounts,
+  NODES.sapClaims,
   NODES.admins,
 ] as const satisfies readonly NodeName[];
 
@@ -133,6 +134,24 @@ function optionsOf(element: Record<string, DbValue>): DbValue[] | null {
   return Array.isArray(element.options) ? element.options : null;
 }
 
+/** The keys of a student entry the app may find absent, and the key of the filing each fills. */
+const FILED_FROM = [
+  ['station', 'From'],
+  ['address', 'Address'],
+  ['phone_number1', 'Contact'],
+  ['year', 'Year'],
+  ['course', 'Department'],
+  ['dob', 'DOB'],
+] as const;
+
+/** The longest text the rules take in a filing. */
+const MAX_FILED_TEXT = 200;
+
+/** A value as text, absent as "". */
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 function contentWarnings(nodes: Partial<Record<NodeName, DbValue>>): string[] {
   const warnings: string[] = [];
 
@@ -200,6 +219,21 @@ function contentWarnings(nodes: Partial<Record<NodeName, DbValue>>): string[] {
       warnings.push(
         `${path}/sap_id: ${JSON.stringify(sapId)} differs from the entry's key ${JSON.stringify(key)}; ` +
           'the application is filed under the key but carries the other SAP ID',
+      );
+    }
+    for (const [field, filed] of FILED_FROM) {
+      if (student[field] !== undefined && student[field] !== null) continue;
+      warnings.push(
+        `${path}/${field}: missing; ` +
+          (field === 'station' ? 'the request shows an empty "From:" row and ' : '') +
+          `the application is filed without "${filed}" (the office's accept stores it empty)`,
+      );
+    }
+    const name = `${textOf(student.first_name)} ${textOf(student.last_name)}`;
+    if (name.length > MAX_FILED_TEXT) {
+      warnings.push(
+        `${path}: the full name is ${name.length} characters; on Firebase the rules take at most ` +
+          `${MAX_FILED_TEXT}, so this student's application is refused (the app says so)`,
       );
     }
     const previous = student.previous_date;

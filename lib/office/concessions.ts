@@ -77,10 +77,26 @@ export function textOf(value: DbValue): string {
   return String(value);
 }
 
-/** "dd-MM-yyyy" as a sortable "yyyyMMdd"; unreadable dates sort last. */
-function filingOrder(date: DbValue): string {
-  const match = typeof date === 'string' ? /^(\d{2})-(\d{2})-(\d{4})$/.exec(date) : null;
-  return match ? `${match[3]}${match[2]}${match[1]}` : '99999999';
+/**
+ * When an application arrived: the database server's time the app files with it ("filedAt"),
+ * which the student's device can't set; for one filed before that, the start of its "Date".
+ * Unreadable dates sort last.
+ */
+function filingOrder(application: Record<string, DbValue>): number {
+  if (typeof application.filedAt === 'number') return application.filedAt;
+  const date = application.Date;
+  const day =
+    typeof date === 'string' && /^\d{2}-\d{2}-\d{4}$/.test(date)
+      ? parse(date, FILING_DATE_PATTERN, new Date(0))
+      : null;
+  return day && isValid(day) ? day.getTime() : Number.POSITIVE_INFINITY;
+}
+
+/** The "Filed" column of the console and the tools: the time of arrival, else the filing's "Date". */
+export function filedText(application: Record<string, DbValue>): string {
+  if (typeof application.filedAt === 'number')
+    return format(new Date(application.filedAt), 'dd-MM-yyyy HH:mm');
+  return textOf(application.Date);
 }
 
 export interface ApplicationRow {
@@ -90,7 +106,7 @@ export interface ApplicationRow {
   application: Record<string, DbValue>;
 }
 
-/** The applications under `node`, oldest filing first, ties by SAP ID. */
+/** The applications under `node`, the first to arrive first, ties by SAP ID. */
 async function applications(target: ToolTarget, node: string, status: ApplicationRow['status']) {
   const rows: ApplicationRow[] = entriesOf(await target.read(node)).map(([sap, application]) => ({
     status,
@@ -98,9 +114,7 @@ async function applications(target: ToolTarget, node: string, status: Applicatio
     application: isMap(application) ? application : { value: application },
   }));
   return rows.sort(
-    (a, b) =>
-      filingOrder(a.application.Date).localeCompare(filingOrder(b.application.Date)) ||
-      a.sap.localeCompare(b.sap),
+    (a, b) => filingOrder(a.application) - filingOrder(b.application) || a.sap.localeCompare(b.sap),
   );
 }
 
@@ -181,7 +195,8 @@ export async function acceptApplication(
 
   const previous = previousConcession(student);
   if (!force && previous !== null) {
-    const filedBy = filingDayEnd(pending.Date);
+    // The time of arrival where the filing has it; the student's "Date" only for older filings.
+    const filedBy = typeof pending.filedAt === 'number' ? pending.filedAt : filingDayEnd(pending.Date);
     const previousDay = format(new Date(previous), FILING_DATE_PATTERN);
     // An unreadable date must not skip the waiting period: the office decides knowingly.
     if (filedBy === null) {

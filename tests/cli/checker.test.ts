@@ -278,6 +278,20 @@ describe('warnings: reads fine, shows badly; never an error', () => {
       ],
     ],
     [
+      'a student without "station" and "dob", and one whose full name the rules refuse',
+      {
+        student_data: {
+          '60004190003': withoutKey(withoutKey(student('60004190003'), 'station'), 'dob'),
+          '60004190004': student('60004190004', { first_name: 'A'.repeat(150), last_name: 'B'.repeat(60) }),
+        },
+      },
+      [
+        'student_data/60004190003/station: missing; the request shows an empty "From:" row and the application is filed without "From" (the office\'s accept stores it empty)',
+        'student_data/60004190003/dob: missing; the application is filed without "DOB" (the office\'s accept stores it empty)',
+        'student_data/60004190004: the full name is 211 characters; on Firebase the rules take at most 200, so this student\'s application is refused (the app says so)',
+      ],
+    ],
+    [
       'a "previous_date" that is not milliseconds',
       { student_data: { '60004190003': student('60004190003', { previous_date: '07/03/2025' }) } },
       [

@@ -133,11 +133,16 @@ describe('content import to a seed file', () => {
 
     const after = readJson(target);
     expect(after.database.intracolleges).toEqual(storedEvents(4));
-    // The poll list is replaced whole: the stored vote counts go with it.
-    // With the numeric copies of the dates that the rules read (this machine's midnights).
+    // The poll list is replaced whole, but the poll stored at index 0 keeps its students' vote
+    // counts. With the numeric copies of the dates that the rules read (this machine's midnights).
     expect(after.database.polls).toEqual([
-      { ...poll('New poll', [0, 0, 0]), startMs: dayStart('01/06/2025'), expiryMs: dayStart('30/06/2025') },
+      {
+        ...poll('New poll', before.database.polls[0].results),
+        startMs: dayStart('01/06/2025'),
+        expiryMs: dayStart('30/06/2025'),
+      },
     ]);
+    expect(run.out.join('\n')).toContain('polls: kept the stored vote counts of 1 poll (0)');
     for (const node of [
       'userPoints',
       'pollChoices',

@@ -196,17 +196,30 @@ describe('deleting the account from the profile', () => {
   });
 
   it.each([
-    ['the removal fails', "Couldn't delete your account", false],
-    ['the sign-in is too old to delete the account', 'Sign in again to finish', true],
-  ])('when %s, the dialog "%s" says so and nothing is deleted', async (_case, title, signedOutOnOk) => {
+    [
+      'the Google dialog is closed',
+      'Account not deleted',
+      () => jest.spyOn(backend.providers.google, 'signIn').mockResolvedValueOnce(null),
+    ],
+    [
+      'another account confirms',
+      'Account not deleted',
+      () =>
+        jest
+          .spyOn(backend.providers.google, 'signIn')
+          .mockResolvedValueOnce({ idToken: JSON.stringify({ sub: 'u2' }), accessToken: null }),
+    ],
+    [
+      'the removal fails',
+      "Couldn't delete your account",
+      () =>
+        jest
+          .spyOn(backend.database.root().constructor.prototype, 'update')
+          .mockRejectedValueOnce(new Error('offline')),
+    ],
+  ])('when %s, the dialog "%s" says so and nothing is deleted', async (_case, title, arrange) => {
     await openDialog();
-    if (signedOutOnOk) {
-      jest.spyOn(backend.identity, 'signedInAt').mockReturnValue(Date.now() - 60 * 60 * 1000);
-    } else {
-      jest
-        .spyOn(backend.database.root().constructor.prototype, 'update')
-        .mockRejectedValueOnce(new Error('offline'));
-    }
+    arrange();
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByRole('header', { name: title })).toBeTruthy();
     expect(backend.identity.currentUser()?.uid).toBe(STUDENT.uid);
@@ -214,8 +227,26 @@ describe('deleting the account from the profile', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('header', { name: title })).toBeNull();
-    // Asked to sign in again, the student is signed out on OK.
-    expect(backend.identity.currentUser() === null).toBe(signedOutOnOk);
+    expect(backend.identity.currentUser()?.uid).toBe(STUDENT.uid);
+  });
+
+  it('a sign-in account that could not be deleted is told apart, and Delete again finishes the deletion', async () => {
+    await openDialog();
+    jest
+      .spyOn(backend.identity, 'deleteCurrentUser')
+      .mockRejectedValueOnce(new Error('network-request-failed'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+
+    expect(await screen.findByRole('header', { name: 'Account partly deleted' })).toBeTruthy();
+    expect(screen.getByText(/have been deleted, but your sign-in account has not/)).toBeTruthy();
+    expect(await own()).toEqual([false, false, false]);
+    expect(backend.identity.currentUser()?.uid).toBe(STUDENT.uid);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(backend.identity.currentUser()).toBeNull());
+    expect((await backend.database.root().child(`closedAccounts/${STUDENT.uid}`).once()).val()).toBe(true);
   });
 });
 

@@ -80,6 +80,10 @@ describe('the native projects Expo would generate', () => {
     expect(schemes).toEqual(expect.arrayContaining(['http', 'https']));
   });
 
+  it("Android keeps the app's data (the sign-in session, kept records) out of device backups", () => {
+    expect(android.manifest.manifest.application[0].$['android:allowBackup']).toBe('false');
+  });
+
   it('Android leaves out the permissions the app does not use', () => {
     const removed = android.manifest.manifest['uses-permission']
       .filter((permission: any) => permission.$['tools:node'] === 'remove')

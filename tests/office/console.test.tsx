@@ -39,6 +39,12 @@ function officeData(overrides: Partial<Seed['database']> = {}): Seed {
   return { ...seed, database: { ...seed.database, admins: { [CLERK]: true }, ...overrides } };
 }
 
+/** The console's seed with `pending` as the pending applications. */
+function railwayAndAdmins(pending: Record<string, DbValue>): Seed {
+  const seed = officeData();
+  return { ...seed, database: { ...seed.database, railway_pending: pending } };
+}
+
 let backend: Backend;
 let downloads: { name: string; text: string; type: string }[];
 let nextFile: PickedFile | null;
@@ -81,6 +87,26 @@ describe('sign-in and office access', () => {
     expect(rows).toEqual([`Pending application ${OSKAR}`, `Pending application ${ILSA}`]);
     expect(screen.getByText('15-01-2025')).toBeTruthy();
     expect(screen.getByRole('button', { name: `Collected ${MIRELA}` })).toBeTruthy();
+  });
+
+  it('the queue follows the time each filing arrived, not the "Date" the device wrote; names show neutralised', async () => {
+    const arrived = (day: number) => Date.UTC(2025, 1, day, 9, 0);
+    await openConsole(
+      railwayAndAdmins({
+        // Dated years back on the student's phone, but it arrived last.
+        [OSKAR]: pendingApplication({
+          SAP: OSKAR,
+          Name: '\u202Etneduts ecifO',
+          Date: '01-01-2020',
+          filedAt: arrived(3),
+        }),
+        [ILSA]: pendingApplication({ filedAt: arrived(1) }),
+      }),
+    );
+    const rows = screen.getAllByLabelText(/^Pending application /).map((row) => row.props.accessibilityLabel);
+    expect(rows).toEqual([`Pending application ${ILSA}`, `Pending application ${OSKAR}`]);
+    expect(screen.getByText('tneduts ecifO')).toBeTruthy();
+    expect(screen.queryByText('01-01-2020')).toBeNull();
   });
 
   it('an account not in "admins" is told so and can sign out; nothing of the office shows', async () => {
