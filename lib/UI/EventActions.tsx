@@ -196,21 +196,33 @@ export function ReminderButton({
   );
 }
 
+/** The calendar button and, where there are reminders, the reminder button, side by side. */
+export function EventActions({ event, identity, onMessage }: EventActionsProps) {
+  return (
+    <View style={[styles.row, styles.belowText]}>
+      <CalendarButton event={event} onMessage={onMessage} />
+      {remindersAvailable && <ReminderButton event={event} identity={identity} onMessage={onMessage} />}
+    </View>
+  );
+}
+
+interface EventActionsProps {
+  event: EventModel;
+  identity: EventIdentity;
+  onMessage: (text: string) => void;
+}
+
 /**
  * "Register" between the calendar button and the reminder button. Where there are no reminders
- * (the web) an empty slot of the same width keeps "Register" centred.
+ * (the web) an empty slot of the same width keeps "Register" centred. (With larger text the page
+ * shows `EventActions` below the details instead: the three don't fit a row.)
  */
 export function EventActionsRow({
   event,
   identity,
   onMessage,
   children,
-}: {
-  event: EventModel;
-  identity: EventIdentity;
-  onMessage: (text: string) => void;
-  children: React.ReactNode;
-}) {
+}: EventActionsProps & { children: React.ReactNode }) {
   return (
     <View style={styles.row}>
       <CalendarButton event={event} onMessage={onMessage} />
@@ -226,6 +238,7 @@ export function EventActionsRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
+  belowText: { paddingVertical: 16 },
   action: {
     width: MIN_TOUCH_SIZE,
     height: MIN_TOUCH_SIZE,

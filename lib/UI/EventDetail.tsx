@@ -23,7 +23,13 @@ import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { fontScale, scaledFontSize } from '../shared/fontScale';
 import { textRegion } from '../shared/webA11y';
-import { ACTION_MESSAGE_MS, EventActionsRow, eventIdentity, type EventIdentity } from './EventActions';
+import {
+  ACTION_MESSAGE_MS,
+  EventActions,
+  EventActionsRow,
+  eventIdentity,
+  type EventIdentity,
+} from './EventActions';
 import { eventAddressId, findEvent } from './eventAddress';
 import { eventWebAddress } from './linking';
 import { useScreenSize } from '../shared/useScreenSize';
@@ -149,6 +155,24 @@ function EventBody({
   const tablet = (phone: number, tabletValue: number) => (isTablet ? tabletValue : phone);
   const scale = fontScale();
   const [headingHeight, setHeadingHeight] = useState(0);
+  const register = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Register"
+      onPress={() => openLink(event.reglink)}
+      style={({ pressed }) => [
+        styles.register,
+        {
+          backgroundColor: colors.teal,
+          minWidth: tablet(0.4, 0.32) * width,
+          minHeight: Math.max(MIN_TOUCH_SIZE, tablet(0.06, 0.048) * height),
+          opacity: pressed ? 0.8 : 1,
+        },
+      ]}
+    >
+      <Text style={[text.FWFS, { color: colors.black }]}>Register</Text>
+    </Pressable>
+  );
 
   return (
     <>
@@ -198,26 +222,16 @@ function EventBody({
           }}
         >
           <Text style={text.white22}>{event.details}</Text>
+          {scale > 1 && <EventActions event={event} identity={identity} onMessage={onMessage} />}
         </ScrollView>
         <View style={{ flex: shares.space }} />
-        <EventActionsRow event={event} identity={identity} onMessage={onMessage}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Register"
-            onPress={() => openLink(event.reglink)}
-            style={({ pressed }) => [
-              styles.register,
-              {
-                backgroundColor: colors.teal,
-                minWidth: tablet(0.4, 0.32) * width,
-                minHeight: Math.max(MIN_TOUCH_SIZE, tablet(0.06, 0.048) * height),
-                opacity: pressed ? 0.8 : 1,
-              },
-            ]}
-          >
-            <Text style={[text.FWFS, { color: colors.black }]}>Register</Text>
-          </Pressable>
-        </EventActionsRow>
+        {scale > 1 ? (
+          <View style={styles.centredRow}>{register}</View>
+        ) : (
+          <EventActionsRow event={event} identity={identity} onMessage={onMessage}>
+            {register}
+          </EventActionsRow>
+        )}
         <View style={{ flex: shares.space }} />
       </View>
     </>
@@ -272,6 +286,7 @@ const styles = StyleSheet.create({
   heading: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 12 },
   headingText: { alignSelf: 'stretch', paddingVertical: 4 },
   centred: { textAlign: 'center' },
+  centredRow: { alignItems: 'center' },
   share: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   register: {
     borderRadius: REGISTER_RADIUS,
