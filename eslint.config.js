@@ -58,6 +58,10 @@ module.exports = defineConfig([
               message:
                 'The shapes of the tree are checked with lib/model/validate.ts: a schema library is far larger.',
             },
+            {
+              group: ['date-fns', 'date-fns/*'],
+              message: "lib/model/dates.ts reads and writes the app's two date patterns in a fraction of the bytes.",
+            },
           ],
           paths: [{ name: 'expo-image', message: "React Native's Image serves the app's pictures." }],
         },

@@ -3,11 +3,6 @@
 // and the office command both run these. Every change is one atomic multi-path update: all of it
 // is written or, when anything fails, none of it. A refusal is a ToolError that says why, with
 // nothing written.
-import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
-
 import { leaderboardFrom, sapOwnersFrom, type SapOwnership } from '../data/derived';
 import {
   InvalidKeyError,
@@ -18,6 +13,7 @@ import {
   safeKey,
   studentEntryPath,
 } from '../data/tree';
+import { addDays, formatDay, parseDay, type DayPattern } from '../model/dates';
 import { acceptedApplicationSchema, issueLines, kindOf } from '../model/schemas';
 import type { DbValue } from '../services/database/types';
 import { toCsv } from './csv';
@@ -46,13 +42,13 @@ function previousConcession(student: Record<string, DbValue>): number | null {
 }
 
 /** The pattern of an application's filing date. */
-const FILING_DATE_PATTERN = 'dd-MM-yyyy';
+const FILING_DATE_PATTERN: DayPattern = 'dd-MM-yyyy';
 
 /** The end of the filing day "dd-MM-yyyy" (local midnight after it); null when it isn't such a date. */
 function filingDayEnd(date: DbValue): number | null {
   if (typeof date !== 'string') return null;
-  const day = parse(date, FILING_DATE_PATTERN, new Date(0));
-  return isValid(day) ? addDays(day, 1).getTime() : null;
+  const day = parseDay(date, FILING_DATE_PATTERN);
+  return Number.isNaN(day.getTime()) ? null : addDays(day, 1).getTime();
 }
 
 /** The SAP ID as one database key, or a ToolError that says why it can't be one. */
@@ -181,7 +177,7 @@ export async function acceptApplication(
   if (!force && previous !== null && filedBy !== null && filedBy < previous + WAITING_PERIOD_MS) {
     throw new TooSoonError(
       `The application of SAP ID ${sap} was filed on ${textOf(pending.Date)}, within 72 days of the previous ` +
-        `concession (${format(new Date(previous), FILING_DATE_PATTERN)}).`,
+        `concession (${formatDay(new Date(previous), FILING_DATE_PATTERN)}).`,
     );
   }
 
