@@ -4,7 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 // Screens and their shared parts reach the data only through lib/data, lib/APICalls and the view
 // models (lib/providers): the SDK and the backends' implementations are off limits there. Types
 // carry no code, so a screen may still name DatabaseReference, DbValue or IdentityUser.
-const BACKEND_MESSAGE = 'Screens reach the database and the account through lib/data, lib/APICalls and the view models.';
+const BACKEND_MESSAGE =
+  'Screens reach the database and the account through lib/data, lib/APICalls and the view models.';
 function screenLayerPatterns({ officeStart = false } = {}) {
   return [
     { group: ['firebase', 'firebase/*', '@firebase/*'], message: BACKEND_MESSAGE },
@@ -60,7 +61,8 @@ module.exports = defineConfig([
             },
             {
               group: ['date-fns', 'date-fns/*'],
-              message: "lib/model/dates.ts reads and writes the app's two date patterns in a fraction of the bytes.",
+              message:
+                "lib/model/dates.ts reads and writes the app's two date patterns in a fraction of the bytes.",
             },
           ],
           paths: [{ name: 'expo-image', message: "React Native's Image serves the app's pictures." }],
@@ -75,7 +77,10 @@ module.exports = defineConfig([
   {
     files: ['lib/UI/office/**/*.{ts,tsx}'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: screenLayerPatterns({ officeStart: true }) }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: screenLayerPatterns({ officeStart: true }) },
+      ],
     },
   },
 ]);

@@ -65,7 +65,13 @@ export function parseArgs(
   for (const name of spec.values) known[name] = { type: 'string' };
   for (const name of spec.flags ?? []) known[name] = { type: 'boolean' };
   // Not strict: the checks below give the commands' own messages.
-  const { tokens } = nodeParseArgs({ args: [...argv], options: known, strict: false, allowPositionals: true, tokens: true });
+  const { tokens } = nodeParseArgs({
+    args: [...argv],
+    options: known,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
   const positional: string[] = [];
   const options = new Map<string, string>();
   const flags = new Set<string>();

@@ -19,7 +19,8 @@ export function startOptions(argv, defaults, usage) {
   });
   const options = { ...defaults };
   for (const token of tokens) {
-    const known = token.kind === 'option' && token.rawName.startsWith('--') && Object.hasOwn(options, token.name);
+    const known =
+      token.kind === 'option' && token.rawName.startsWith('--') && Object.hasOwn(options, token.name);
     if (!known) fail(`Unknown option ${argv[token.index]}. Usage: ${usage}`);
     if (token.value === undefined) fail(`${token.rawName} needs a value.`);
     options[token.name] = token.name === 'port' ? Number(token.value) : token.value;

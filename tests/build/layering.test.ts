@@ -9,7 +9,11 @@ import path from 'node:path';
 // Handed in rather than looked up: ESLint loads a config file with import(), which Jest's VM lacks.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../../eslint.config.js');
-const eslint = new ESLint({ cwd: path.join(__dirname, '../..'), overrideConfigFile: true, overrideConfig: config });
+const eslint = new ESLint({
+  cwd: path.join(__dirname, '../..'),
+  overrideConfigFile: true,
+  overrideConfig: config,
+});
 
 async function refused(file: string, importLine: string): Promise<boolean> {
   const source = `${importLine}\nexport const used = [probe];\n`;
@@ -29,8 +33,16 @@ it.each([
   // Allowed: the data layer, types, the demo's picture table, the office console's start-up.
   ['lib/UI/Probe.tsx', "import { rootRef as probe } from '../data/session';", false],
   ['lib/UI/Probe.tsx', "import type { DbValue as probe } from '../services/database/types';", false],
-  ['lib/shared/Probe.tsx', "import { bundledDemoPicture as probe } from '../services/embedded/demoPictures';", false],
-  ['lib/UI/office/Probe.tsx', "import { initOfficeBackend as probe } from '../../services/officeBackend';", false],
+  [
+    'lib/shared/Probe.tsx',
+    "import { bundledDemoPicture as probe } from '../services/embedded/demoPictures';",
+    false,
+  ],
+  [
+    'lib/UI/office/Probe.tsx',
+    "import { initOfficeBackend as probe } from '../../services/officeBackend';",
+    false,
+  ],
   // Below the screens the backend is where it belongs.
   ['lib/data/Probe.ts', "import { rootRef as probe } from '../services/backend';", false],
 ])('%s: %s refused: %s', async (file, importLine, expected) => {

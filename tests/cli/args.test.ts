@@ -12,12 +12,28 @@ function parsed(argv: string[]) {
 }
 
 it.each([
-  ['words and options in any order', ['accept', '60004', '--to', 'seed:a.json', '--force'], { positional: ['accept', '60004'], options: { to: 'seed:a.json' }, flags: ['force'] }],
+  [
+    'words and options in any order',
+    ['accept', '60004', '--to', 'seed:a.json', '--force'],
+    { positional: ['accept', '60004'], options: { to: 'seed:a.json' }, flags: ['force'] },
+  ],
   ['a value after "="', ['--to=seed:a.json'], { positional: [], options: { to: 'seed:a.json' }, flags: [] }],
   ['an empty value after "="', ['--to='], { positional: [], options: { to: '' }, flags: [] }],
-  ['a value that starts with dashes', ['--message', '--force', '-x'], { positional: ['-x'], options: { message: '--force' }, flags: [] }],
-  ['single-dash words as words', ['-', '-5', '-ab'], { positional: ['-', '-5', '-ab'], options: {}, flags: [] }],
-  ['everything after "--" as words', ['a', '--', '--to', 'b'], { positional: ['a', '--to', 'b'], options: {}, flags: [] }],
+  [
+    'a value that starts with dashes',
+    ['--message', '--force', '-x'],
+    { positional: ['-x'], options: { message: '--force' }, flags: [] },
+  ],
+  [
+    'single-dash words as words',
+    ['-', '-5', '-ab'],
+    { positional: ['-', '-5', '-ab'], options: {}, flags: [] },
+  ],
+  [
+    'everything after "--" as words',
+    ['a', '--', '--to', 'b'],
+    { positional: ['a', '--to', 'b'], options: {}, flags: [] },
+  ],
 ])('takes %s', (_label, argv, expected) => {
   expect(parsed(argv)).toEqual(expected);
 });

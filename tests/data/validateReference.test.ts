@@ -294,6 +294,12 @@ describe.each(Object.keys(nodeSchemas) as (keyof typeof nodeSchemas)[])('"%s"', 
 it.each([
   ['poll choices', answersSchema(pollChoiceSchema), answers(pollChoice), pollChoiceValue],
   ['quiz answers', answersSchema(quizAnswerSchema), answers(quizAnswer), quizAnswerValue],
-])('one student\'s %s are read as a schema library reads them, in both forms', (_label, ours, theirs, entry) => {
-  fc.assert(fc.property(answersValue(entry), (value) => expectSameVerdict(ours, theirs, value)), { numRuns: 300 });
-});
+])(
+  "one student's %s are read as a schema library reads them, in both forms",
+  (_label, ours, theirs, entry) => {
+    fc.assert(
+      fc.property(answersValue(entry), (value) => expectSameVerdict(ours, theirs, value)),
+      { numRuns: 300 },
+    );
+  },
+);
