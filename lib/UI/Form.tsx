@@ -22,7 +22,7 @@ import { FirebaseFetch } from '../data/FirebaseFetch';
 import { registerDetails } from '../data/account';
 import { isSafeKey, NODES, SAP_CLAIMS_PER_WINDOW } from '../data/tree';
 import type { UserModel } from '../model/UserModel';
-import { identity, rootRef } from '../services/backend';
+import { currentUser, rootRef } from '../data/session';
 import { workingSize } from '../services/CheckTablet';
 import type { DatabaseReference } from '../services/database/types';
 import type { IdentityUser } from '../services/identity/types';
@@ -115,7 +115,7 @@ type DataRequiredForBuild = { userModel: UserModel };
 
 class _FormDetailState {
   readonly colors = new ColorConstants();
-  readonly currentUser: IdentityUser | null = identity().currentUser();
+  readonly currentUser: IdentityUser | null = currentUser();
   readonly databaseRoot: DatabaseReference = rootRef();
   readonly mUserPointsRef: DatabaseReference = this.databaseRoot.child(NODES.userPoints);
   private readonly fetch = new FirebaseFetch(this.databaseRoot);

@@ -16,7 +16,7 @@ import type { Polls as PollModel } from '../model/Polls';
 import { workingSize } from '../services/CheckTablet';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 import { useScreenSize } from '../shared/useScreenSize';
-import { POLL_RESULTS_ROUTE } from './routes';
+import { POLL_RESULTS_ROUTE } from './routeNames';
 import {
   CHOICE_FILLS,
   ChoiceScreen,

@@ -14,7 +14,7 @@ import { FirebaseFetch } from '../data/FirebaseFetch';
 import { userFieldPath, userPointsPath, userSapPath } from '../data/tree';
 import type { Leaders } from '../model/Leaders';
 import { formatPoints } from '../model/quizRules';
-import { identity, rootRef } from '../services/backend';
+import { currentUser, rootRef } from '../data/session';
 import { workingSize } from '../services/CheckTablet';
 import type { DbValue } from '../services/database/types';
 import type { IdentityUser } from '../services/identity/types';
@@ -89,7 +89,7 @@ function describe(data: DataRequiredForBuild | undefined): string {
 }
 
 class _ProfileState {
-  readonly mFirebaseUser: IdentityUser | null = identity().currentUser();
+  readonly mFirebaseUser: IdentityUser | null = currentUser();
   /** The student's SAP ID; null when the record has none. */
   sap: string | null = null;
   readonly palette = new ColorConstants();

@@ -9,7 +9,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ColorConstants } from '../constants/ColorConstants';
 import { TEXT_ON_TEAL, TextConstants } from '../constants/TextConstants';
 import { checkExpired, nextOpenIndex, type Dated } from '../model/quizRules';
-import { identity, rootRef } from '../services/backend';
+import { currentUser, rootRef } from '../data/session';
 import { connectivity } from '../services/connectivity';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { LoadFailedView } from '../shared/LoadFailed';
@@ -99,7 +99,7 @@ export interface ChoiceItem extends Dated {
  */
 export abstract class ChoiceState<S extends string, I extends string, F extends string> {
   readonly database = rootRef();
-  readonly user = identity().currentUser();
+  readonly user = currentUser();
   readonly palette = palette;
   question = '';
   optionList: string[] = [];
