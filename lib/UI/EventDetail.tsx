@@ -163,24 +163,27 @@ function EventBody({ event, height, width }: { event: EventModel; height: number
           <Text style={text.white22}>{event.details}</Text>
         </ScrollView>
         <View style={{ flex: shares.space }} />
-        <View style={styles.centredRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Register"
-            onPress={() => openLink(event.reglink)}
-            style={({ pressed }) => [
-              styles.register,
-              {
-                backgroundColor: colors.teal,
-                minWidth: tablet(0.4, 0.32) * width,
-                minHeight: Math.max(MIN_TOUCH_SIZE, tablet(0.06, 0.048) * height),
-                opacity: pressed ? 0.8 : 1,
-              },
-            ]}
-          >
-            <Text style={[text.FWFS, { color: colors.black }]}>Register</Text>
-          </Pressable>
-        </View>
+        {/* Without a registration link there is nothing to register at: no button. */}
+        {event.reglink !== '' && (
+          <View style={styles.centredRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Register"
+              onPress={() => openLink(event.reglink)}
+              style={({ pressed }) => [
+                styles.register,
+                {
+                  backgroundColor: colors.teal,
+                  minWidth: tablet(0.4, 0.32) * width,
+                  minHeight: Math.max(MIN_TOUCH_SIZE, tablet(0.06, 0.048) * height),
+                  opacity: pressed ? 0.8 : 1,
+                },
+              ]}
+            >
+              <Text style={[text.FWFS, { color: colors.black }]}>Register</Text>
+            </Pressable>
+          </View>
+        )}
         <View style={{ flex: shares.space }} />
       </View>
     </>

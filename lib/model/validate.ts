@@ -14,7 +14,22 @@ export type Issue =
   /** An integer beyond what a number holds exactly. */
   | { readonly kind: 'range'; readonly path: Path }
   /** A failed check, with its message. */
-  | { readonly kind: 'message'; readonly path: Path; readonly message: string };
+  | { readonly kind: 'message'; readonly path: Path; readonly message: string }
+  /**
+   * Soft: a field the screens can do without did not fit (`reason`) and reads as absent. The
+   * value is still used.
+   */
+  | { readonly kind: 'dropped'; readonly path: Path; readonly reason: Issue }
+  /**
+   * Soft: a list entry (or, at the list's own path, the whole list) did not fit for `reasons`
+   * and is left out; the rest of the list is still used.
+   */
+  | { readonly kind: 'leftOut'; readonly path: Path; readonly reasons: readonly Issue[] };
+
+/** True for the issues a value is still used with: fields read as absent, entries left out. */
+export function isSoft(issue: Issue): boolean {
+  return issue.kind === 'dropped' || issue.kind === 'leftOut';
+}
 
 /** Reads values of `I` (anything, unless it comes out of another schema) as values of `T`. */
 export interface Schema<T, I = unknown> {
@@ -42,13 +57,23 @@ export interface ObjectSchema<E extends Entries> extends Schema<ObjectOf<E>> {
   readonly entries: E;
 }
 
-export type Checked<T> = { ok: true; value: T } | { ok: false; issues: Issue[] };
+/** `notes` are the soft issues the value was read with (empty when it fits as it is). */
+export type Checked<T> = { ok: true; value: T; notes: Issue[] } | { ok: false; issues: Issue[] };
 
-/** `value` read by `schema`: the value, or every issue found. */
+/** `value` read by `schema`: the value with its soft issues, or every issue found. */
 export function check<T>(schema: Schema<T>, value: unknown): Checked<T> {
   const issues: Issue[] = [];
   const read = schema.read(value, [], issues);
-  return issues.length ? { ok: false, issues } : { ok: true, value: read };
+  return issues.some((issue) => !isSoft(issue))
+    ? { ok: false, issues }
+    : { ok: true, value: read, notes: issues };
+}
+
+/** Reads with `schema` into a list of its own: the value and whether anything hard was found. */
+function readApart<T>(schema: Schema<T>, value: unknown, path: Path): { read: T; issues: Issue[]; hard: boolean } {
+  const issues: Issue[] = [];
+  const read = schema.read(value, path, issues);
+  return { read, issues, hard: issues.some((issue) => !isSoft(issue)) };
 }
 
 /** A map: an object that is not a list. */
@@ -123,6 +148,87 @@ export function nullish<T>(schema: Schema<T>): OptionalSchema<T | null> {
 
 export function nullable<T>(schema: Schema<T>): Schema<T | null> {
   return { read: (value, path, issues) => (value === null ? null : schema.read(value, path, issues)) };
+}
+
+/**
+ * A field the screens can do without: absent, null or of another kind, it reads as absent
+ * (undefined) and is noted as a soft issue, so the map around it is still used.
+ */
+export function droppable<T>(schema: Schema<T>): OptionalSchema<T> {
+  return {
+    optional: true,
+    read(value, path, issues) {
+      if (value === null) value = undefined;
+      const { read, issues: found, hard } = readApart(schema, value, path);
+      if (!hard) {
+        issues.push(...found);
+        return read;
+      }
+      issues.push({ kind: 'dropped', path, reason: found.find((issue) => !isSoft(issue)) as Issue });
+      return undefined;
+    },
+  };
+}
+
+/**
+ * Like `droppable`, for a field that may be absent: only a present value of another kind is
+ * noted (and reads as absent).
+ */
+export function lenient<T>(schema: Schema<T>): OptionalSchema<T> {
+  const inner = droppable(schema);
+  return {
+    optional: true,
+    read: (value, path, issues) => (value === undefined || value === null ? undefined : inner.read(value, path, issues)),
+  };
+}
+
+/** The largest list index a list in map form may use: larger keys are left out. */
+export const MAX_LIST_INDEX = 99_999;
+
+/**
+ * A list whose entries keep their positions: an array, or a map keyed by decimal indices (a
+ * sparse list, as the database delivers it). An entry that doesn't fit `item` (a hole included)
+ * is left out: its position holds null and a soft issue names it with its reasons.
+ * Anything else (absent included) reads as an empty list with a soft issue at the list's path,
+ * so a reader never fails on what an editor typed.
+ */
+export function positional<T>(item: Schema<T>): Schema<(T | null)[]> {
+  return {
+    read(value, path, issues) {
+      const entries: [number, unknown][] = [];
+      if (Array.isArray(value)) {
+        for (let index = 0; index < value.length; index++) entries.push([index, value[index]]);
+      } else if (isMap(value)) {
+        for (const key of Object.keys(value)) {
+          const index = /^(0|[1-9]\d{0,4})$/.test(key) ? Number(key) : NaN;
+          if (index <= MAX_LIST_INDEX) entries.push([index, value[key]]);
+          else
+            issues.push({
+              kind: 'leftOut',
+              path: [...path, key],
+              reasons: [{ kind: 'message', path: [...path, key], message: 'the key is not a list index' }],
+            });
+        }
+      } else {
+        const reasons: Issue[] = [{ kind: 'type', path, expected: 'a list' }];
+        issues.push({ kind: 'leftOut', path, reasons });
+        return [];
+      }
+      const read: (T | null)[] = [];
+      for (const [index, entry] of entries) {
+        while (read.length <= index) read.push(null);
+        const at = [...path, index];
+        // A hole (a null can't be stored) is an entry that is not there: left out like a bad one.
+        const apart = readApart(item, entry ?? undefined, at);
+        if (apart.hard) issues.push({ kind: 'leftOut', path: at, reasons: apart.issues.filter((i) => !isSoft(i)) });
+        else {
+          issues.push(...apart.issues);
+          read[index] = apart.read;
+        }
+      }
+      return read;
+    },
+  };
 }
 
 /** `fallback` when absent. */
