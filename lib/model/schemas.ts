@@ -246,7 +246,8 @@ export const nodeSchemas = {
   [NODES.student_data]: v.optional(v.record(text, studentEntrySchema)),
   [NODES.railway_pending]: v.optional(v.record(text, pendingApplicationSchema)),
   [NODES.railway_accepted]: v.optional(v.record(text, acceptedApplicationSchema)),
-  [NODES.leaderboard]: v.optional(v.record(text, leaderRowSchema)),
+  // The readers take the rows one by one and leave out a damaged one.
+  [NODES.leaderboard]: v.optional(v.record(text, v.leftOutWhenBad(leaderRowSchema))),
   [NODES.sapOwners]: v.optional(v.record(text, text)),
   [NODES.lastAnswer]: v.optional(v.record(text, text)),
   [NODES.closedAccounts]: v.optional(v.record(text, v.boolean)),
@@ -334,7 +335,7 @@ function lineFor(prefix: string, root: unknown, issue: v.Issue): string {
       return `${lineFor(prefix, root, issue.reason)}; the app reads it as absent`;
     case 'leftOut': {
       const reasons = issue.reasons.map((reason) => reasonFor(prefix, root, issue.path, reason));
-      const what = issue.path.length <= 1 ? 'every entry of this list' : 'this entry';
+      const what = issue.path.length === 0 ? 'every entry of this list' : 'this entry';
       return `${path}: the app leaves out ${what} (${reasons.join('; ')})`;
     }
   }

@@ -231,6 +231,24 @@ export function positional<T>(item: Schema<T>): Schema<(T | null)[]> {
   };
 }
 
+/**
+ * `item` with its hard issues turned into one soft issue that leaves it out: for the entries of a
+ * map that a reader takes one by one (a leaderboard row). Reads as undefined when left out.
+ */
+export function leftOutWhenBad<T>(item: Schema<T>): Schema<T | undefined> {
+  return {
+    read(value, path, issues) {
+      const apart = readApart(item, value, path);
+      if (!apart.hard) {
+        issues.push(...apart.issues);
+        return apart.read;
+      }
+      issues.push({ kind: 'leftOut', path, reasons: apart.issues.filter((issue) => !isSoft(issue)) });
+      return undefined;
+    },
+  };
+}
+
 /** `fallback` when absent. */
 export function withDefault<T>(schema: Schema<T>, fallback: T): Schema<T> {
   return {
