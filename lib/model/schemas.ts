@@ -379,10 +379,14 @@ export function readingOf(nodeName: NodeName, value: unknown): NodeReading {
   return reading;
 }
 
-/** Problem lines for `value` against `schema`, each naming its path below `prefix`. */
+/**
+ * Problem lines for `value` against `schema`, each naming its path below `prefix`; the soft ones
+ * (entries left out, fields read as absent) too.
+ */
 export function issueLines(schema: v.Schema<unknown>, prefix: string, value: unknown): string[] {
   const result = v.check(schema, value ?? undefined);
-  return result.ok ? [] : result.issues.map((issue) => lineFor(prefix, value, issue));
+  const issues = result.ok ? result.notes : result.issues;
+  return issues.map((issue) => lineFor(prefix, value, issue));
 }
 
 /** The parsed value, or a ShapeError naming every problem. Never partial. */

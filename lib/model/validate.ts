@@ -40,6 +40,8 @@ export interface Schema<T, I = unknown> {
 /** A schema whose key may be absent from a map (the key is then left out). */
 export interface OptionalSchema<T> extends Schema<T | undefined> {
   readonly optional: true;
+  /** Read even when the key is absent (to note that it is). */
+  readonly readsAbsent?: true;
 }
 
 export type Infer<S> = S extends Schema<infer T> ? T : never;
@@ -70,7 +72,11 @@ export function check<T>(schema: Schema<T>, value: unknown): Checked<T> {
 }
 
 /** Reads with `schema` into a list of its own: the value and whether anything hard was found. */
-function readApart<T>(schema: Schema<T>, value: unknown, path: Path): { read: T; issues: Issue[]; hard: boolean } {
+function readApart<T>(
+  schema: Schema<T>,
+  value: unknown,
+  path: Path,
+): { read: T; issues: Issue[]; hard: boolean } {
   const issues: Issue[] = [];
   const read = schema.read(value, path, issues);
   return { read, issues, hard: issues.some((issue) => !isSoft(issue)) };
@@ -157,6 +163,7 @@ export function nullable<T>(schema: Schema<T>): Schema<T | null> {
 export function droppable<T>(schema: Schema<T>): OptionalSchema<T> {
   return {
     optional: true,
+    readsAbsent: true,
     read(value, path, issues) {
       if (value === null) value = undefined;
       const { read, issues: found, hard } = readApart(schema, value, path);
@@ -178,7 +185,8 @@ export function lenient<T>(schema: Schema<T>): OptionalSchema<T> {
   const inner = droppable(schema);
   return {
     optional: true,
-    read: (value, path, issues) => (value === undefined || value === null ? undefined : inner.read(value, path, issues)),
+    read: (value, path, issues) =>
+      value === undefined || value === null ? undefined : inner.read(value, path, issues),
   };
 }
 
@@ -187,43 +195,63 @@ export const MAX_LIST_INDEX = 99_999;
 
 /**
  * A list whose entries keep their positions: an array, or a map keyed by decimal indices (a
- * sparse list, as the database delivers it). An entry that doesn't fit `item` (a hole included)
- * is left out: its position holds null and a soft issue names it with its reasons.
+ * sparse list, as the database delivers it). An entry that doesn't fit `item` is left out: its
+ * position holds null and a soft issue names it with its reasons. A position with no entry (a
+ * hole) holds null too, and each run of them is named.
  * Anything else (absent included) reads as an empty list with a soft issue at the list's path,
  * so a reader never fails on what an editor typed.
  */
 export function positional<T>(item: Schema<T>): Schema<(T | null)[]> {
   return {
     read(value, path, issues) {
-      const entries: [number, unknown][] = [];
+      const byIndex = new Map<number, unknown>();
       if (Array.isArray(value)) {
-        for (let index = 0; index < value.length; index++) entries.push([index, value[index]]);
+        for (let index = 0; index < value.length; index++) byIndex.set(index, value[index]);
       } else if (isMap(value)) {
         for (const key of Object.keys(value)) {
           const index = /^(0|[1-9]\d{0,4})$/.test(key) ? Number(key) : NaN;
-          if (index <= MAX_LIST_INDEX) entries.push([index, value[key]]);
-          else
+          if (index <= MAX_LIST_INDEX) byIndex.set(index, value[key]);
+          else {
+            const at = [...path, key];
             issues.push({
               kind: 'leftOut',
-              path: [...path, key],
-              reasons: [{ kind: 'message', path: [...path, key], message: 'the key is not a list index' }],
+              path: at,
+              reasons: [{ kind: 'message', path: at, message: 'the key is not a list index' }],
             });
+          }
         }
       } else {
-        const reasons: Issue[] = [{ kind: 'type', path, expected: 'a list' }];
-        issues.push({ kind: 'leftOut', path, reasons });
+        issues.push({ kind: 'leftOut', path, reasons: [{ kind: 'type', path, expected: 'a list' }] });
         return [];
       }
+      let length = 0;
+      for (const index of byIndex.keys()) length = Math.max(length, index + 1);
       const read: (T | null)[] = [];
-      for (const [index, entry] of entries) {
-        while (read.length <= index) read.push(null);
+      let holes = 0;
+      for (let index = 0; index <= length; index++) {
+        const entry = index < length ? byIndex.get(index) : undefined;
+        // A run of positions with no entry (a null can't be stored) is named once.
+        if (index < length && (entry === undefined || entry === null)) {
+          holes++;
+          read.push(null);
+          continue;
+        }
+        if (holes) {
+          const first = index - holes;
+          const at = [...path, holes === 1 ? first : `${first}…${index - 1}`];
+          const message = holes === 1 ? 'no entry at this index' : 'no entries at these indices';
+          issues.push({ kind: 'leftOut', path: at, reasons: [{ kind: 'message', path: at, message }] });
+          holes = 0;
+        }
+        if (index === length) break;
         const at = [...path, index];
-        // A hole (a null can't be stored) is an entry that is not there: left out like a bad one.
-        const apart = readApart(item, entry ?? undefined, at);
-        if (apart.hard) issues.push({ kind: 'leftOut', path: at, reasons: apart.issues.filter((i) => !isSoft(i)) });
-        else {
+        const apart = readApart(item, entry, at);
+        if (apart.hard) {
+          issues.push({ kind: 'leftOut', path: at, reasons: apart.issues.filter((issue) => !isSoft(issue)) });
+          read.push(null);
+        } else {
           issues.push(...apart.issues);
-          read[index] = apart.read;
+          read.push(apart.read);
         }
       }
       return read;
@@ -307,7 +335,8 @@ export function object<const E extends Entries>(entries: E): ObjectSchema<E> {
       for (const key of keys) {
         const schema = entries[key];
         const entry = value[key];
-        if (entry === undefined && (schema as Partial<OptionalSchema<unknown>>).optional) continue;
+        const flags = schema as Partial<OptionalSchema<unknown>>;
+        if (entry === undefined && flags.optional && !flags.readsAbsent) continue;
         read[key] = schema.read(entry, [...path, key], issues);
       }
       return read as ObjectOf<E>;

@@ -7,6 +7,7 @@ describe('validate', () => {
     expect(v.check(schema, { name: 'A', sap: null, extra: 1 })).toEqual({
       ok: true,
       value: { name: 'A', sap: null },
+      notes: [],
     });
     expect(Object.keys((v.check(schema, { name: 'A' }) as { value: object }).value)).toEqual(['name']);
   });
@@ -27,7 +28,7 @@ describe('validate', () => {
     const turn = jest.fn((value: number) => value * 2);
     const schema = v.pipe(v.integer, v.transform(turn));
 
-    expect(v.check(schema, 4)).toEqual({ ok: true, value: 8 });
+    expect(v.check(schema, 4)).toEqual({ ok: true, value: 8, notes: [] });
     expect(v.check(schema, 'four')).toEqual({
       ok: false,
       issues: [{ kind: 'type', path: [], expected: 'an integer' }],
