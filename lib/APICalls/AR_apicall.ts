@@ -30,15 +30,14 @@ export function valueAsText(value: DbValue): string | undefined {
 }
 
 /**
- * The SAP ID of the signed-in user's record; empty when the record has none or holds something
- * other than text (the details form then asks for it again). The caller checks it with isSafeKey
- * before it becomes part of a path.
+ * The SAP ID of the signed-in user's record as text; empty when the record has none. The caller
+ * checks it with isSafeKey before it becomes part of a path.
  */
 export async function readStoredSap(root: DatabaseReference): Promise<string> {
   const user = identity().currentUser();
   if (!user) throw new Error('No user is signed in.');
   const value = (await root.child(userSapPath(user.uid)).once()).val();
-  return typeof value === 'string' ? value : '';
+  return valueAsText(value) ?? '';
 }
 
 /** The application as filed: the keys in filing order, a field the record lacks left out. */

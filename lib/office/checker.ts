@@ -229,10 +229,7 @@ function contentWarnings(nodes: Partial<Record<NodeName, DbValue>>): string[] {
  * the whole tree the app will run on, or a plain tree holding any of the database's nodes (only
  * those present are checked).
  */
-export async function checkContent(
-  value: unknown,
-  { everyNode = [] }: { everyNode?: readonly NodeName[] } = {},
-): Promise<ContentReport> {
+export async function checkContent(value: unknown): Promise<ContentReport> {
   const errors: string[] = [];
   const dropped: string[] = [];
   const leftOut: LeftOutEntry[] = [];
@@ -273,7 +270,7 @@ export async function checkContent(
   for (const node of ALL_NODES) {
     const present = Object.prototype.hasOwnProperty.call(known, node);
     // A seed is the whole tree the app runs on: every node is checked, present or not.
-    if (!present && form === 'tree' && !everyNode.includes(node)) continue;
+    if (!present && form === 'tree') continue;
     let received = (await root.child(node).once()).val() ?? null;
     // Nodes keyed by uid or SAP ID are never read whole as lists; small numeric keys would
     // deliver one as a list, which says nothing about how the app reads its entries.
@@ -295,7 +292,7 @@ export const READ_LIST_NODES = [...CONTENT_LIST_NODES, NODES.leaderboard] as con
 
 /**
  * The check of what `target` holds now: the nodes the app reads entry by entry, as the app
- * receives them (an absent list is reported as well).
+ * receives them. A list that isn't there at all has no entries to leave out and isn't reported.
  */
 export async function checkLiveContent(target: ToolTarget): Promise<ContentReport> {
   const tree: Record<string, DbValue> = {};
@@ -303,5 +300,5 @@ export async function checkLiveContent(target: ToolTarget): Promise<ContentRepor
     const value = await target.read(node);
     if (value !== null) tree[node] = value;
   }
-  return checkContent(tree, { everyNode: CONTENT_LIST_NODES });
+  return checkContent(tree);
 }
