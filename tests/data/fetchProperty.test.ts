@@ -11,6 +11,7 @@ import { EmbeddedDatabase } from '../../lib/services/database/embedded';
 import type { DbValue } from '../../lib/services/database/types';
 import { buildDemoSeed } from '../../lib/services/embedded/demoSeed';
 import { createScriptedProviders, EmbeddedIdentity } from '../../lib/services/identity/embedded';
+import { damagedTree, type Json } from '../fixtures/damage';
 
 const HOST = 'https://thumbs.test';
 const UID = 'demo-user-1';
@@ -29,80 +30,6 @@ const READ_NODES = [
   'quizAnswer',
 ];
 
-type Key = string | number;
-type Json = { [key: string]: DbValue };
-
-function pathsBelow(value: DbValue, prefix: Key[], out: Key[][]): Key[][] {
-  if (value !== null && typeof value === 'object') {
-    for (const key of Object.keys(value)) {
-      const path = [...prefix, Array.isArray(value) ? Number(key) : key];
-      out.push(path);
-      pathsBelow((value as Json)[key], path, out);
-    }
-  }
-  return out;
-}
-
-// Paths by node, so that every node is damaged as often as the others whatever its size.
-const PATHS = READ_NODES.map((node) => pathsBelow(SEED[node], [node], [[node]]));
-const LIST_PATHS = PATHS.map((paths) => paths.filter((path) => Array.isArray(valueAt(SEED, path)))).filter(
-  (paths) => paths.length > 0,
-);
-const anyOf = (groups: Key[][][]) => fc.constantFrom(...groups).chain((paths) => fc.constantFrom(...paths));
-
-function valueAt(tree: DbValue, path: Key[]): DbValue {
-  let current: DbValue = tree;
-  for (const key of path) {
-    if (current === null || typeof current !== 'object') return undefined;
-    current = (current as Json)[key];
-  }
-  return current;
-}
-
-type Mutation =
-  | { kind: 'drop'; path: Key[] }
-  | { kind: 'replace'; path: Key[]; value: DbValue }
-  | { kind: 'relist'; path: Key[]; spread: number; offset: number };
-
-const otherValue: fc.Arbitrary<DbValue> = fc.oneof(
-  fc.string({ maxLength: 16 }),
-  fc.integer({ min: -3, max: 500 }),
-  fc.double({ min: -100, max: 100, noNaN: true }).filter((x) => !Number.isInteger(x)),
-  fc.boolean(),
-  fc.constantFrom<DbValue>({ note: 'x' }, ['x', 'y'], [{ note: 'x' }], [1, 2, 3]),
-);
-
-const mutation: fc.Arbitrary<Mutation> = fc.oneof(
-  anyOf(PATHS).map((path): Mutation => ({ kind: 'drop', path })),
-  fc.record({ kind: fc.constant('replace' as const), path: anyOf(PATHS), value: otherValue }),
-  fc.record({
-    kind: fc.constant('relist' as const),
-    path: anyOf(LIST_PATHS),
-    spread: fc.integer({ min: 1, max: 4 }),
-    offset: fc.integer({ min: 0, max: 2 }),
-  }),
-);
-
-function apply(tree: Json, m: Mutation): void {
-  const parent = valueAt(tree, m.path.slice(0, -1));
-  if (parent === null || typeof parent !== 'object') return;
-  const key = m.path[m.path.length - 1];
-  const target = parent as Json;
-  if (m.kind === 'drop') {
-    delete target[key];
-  } else if (m.kind === 'replace') {
-    target[key] = m.value;
-  } else {
-    const list = target[key];
-    if (!Array.isArray(list)) return;
-    const map: Json = {};
-    list.forEach((element, index) => {
-      map[String(index * m.spread + m.offset)] = element;
-    });
-    target[key] = map;
-  }
-}
-
 // ---------------------------------------------------------------------------------------------
 // A hand-written reading of the delivered values: what each reader must resolve with. Nothing
 // rejects: a damaged entry is left out (null at its position for polls and questions), a field
@@ -110,7 +37,7 @@ function apply(tree: Json, m: Mutation): void {
 
 const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isInt = (v: unknown): v is number => Number.isInteger(v);
+const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
 const isNumber = (v: unknown): v is number => typeof v === 'number';
 const hasText = (v: Json, keys: string[]) => keys.every((k) => isText(v[k]));
 const textOr = (v: unknown, fallback: string | undefined) => (isText(v) ? v : fallback);
@@ -310,33 +237,37 @@ afterAll(() => {
 
 it('every reader resolves with the sound entries, in place, on any damage to the tree', async () => {
   await fc.assert(
-    fc.asyncProperty(fc.array(mutation, { minLength: 1, maxLength: 4 }), async (mutations) => {
-      const tree = JSON.parse(JSON.stringify(SEED)) as Json;
-      for (const m of mutations) apply(tree, m);
-      const database = new EmbeddedDatabase(tree);
-      setBackend({
-        kind: 'embedded',
-        database,
-        identity: new EmbeddedIdentity({
-          initialUser: { uid: UID, displayName: null, email: null, photoURL: null },
-        }),
-        providers: createScriptedProviders({}),
-      });
-      const fetch = new FirebaseFetch(database.root());
-      const expected = await expectations(database);
+    fc.asyncProperty(
+      damagedTree(
+        SEED as Json,
+        READ_NODES.map((node) => [node]),
+      ),
+      async ({ tree }) => {
+        const database = new EmbeddedDatabase(tree);
+        setBackend({
+          kind: 'embedded',
+          database,
+          identity: new EmbeddedIdentity({
+            initialUser: { uid: UID, displayName: null, email: null, photoURL: null },
+          }),
+          providers: createScriptedProviders({}),
+        });
+        const fetch = new FirebaseFetch(database.root());
+        const expected = await expectations(database);
 
-      for (const reader of READERS) {
-        let pending: Promise<unknown> | undefined;
-        expect(() => {
-          pending = (fetch[reader] as () => Promise<unknown>).call(fetch);
-        }).not.toThrow();
-        const outcome = await pending!.then(
-          (value) => ({ reader, resolved: plain(reader, value) }),
-          (error: unknown) => ({ reader, rejected: String(error) }),
-        );
-        expect(outcome).toEqual({ reader, resolved: expected[reader] });
-      }
-    }),
+        for (const reader of READERS) {
+          let pending: Promise<unknown> | undefined;
+          expect(() => {
+            pending = (fetch[reader] as () => Promise<unknown>).call(fetch);
+          }).not.toThrow();
+          const outcome = await pending!.then(
+            (value) => ({ reader, resolved: plain(reader, value) }),
+            (error: unknown) => ({ reader, rejected: String(error) }),
+          );
+          expect(outcome).toEqual({ reader, resolved: expected[reader] });
+        }
+      },
+    ),
     { numRuns: 150 },
   );
 });

@@ -139,7 +139,7 @@ describe('the profile', () => {
     });
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
+  it.each<[string, Record<string, DbValue>, string]>([
     ['has no name', { email: STUDENT.email, points: 3 }, '3.00'],
     [
       'holds points of another kind and a number SAP ID',
