@@ -13,6 +13,7 @@ import { CheckTablet } from '../services/CheckTablet';
 import { shareContent, type ShareOutcome } from '../services/share';
 import { openLink } from '../services/webLinks';
 import { Icon } from '../shared/Icon';
+import { EmptyMessage, NO_EVENT_TEXT } from '../shared/EmptyMessage';
 import { Logo } from '../shared/Logo';
 import { NetworkPicture } from '../shared/NetworkPicture';
 import { useSnackBar } from '../shared/SnackBar';
@@ -210,7 +211,11 @@ export function EventDetail() {
         title={<Logo width={(isTablet ? 0.18 : 0.225) * width} />}
         action={event && <ShareButton event={event} onOutcome={onShared} />}
       />
-      {event && <EventBody event={event} height={height} width={width} />}
+      {event ? (
+        <EventBody event={event} height={height} width={width} />
+      ) : (
+        <EmptyMessage text={NO_EVENT_TEXT} />
+      )}
       {snackBar}
     </View>
   );

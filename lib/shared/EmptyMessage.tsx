@@ -6,6 +6,8 @@ import { colors } from '../constants/ColorConstants';
 import { useFixedFontSize } from './fontScale';
 
 export const NO_EVENTS_TEXT = 'No events yet.';
+/** An event page whose event isn't in the list (gone, or left out as damaged). */
+export const NO_EVENT_TEXT = "This event isn't available.";
 export const NO_NOTICES_TEXT = 'No notices yet.';
 export const NO_PROTOCOLS_TEXT = 'No protocols yet.';
 export const NO_TUTORIALS_TEXT = 'No video tutorials yet.';

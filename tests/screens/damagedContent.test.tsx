@@ -106,9 +106,8 @@ function fault(
 ): string | null {
   if (root.queryByRole('progressbar')) return 'still busy';
   if (root.queryByText(LOAD_FAILED_TEXT) || root.queryByText(DAMAGED_TEXT)) return 'says it could not load';
-  const texts = root.queryAllByText(/\S/);
-  const controls = root.queryAllByRole('button');
-  return texts.length + controls.length < 2 ? 'blank' : null;
+  // Titles are pictures: a page with no text at all shows nothing but its top bar.
+  return root.queryAllByText(/\S/).length === 0 ? 'blank' : null;
 }
 
 /** Every fault of the splash and the screens on `tree`, by screen; empty when all is well. */
