@@ -86,8 +86,7 @@ export async function quizAnswerUpdate(
   const values: Record<string, UpdateValue> = {
     [quizAnswerPath(uid, questionIndex)]: { ...answerRecord },
     [lastAnswerPath(uid)]: String(questionIndex),
-    // A total of another kind reads as none: it is written right, from 0, instead of raised.
-    [keyPath(NODES.userPoints, uid, 'points')]: typeof stored === 'number' ? increment(points) : points,
+    [keyPath(NODES.userPoints, uid, 'points')]: increment(points),
   };
   const entryPoints = fieldOf(entry.val(), 'points');
   const entryName = fieldOf(entry.val(), 'name');
