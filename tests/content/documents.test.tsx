@@ -4,7 +4,7 @@ import type { DbValue } from '../../lib/services/database/types';
 import { Notice, Protocol } from '../../lib/UI/Notice';
 import { VideoTutorials } from '../../lib/UI/VideoTutorials';
 import { contentSeed, noticesZeroToThirty, storedProtocols, storedSeries } from '../fixtures/content';
-import { findAll, renderPages, settle, signedInBackend, watchFailures, watchLinks } from './support';
+import { findAll, renderPages, settle, signedInBackend, watchLinks } from './support';
 import { LOAD_FAILED_TEXT } from '../../lib/shared/LoadFailed';
 import { NO_NOTICES_TEXT, NO_PROTOCOLS_TEXT } from '../../lib/shared/EmptyMessage';
 

@@ -86,7 +86,7 @@ function PageOn({ name, page, params }: { name: string; page: ComponentType; par
   );
 }
 
-function useTree(tree: Json): void {
+function startOn(tree: Json): void {
   const database = new EmbeddedDatabase(tree);
   const identity = new EmbeddedIdentity({
     initialUser: { uid: UID, displayName: 'Demo Student', email: 'demo@example.org', photoURL: null },
@@ -115,7 +115,7 @@ async function faultsOn(tree: Json): Promise<string[]> {
   const faults: string[] = [];
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
-    useTree(tree);
+    startOn(tree);
     const splash = await render(
       <EventsViewModelProvider>
         <TechTalesViewModelProvider>
@@ -132,7 +132,7 @@ async function faultsOn(tree: Json): Promise<string[]> {
     }
     await splash.unmount();
 
-    useTree(tree);
+    startOn(tree);
     const pages = await render(
       <EventsViewModelProvider>
         <TechTalesViewModelProvider>
