@@ -235,6 +235,20 @@ afterAll(() => {
   setBackend(null);
 });
 
+/** The fetch service on `tree` with the student signed in, and what each reader must give. */
+async function readersOn(tree: DbValue) {
+  const database = new EmbeddedDatabase(tree);
+  setBackend({
+    kind: 'embedded',
+    database,
+    identity: new EmbeddedIdentity({
+      initialUser: { uid: UID, displayName: null, email: null, photoURL: null },
+    }),
+    providers: createScriptedProviders({}),
+  });
+  return { fetch: new FirebaseFetch(database.root()), expected: await expectations(database) };
+}
+
 it('every reader resolves with the sound entries, in place, on any damage to the tree', async () => {
   await fc.assert(
     fc.asyncProperty(
@@ -243,17 +257,7 @@ it('every reader resolves with the sound entries, in place, on any damage to the
         READ_NODES.map((node) => [node]),
       ),
       async ({ tree }) => {
-        const database = new EmbeddedDatabase(tree);
-        setBackend({
-          kind: 'embedded',
-          database,
-          identity: new EmbeddedIdentity({
-            initialUser: { uid: UID, displayName: null, email: null, photoURL: null },
-          }),
-          providers: createScriptedProviders({}),
-        });
-        const fetch = new FirebaseFetch(database.root());
-        const expected = await expectations(database);
+        const { fetch, expected } = await readersOn(tree);
 
         for (const reader of READERS) {
           let pending: Promise<unknown> | undefined;
@@ -273,17 +277,7 @@ it('every reader resolves with the sound entries, in place, on any damage to the
 });
 
 it('the undamaged demo tree reads without a rejection', async () => {
-  const database = new EmbeddedDatabase(SEED);
-  setBackend({
-    kind: 'embedded',
-    database,
-    identity: new EmbeddedIdentity({
-      initialUser: { uid: UID, displayName: null, email: null, photoURL: null },
-    }),
-    providers: createScriptedProviders({}),
-  });
-  const fetch = new FirebaseFetch(database.root());
-  const expected = await expectations(database);
+  const { fetch, expected } = await readersOn(SEED);
 
   for (const reader of READERS) {
     const result = await (fetch[reader] as () => Promise<unknown>).call(fetch);
