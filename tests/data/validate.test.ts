@@ -62,4 +62,20 @@ describe('validate', () => {
   ])('reports %s with its path', (_case, schema, value, issues) => {
     expect(v.check(schema, value)).toEqual({ ok: false, issues });
   });
+
+  it('reads a list entry by entry in place, naming what it leaves out; no index past the limit', () => {
+    const item = v.object({ name: v.text });
+    const result = v.check(v.positional(item), {
+      '0': { name: 'A' },
+      '2': { name: 3 },
+      '99999999': { name: 'Far' },
+    });
+
+    expect(result).toMatchObject({ ok: true, value: [{ name: 'A' }, null, null] });
+    expect(result.ok && result.notes.map((note) => [note.kind, note.path])).toEqual([
+      ['leftOut', ['99999999']],
+      ['leftOut', [1]],
+      ['leftOut', [2]],
+    ]);
+  });
 });

@@ -195,7 +195,7 @@ it.each<[string, (string | number)[], DbValue | undefined]>([
   ['a leaderboard row with a malformed name', ['leaderboard', 'demo-user-2', 'name'], { first: 'Ana' }],
   ['a poll option that is a number', ['polls', 0, 'options', 1], 7],
   ['a question with its options emptied', ['quiz', 2, 'options'], undefined],
-])('%s costs only that entry', async (_case, path, value) => {
+])('%s: the splash moves on and every screen still shows', async (_case, path, value) => {
   expect(await faultsOn(withOne(path, value))).toEqual([]);
 });
 
