@@ -228,7 +228,7 @@ describe('content files', () => {
     await press('Check content file');
     expect(screen.getByText(/^events\.json: 2 errors/)).toBeTruthy();
     expect(screen.getByText(/^notAnode: not a node of the database/)).toBeTruthy();
-    expect(screen.getByText(/^intracolleges\/0: the app leaves out this entry \(name: /)).toBeTruthy();
+    expect(screen.queryByText(/^intracolleges\/0: the app leaves out this entry/)).toBeNull();
     expect(screen.getByText('intracolleges/0: name: expected text, found an integer')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Import', disabled: true })).toBeTruthy();
   });

@@ -171,6 +171,9 @@ export function ContentFiles({
 function Report({ checked, nodes }: { checked: Checked; nodes: string[] }) {
   const fixedFontSize = useFixedFontSize();
   const { file, report } = checked;
+  // The entries left out are errors too; listed once, under their own heading.
+  const leftOut = new Set(report.leftOut.map((entry) => entry.path));
+  const otherErrors = report.errors.filter((line) => !leftOut.has(line.slice(0, line.indexOf(': '))));
   return (
     <View role="group" accessibilityLabel={`Check of ${file}`}>
       <Text accessibilityRole="header" aria-level={2} style={fixedFontSize(styles.heading)}>
@@ -198,7 +201,7 @@ function Report({ checked, nodes }: { checked: Checked; nodes: string[] }) {
           color={colors.redAccent}
         />
       )}
-      {report.errors.length > 0 && <Lines title="Errors" lines={report.errors} color={colors.redAccent} />}
+      {otherErrors.length > 0 && <Lines title="Errors" lines={otherErrors} color={colors.redAccent} />}
       {report.warnings.length > 0 && <Lines title="Warnings" lines={report.warnings} color="#F5C26B" />}
     </View>
   );
