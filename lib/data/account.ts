@@ -49,7 +49,9 @@ export function firstLoginUpdate(
 ): Record<string, UpdateValue> {
   if (stored !== null && stored !== undefined && !isRecord(stored)) return {};
   const record = isRecord(stored) ? stored : null;
-  const has = (key: string) => record !== null && record[key] !== undefined && record[key] !== null;
+  // A name or points of another kind counts as missing and is written right.
+  const kinds: Record<string, string> = { name: 'string', points: 'number' };
+  const has = (key: string) => record !== null && typeof record[key] === kinds[key];
   const field = (key: string) => keyPath(NODES.userPoints, uid, key);
   const values: Record<string, UpdateValue> = {};
   if (record === null && email !== null) values[field('email')] = email;

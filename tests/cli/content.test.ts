@@ -67,11 +67,11 @@ describe('content check', () => {
     expect(run.out).toEqual([
       'Checking broken.json (nodes intracolleges, polls)',
       'Errors:',
-      '  intracolleges/2/RegLink: missing text',
-      '  polls/0/showResults: expected a boolean, found text',
+      '  polls/0: the app leaves out this entry (showResults: expected a boolean, found text)',
       'Warnings:',
+      '  intracolleges/2/RegLink: missing text; the app reads it as absent',
       '  intracolleges: 3 events; the Home screen has four event cells and 1 stays blank',
-      'broken.json: 2 errors, 1 warning.',
+      'broken.json: 1 error, 2 warnings.',
     ]);
   });
 
@@ -109,7 +109,9 @@ describe('content import to a seed file', () => {
     writeJson(file('broken.json'), { polls: [{ ...poll('Q', [0, 0, 0]), showResults: 'yes' }] });
     const run = await content('import', 'broken.json', '--to', 'seed:seed.json');
     expect(run.code).toBe(1);
-    expect(run.out).toContain('  polls/0/showResults: expected a boolean, found text');
+    expect(run.out).toContain(
+      '  polls/0: the app leaves out this entry (showResults: expected a boolean, found text)',
+    );
     expect(run.err).toEqual(['Nothing imported: broken.json has errors.']);
     expect(readFileSync(target, 'utf8')).toBe(before);
   });

@@ -151,11 +151,29 @@ describe('the profile', () => {
     );
   });
 
-  it("says it couldn't load when the record has no name", async () => {
-    await start({ u2: OTHERS.u2, [STUDENT.uid]: { email: STUDENT.email, points: 3 } });
+  it.each<[string, Record<string, DbValue>, string]>([
+    ['has no name', { email: STUDENT.email, points: 3 }, '3.00'],
+    [
+      'holds points of another kind and a number SAP ID',
+      { name: STUDENT.name, points: 'lots', SAP: 600 },
+      '0.00',
+    ],
+  ])('shows the rest when the record %s, never "couldn\'t load"', async (_label, record, points) => {
+    await start({ u2: OTHERS.u2, [STUDENT.uid]: record });
     await render(<ProfileTab />);
-    await screen.findByRole('alert', { name: LOAD_FAILED_TEXT });
-    expect(screen.queryByRole('button', { name: 'Quiz Leaderboard' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Quiz Leaderboard' })).toBeTruthy();
+    // Read as absent: 0 points for a total of another kind, no SAP ID for a number.
+    expect(screen.getByLabelText(`Points ${points}`)).toBeTruthy();
+    expect(screen.queryByRole('alert', { name: LOAD_FAILED_TEXT })).toBeNull();
+  });
+
+  it('leaves out a leaderboard row with a malformed name and shows the others', async () => {
+    await start({ ...OTHERS, [STUDENT.uid]: userRecord(STUDENT.name, 12) });
+    await backend.database.root().child('leaderboard/u2/name').set(404);
+    await render(<ProfileTab />);
+    expect(await screen.findByRole('button', { name: 'Quiz Leaderboard' })).toBeTruthy();
+    expect(screen.getByLabelText('1 Gia Student 12.00')).toBeTruthy();
+    expect(screen.queryByLabelText(/Mirela/)).toBeNull();
   });
 });
 

@@ -128,7 +128,9 @@ it("imports the content nodes of a file and leaves the users' data alone; a brok
   );
   const run = await content('import', 'broken.json', '--to', 'firebase');
   expect(run.code).toBe(1);
-  expect(run.out).toContain('  polls/0/showResults: expected a boolean, found text');
+  expect(run.out).toContain(
+    '  polls/0: the app leaves out this entry (showResults: expected a boolean, found text)',
+  );
   expect(await stored()).toEqual(before);
 });
 
