@@ -30,8 +30,7 @@ import {
   eventIdentity,
   type EventIdentity,
 } from './EventActions';
-import { eventAddressId, findEvent } from './eventAddress';
-import { eventWebAddress } from './linking';
+import { eventAddressId, eventWebAddress, findEvent } from './eventAddress';
 import { useScreenSize } from '../shared/useScreenSize';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 

@@ -3,7 +3,11 @@
 // Two events whose names read the same get a short mark made from what tells them apart
 // (codefall-hackathon~k3x9). Addresses from before, which counted the list from 1, still open the
 // event at that position.
+import { Platform } from 'react-native';
+
 import type { EventModel } from '../model/EventModel';
+import { appConfig } from '../services/config';
+import { webBasePath } from '../services/webBase';
 
 type Named = Pick<EventModel, 'name' | 'date' | 'venue' | 'by' | 'link' | 'reglink'>;
 
@@ -53,4 +57,18 @@ export function findEvent<T extends Named>(list: readonly T[], id: string): T | 
   // An address from before names the event by its place in the list, counted from 1.
   if (/^[1-9][0-9]{0,5}$/.test(slug)) return list[Number(slug) - 1];
   return undefined;
+}
+
+/** The app's web address (the https address phones open it from too), or null where it has none. */
+export function appWebAddress(): string | null {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    return `${window.location.origin}${webBasePath()}`;
+  }
+  return appConfig.webAppUrl ? appConfig.webAppUrl.replace(/\/?$/, '/') : null;
+}
+
+/** The web address of an event's page on the Home tab, named by `id`; null without a web address. */
+export function eventWebAddress(id: string): string | null {
+  const app = appWebAddress();
+  return app && id ? `${app}home/event/${encodeURIComponent(id)}` : null;
 }

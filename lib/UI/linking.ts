@@ -10,7 +10,6 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { Platform } from 'react-native';
 
 import { appConfig } from '../services/config';
 import { webBasePath } from '../services/webBase';
@@ -123,20 +122,6 @@ function notFoundState(path: string): ParsedState {
       },
     ],
   } as ParsedState;
-}
-
-/** The app's web address (the https address phones open it from too), or null where it has none. */
-export function appWebAddress(): string | null {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
-    return `${window.location.origin}${webBasePath()}`;
-  }
-  return appConfig.webAppUrl ? appConfig.webAppUrl.replace(/\/?$/, '/') : null;
-}
-
-/** The web address of an event's page on the Home tab, named by `id`; null without a web address. */
-export function eventWebAddress(id: string): string | null {
-  const app = appWebAddress();
-  return app && id ? `${app}home/event/${encodeURIComponent(id)}` : null;
 }
 
 export function createLinking(base: string = webBasePath()): LinkingOptions<ParamListBase> {

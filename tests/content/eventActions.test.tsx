@@ -95,6 +95,12 @@ beforeEach(() => {
   mockScheduled.clear();
   mockCalendar.requestCalendarPermissionsAsync.mockResolvedValue({ granted: true });
   mockCalendar.getDefaultCalendarAsync.mockResolvedValue({ id: 'default-calendar' });
+  // Android has no default: the primary calendar that takes new events.
+  mockCalendar.getCalendarsAsync.mockResolvedValue([
+    { id: 'birthdays', allowsModifications: false, isPrimary: false },
+    { id: 'default-calendar', allowsModifications: true, isPrimary: true },
+    { id: 'work', allowsModifications: true, isPrimary: false },
+  ]);
   mockCalendar.createEventAsync.mockResolvedValue('new-event');
   mockNotifications.requestPermissionsAsync.mockResolvedValue({ granted: true });
 });
