@@ -105,12 +105,7 @@ export function encodePng(premultiplied: Uint8Array, width: number, height: numb
   for (let i = 0, j = 0; i < premultiplied.length; i += 4) {
     const a = premultiplied[i + 3];
     for (let k = 0; k < channels; k++) {
-      raw[j++] =
-        a === 0
-          ? 0
-          : a === 255
-            ? premultiplied[i + k]
-            : Math.min(255, Math.round((premultiplied[i + k] * 255) / a));
+      raw[j++] = a === 0 ? 0 : a === 255 ? premultiplied[i + k] : Math.min(255, Math.round((premultiplied[i + k] * 255) / a));
     }
     if (!opaque) raw[j++] = a;
   }
@@ -243,10 +238,8 @@ function renderIcons(): void {
 function renderAppIcons(): void {
   for (const name of ['icon', 'adaptive-icon']) {
     const image = rasterise(readFileSync(join(ROOT, 'assets', 'app', `${name}.svg`)), 1024);
-    writeFileSync(
-      join(ROOT, 'assets', 'app', `${name}.png`),
-      encodePng(image.pixels, image.width, image.height),
-    );
+    const png = encodePng(image.pixels, image.width, image.height);
+    writeFileSync(join(ROOT, 'assets', 'app', `${name}.png`), png);
     console.log(`wrote assets/app/${name}.png  1024x1024`);
   }
 }
