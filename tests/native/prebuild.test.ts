@@ -59,8 +59,9 @@ describe('the projects npm run prebuild generates', () => {
     }
     symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
     const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+    // Jest's NODE_ENV=test makes the autolinking code print warnings a real prebuild never shows.
     for (const key of Object.keys(env))
-      if (key.startsWith('EXPO_PUBLIC_') || key === 'EAS_BUILD_PROFILE') delete env[key];
+      if (key.startsWith('EXPO_PUBLIC_') || key === 'EAS_BUILD_PROFILE' || key === 'NODE_ENV') delete env[key];
     const result = spawnSync('node', [path.join(root, 'scripts', 'prebuild.mjs')], {
       cwd: project,
       env,
