@@ -61,7 +61,8 @@ describe('the projects npm run prebuild generates', () => {
     const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
     // Jest's NODE_ENV=test makes the autolinking code print warnings a real prebuild never shows.
     for (const key of Object.keys(env))
-      if (key.startsWith('EXPO_PUBLIC_') || key === 'EAS_BUILD_PROFILE' || key === 'NODE_ENV') delete env[key];
+      if (key.startsWith('EXPO_PUBLIC_') || key === 'EAS_BUILD_PROFILE' || key === 'NODE_ENV')
+        delete env[key];
     const result = spawnSync('node', [path.join(root, 'scripts', 'prebuild.mjs')], {
       cwd: project,
       env,
