@@ -244,7 +244,7 @@ function SigninScreen({ providers }: { providers: readonly (Provider | null)[] }
     <View role="main" style={[styles.screen, { backgroundColor: state.colors.black }]}>
       <View style={{ flex: bands.top }} />
       <View style={[styles.centred, { flex: bands.logo }]}>
-        <PageHeading title="Sign in to ORVANE">
+        <PageHeading title="Sign in to ORVANE" style={styles.logo}>
           <Image
             source={LOGO}
             resizeMode="contain"
