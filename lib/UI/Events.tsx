@@ -304,13 +304,22 @@ export function EventsScreen() {
     setPageIndex(page);
     return page;
   };
+  // A finger that lands before the turn has moved the pages leaves no scroll to name the page:
+  // once it has taken over, the page shown is read from where the pages are.
+  const followFinger = () => {
+    state.followScroll();
+    requestAnimationFrame(() => {
+      const scroller = state.pagerElement();
+      if (scroller) setPageIndex(pageAt(scroller.scrollLeft, pagerWidth, events.length));
+    });
+  };
   const screenRef = useRef<View>(null);
   usePagerWebInput(
     screenRef,
     {
       page: () => shown,
       turnTo,
-      followScroll: state.followScroll,
+      followScroll: followFinger,
       scroller: state.pagerElement,
       pageWidth: () => pagerWidth,
     },

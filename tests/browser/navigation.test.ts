@@ -333,25 +333,37 @@ describe('the events pager among other things that scroll or take keys', () => {
     }
   });
 
-  it('a finger put on the pager right after Next takes over from the turn', async () => {
+  it.each([
+    ['while the turn is on its way', false],
+    ['before the pages have moved at all', true],
+  ])('a finger put on the pager right after Next takes over from the turn: %s', async (_when, atOnce) => {
     const context = await browser.newContext({ viewport: VIEWPORTS.phone, hasTouch: true, isMobile: true });
     const page = await context.newPage();
+    // The finger lands and swipes back (headless Chromium's own touch gestures don't scroll the
+    // pager, so the swipe is the scroll it would make).
+    const fingerSwipesBack = `
+      const scroller = [...document.querySelectorAll('div')].find(
+        (element) => getComputedStyle(element).overflowX === 'auto' && element.scrollWidth > element.clientWidth,
+      );
+      scroller.dispatchEvent(new TouchEvent('touchstart', { bubbles: true }));
+      scroller.scrollTo({ left: 0, behavior: 'instant' });`;
     try {
       await page.goto(`${server.url}/events`);
       await page.getByRole('button', { name: 'Sign in with Google' }).click();
       await page.getByText('Organiser 1').waitFor();
-      await page.getByRole('button', { name: 'Next event' }).tap();
-      // The tap's press can arrive late on a busy machine: the turn has begun once the dots show it.
-      await page.locator('[aria-current="true"][aria-label="Event 2 of 5"]').waitFor();
-      // The finger lands and swipes back while the turn is on its way (headless Chromium's own
-      // touch gestures don't scroll the pager, so the swipe is the scroll it would make).
-      await page.evaluate(`(() => {
-        const scroller = [...document.querySelectorAll('div')].find(
-          (element) => getComputedStyle(element).overflowX === 'auto' && element.scrollWidth > element.clientWidth,
-        );
-        scroller.dispatchEvent(new TouchEvent('touchstart', { bubbles: true }));
-        scroller.scrollTo({ left: 0, behavior: 'instant' });
-      })()`);
+      if (atOnce) {
+        // Next and the finger in one go: the pages never move, so no scroll names the page.
+        await page.evaluate(`(() => {
+          document.querySelector('[aria-label="Next event"]').click();
+          ${fingerSwipesBack}
+        })()`);
+      } else {
+        await page.getByRole('button', { name: 'Next event' }).tap();
+        // The tap's press can arrive late on a busy machine: the turn has begun once the dots show it.
+        await page.locator('[aria-current="true"][aria-label="Event 2 of 5"]').waitFor();
+        await page.evaluate(`(() => {${fingerSwipesBack}
+        })()`);
+      }
       expect(await settledPage(page)).toEqual({ dot: 'Event 1 of 5', page: 1 });
     } finally {
       await context.close();
