@@ -31,6 +31,12 @@ export function isSoft(issue: Issue): boolean {
   return issue.kind === 'dropped' || issue.kind === 'leftOut';
 }
 
+/** Whether `issues` gained a hard issue after its first `before` entries (soft notes don't count). */
+function hardSince(issues: readonly Issue[], before: number): boolean {
+  for (let i = before; i < issues.length; i++) if (!isSoft(issues[i])) return true;
+  return false;
+}
+
 /** Reads values of `I` (anything, unless it comes out of another schema) as values of `T`. */
 export interface Schema<T, I = unknown> {
   /** The value `value` (at `path`) stands for; what doesn't fit is added to `issues`. */
@@ -130,7 +136,7 @@ export function refine<T>(schema: Schema<T>, fits: (value: T) => boolean, messag
     read(value, path, issues) {
       const before = issues.length;
       const read = schema.read(value, path, issues);
-      if (issues.length === before && !fits(read)) issues.push({ kind: 'message', path, message });
+      if (!hardSince(issues, before) && !fits(read)) issues.push({ kind: 'message', path, message });
       return read;
     },
   };
@@ -289,13 +295,13 @@ export function transform<T, I = unknown>(turn: (value: I) => T): Schema<T, I> {
   return { read: (value) => turn(value) };
 }
 
-/** `second` reads what `first` gives, when `first` found nothing wrong. */
+/** `second` reads what `first` gives, when `first` found nothing wrong (notes aside). */
 export function pipe<A, B>(first: Schema<A>, second: Schema<B, A>): Schema<B> {
   return {
     read(value, path, issues) {
       const before = issues.length;
       const read = first.read(value, path, issues);
-      return issues.length === before ? second.read(read, path, issues) : (read as unknown as B);
+      return hardSince(issues, before) ? (read as unknown as B) : second.read(read, path, issues);
     },
   };
 }
@@ -308,8 +314,13 @@ export function union<const S extends readonly Schema<unknown>[]>(options: S): S
       for (const option of options) {
         const tried: Issue[] = [];
         const read = option.read(value, path, tried);
-        if (!tried.length) return read as Infer<S[number]>;
-        if (tried[0].kind === 'type') words.push(tried[0].expected);
+        // An option that fits with only notes (a field read as absent) fits; its notes go on.
+        if (!hardSince(tried, 0)) {
+          issues.push(...tried);
+          return read as Infer<S[number]>;
+        }
+        const hard = tried.find((issue) => !isSoft(issue))!;
+        if (hard.kind === 'type') words.push(hard.expected);
       }
       issues.push(
         words.length === options.length

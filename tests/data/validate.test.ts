@@ -78,4 +78,37 @@ describe('validate', () => {
       ['leftOut', [2]],
     ]);
   });
+
+  // A value that fits with only notes (a field read as absent, an entry left out) fits: a union
+  // takes it, a refinement still checks it and a pipe still goes on.
+  it.each<[string, v.Schema<unknown>, unknown, unknown]>([
+    [
+      'a union',
+      v.union([v.object({ url: v.text, name: v.droppable(v.text) })]),
+      { url: 'u', name: 1 },
+      { url: 'u', name: undefined },
+    ],
+    [
+      'a pipe',
+      v.pipe(
+        v.positional(v.text),
+        v.transform((list: (string | null)[]) => list.length),
+      ),
+      [1, 'b'],
+      2,
+    ],
+  ])('%s over a lenient schema keeps its notes and reads on', (_case, schema, value, read) => {
+    const result = v.check(schema, value);
+    expect(result).toMatchObject({ ok: true, value: read });
+    expect(result.ok && result.notes.length).toBe(1);
+  });
+
+  it('a refinement over a lenient schema still checks what it read', () => {
+    const empty = v.refine(v.positional(v.text), (list) => list.length === 0, 'must be empty');
+    expect(v.check(empty, [1])).toMatchObject({
+      ok: false,
+      issues: [{ kind: 'leftOut' }, { kind: 'message', message: 'must be empty' }],
+    });
+    expect(v.check(empty, [])).toMatchObject({ ok: true, value: [] });
+  });
 });
