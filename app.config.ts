@@ -10,6 +10,9 @@ const FACEBOOK_APP_ID_PLACEHOLDER = '000000000000000';
 const FACEBOOK_CLIENT_TOKEN_PLACEHOLDER = 'placeholder';
 const GOOGLE_URL_SCHEME_PLACEHOLDER = 'com.googleusercontent.apps.orvane-placeholder';
 
+/** Builds that testers or the stores get: nothing of the development tools. */
+const RELEASE_PROFILES = ['preview', 'production'];
+
 /** What a store build cannot sign anyone in without. */
 export const RELEASE_SETTINGS = [
   'EXPO_PUBLIC_FIREBASE_API_KEY',
@@ -77,6 +80,47 @@ export function releaseSettingsProblems(env: Env): string[] {
   return problems;
 }
 
+/** Data the app sends off the device, each linked to the student's account, none for tracking. */
+const COLLECTED_DATA = [
+  'Name', // the account's display name, also on the leaderboard
+  'EmailAddress',
+  'PhoneNumber', // the details form
+  'PhysicalAddress', // the concession application
+  'UserID', // the sign-in's uid and the college's SAP ID
+  'GameplayContent', // quiz points
+  'OtherUserContent', // quiz answers and poll votes
+  'OtherDataTypes', // the application's date of birth, home station, year and course
+].map((type) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+}));
+
+/**
+ * Required-reason APIs of the code linked into the app, each used for the app's own data only:
+ * React Native (user defaults, file timestamps, the boot-time clock for elapsed times),
+ * AsyncStorage (its files' timestamps), expo-constants and expo-system-ui (user defaults),
+ * expo-file-system (free space before writing).
+ */
+const ACCESSED_APIS = {
+  UserDefaults: 'CA92.1',
+  FileTimestamp: 'C617.1',
+  SystemBootTime: '35F9.1',
+  DiskSpace: 'E174.1',
+};
+
+/** The iOS privacy manifest. */
+const PRIVACY_MANIFEST = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: COLLECTED_DATA,
+  NSPrivacyAccessedAPITypes: Object.entries(ACCESSED_APIS).map(([category, reason]) => ({
+    NSPrivacyAccessedAPIType: `NSPrivacyAccessedAPICategory${category}`,
+    NSPrivacyAccessedAPITypeReasons: [reason],
+  })),
+};
+
 export function createConfig(env: Env): ExpoConfig {
   if (env.EAS_BUILD_PROFILE === 'production') {
     const problems = releaseSettingsProblems(env);
@@ -100,27 +144,33 @@ export function createConfig(env: Env): ExpoConfig {
     scheme: 'orvane',
     icon: './assets/app/icon.png',
     backgroundColor: BACKGROUND,
-    // The bars are hidden; when one shows (a swipe, the launch) its content is light on dark.
-    androidStatusBar: { barStyle: 'light-content', backgroundColor: BACKGROUND },
     ios: {
       bundleIdentifier: env.ORVANE_IOS_BUNDLE_ID || 'org.orvane.app',
       usesAppleSignIn: true,
       requireFullScreen: true,
       supportsTablet: true,
-      infoPlist: { UIStatusBarHidden: true, UIStatusBarStyle: 'UIStatusBarStyleLightContent' },
+      // Only the system's HTTPS and a SHA-256 nonce, both exempt: no export questions per upload.
+      config: { usesNonExemptEncryption: false },
+      privacyManifests: PRIVACY_MANIFEST,
       ...appLinks.ios,
     },
     android: {
       package: env.ORVANE_ANDROID_PACKAGE || 'org.orvane.app',
+      adaptiveIcon: { foregroundImage: './assets/app/adaptive-icon.png', backgroundColor: BACKGROUND },
       // The details form keeps its layout when the keyboard opens.
       softwareKeyboardLayoutMode: 'pan',
       ...appLinks.android,
+      // Device backups would carry the Firebase session and the student's kept records to
+      // another phone (or a backup a thief restores): neither leaves the device.
+      allowBackup: false,
       // Asked for by libraries, never used by the app: stores and users see only what it needs.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.VIBRATE',
+        // The Facebook SDK asks for the advertising ID; the app collects it nowhere.
+        'com.google.android.gms.permission.AD_ID',
       ],
     },
     // ORVANE_WEB_BASE=. builds a web app that refers to its files relatively (static hosting from any folder).
@@ -133,6 +183,11 @@ export function createConfig(env: Env): ExpoConfig {
       backgroundColor: BACKGROUND,
     },
     plugins: [
+      // The dev client's local-network keys only in development builds. Listed before it: the
+      // mods of plugins listed earlier run later, on what the dev client has written.
+      ...(RELEASE_PROFILES.includes(env.EAS_BUILD_PROFILE ?? '')
+        ? ['./plugins/withoutDevClientNetworkKeys']
+        : []),
       'expo-dev-client',
       [
         'expo-splash-screen',
@@ -144,7 +199,8 @@ export function createConfig(env: Env): ExpoConfig {
         },
       ],
       'expo-system-ui',
-      'expo-status-bar',
+      // The bars are hidden; when one shows (a swipe, the launch) its content is light on dark.
+      ['expo-status-bar', { style: 'light', hidden: true }],
       'expo-web-browser',
       'expo-asset',
       'expo-apple-authentication',

@@ -2,6 +2,7 @@
 // writing a file so that a reader never sees half of it.
 import { closeSync, fsyncSync, openSync, readdirSync, renameSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
+import { parseArgs as nodeParseArgs } from 'node:util';
 import { lock } from 'proper-lockfile';
 
 import { EXIT_FAILED, EXIT_OK, EXIT_USAGE, ToolError } from '../lib/office/values';
@@ -62,34 +63,43 @@ export interface ParsedArgs {
 
 /**
  * Splits `argv` into positional words, options with a value ("--to X" or "--to=X") and flags.
- * An option or flag not named in `spec` is a usage error.
+ * An option or flag not named in `spec` is a usage error. Node's parser reads the words; a word
+ * with a single dash ("-", "-5") stays a positional word, as no command has short options.
  */
 export function parseArgs(
   argv: readonly string[],
   spec: { values: readonly string[]; flags?: readonly string[] },
 ): ParsedArgs {
+  const known: Record<string, { type: 'string' | 'boolean' }> = {};
+  for (const name of spec.values) known[name] = { type: 'string' };
+  for (const name of spec.flags ?? []) known[name] = { type: 'boolean' };
+  // Not strict: the checks below give the commands' own messages.
+  const { tokens } = nodeParseArgs({
+    args: [...argv],
+    options: known,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
   const positional: string[] = [];
   const options = new Map<string, string>();
   const flags = new Set<string>();
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--') {
-      positional.push(...argv.slice(i + 1));
-      break;
-    }
-    if (!arg.startsWith('--') || arg === '-') {
-      positional.push(arg);
+  const shortWords = new Set<number>();
+  for (const token of tokens) {
+    if (token.kind === 'positional') positional.push(token.value);
+    if (token.kind !== 'option') continue;
+    if (!token.rawName.startsWith('--')) {
+      // "-ab" comes as one token per letter: the word once.
+      if (!shortWords.has(token.index)) positional.push(argv[token.index]);
+      shortWords.add(token.index);
       continue;
     }
-    const equals = arg.indexOf('=');
-    const name = arg.slice(2, equals === -1 ? undefined : equals);
-    if (spec.flags?.includes(name)) {
-      if (equals !== -1) throw usageError(`--${name} takes no value.`);
+    const { name, value } = token;
+    const kind = Object.hasOwn(known, name) ? known[name].type : undefined;
+    if (kind === 'boolean') {
+      if (value !== undefined) throw usageError(`--${name} takes no value.`);
       flags.add(name);
-    } else if (spec.values.includes(name)) {
-      let value: string | undefined;
-      if (equals !== -1) value = arg.slice(equals + 1);
-      else value = argv[++i];
+    } else if (kind === 'string') {
       if (value === undefined) throw usageError(`--${name} needs a value.`);
       if (options.has(name)) throw usageError(`--${name} is given twice.`);
       options.set(name, value);

@@ -12,11 +12,11 @@
 //
 // each with --to TARGET (or --target). The operations are those of the console
 // (lib/office/concessions): one atomic multi-path update per change.
-import { format } from 'date-fns/format';
 
 import {
   acceptApplication,
   applicationsCsv,
+  filedText,
   markCollected,
   pendingApplications,
   rebuildLeaderboard,
@@ -40,6 +40,7 @@ import {
 } from './cli';
 import { TARGET_FORMS, parseTargetSpec, withTarget, type ToolTarget } from './target';
 import { adminPath, safeKey } from '../lib/data/tree';
+import { formatDay, formatTime } from '../lib/model/dates';
 import { ToolError } from '../lib/office/values';
 
 export const OFFICE_USAGE = `Usage:
@@ -92,7 +93,7 @@ async function list(io: ToolIO, target: ToolTarget): Promise<number> {
     shown(application.Name),
     shown(sap),
     shown(application.Class),
-    shown(application.Date),
+    shown(filedText(application)),
   ]);
   for (const line of table(['Name', 'SAP ID', 'Class', 'Filed'], cells)) io.out(line);
   io.out(`${plural(rows.length, 'pending application')} in ${target.description}.`);
@@ -185,7 +186,7 @@ async function dispatch(command: string, io: ToolIO, args: ParsedArgs): Promise<
         );
         io.out(
           `The app shows "READY TO COLLECT" with your message; a new request is refused until ` +
-            `${format(new Date(done.nextRequest), 'dd-MM-yyyy HH:mm')}.`,
+            `${formatDay(new Date(done.nextRequest), 'dd-MM-yyyy')} ${formatTime(new Date(done.nextRequest))}.`,
         );
         return EXIT_OK;
       }

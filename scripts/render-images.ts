@@ -105,7 +105,12 @@ export function encodePng(premultiplied: Uint8Array, width: number, height: numb
   for (let i = 0, j = 0; i < premultiplied.length; i += 4) {
     const a = premultiplied[i + 3];
     for (let k = 0; k < channels; k++) {
-      raw[j++] = a === 0 ? 0 : a === 255 ? premultiplied[i + k] : Math.min(255, Math.round((premultiplied[i + k] * 255) / a));
+      raw[j++] =
+        a === 0
+          ? 0
+          : a === 255
+            ? premultiplied[i + k]
+            : Math.min(255, Math.round((premultiplied[i + k] * 255) / a));
     }
     if (!opaque) raw[j++] = a;
   }
@@ -231,17 +236,26 @@ function renderIcons(): void {
   console.log(`${names.length} icons, ${(total / 1024).toFixed(1)} KB in all`);
 }
 
-/** The launcher icon of the native builds (square, opaque). */
-function renderAppIcon(): void {
-  const image = rasterise(readFileSync(join(ROOT, 'assets', 'app', 'icon.svg')), 1024);
-  writeFileSync(join(ROOT, 'assets', 'app', 'icon.png'), encodePng(image.pixels, image.width, image.height));
-  console.log('wrote assets/app/icon.png  1024x1024');
+/**
+ * The launcher icons of the native builds: the square one (opaque, as the App Store requires) and
+ * the foreground layer of Android's adaptive icon (transparent around the logo).
+ */
+function renderAppIcons(): void {
+  for (const name of ['icon', 'adaptive-icon']) {
+    const image = rasterise(readFileSync(join(ROOT, 'assets', 'app', `${name}.svg`)), 1024);
+    const png = encodePng(image.pixels, image.width, image.height);
+    writeFileSync(join(ROOT, 'assets', 'app', `${name}.png`), png);
+    console.log(`wrote assets/app/${name}.png  1024x1024`);
+  }
 }
 
 /** The small white mark Android shows beside a reminder (it uses the picture's alpha only). */
 function renderNotificationIcon(): void {
   const image = rasterise(readFileSync(join(ROOT, 'assets', 'app', 'notification-icon.svg')), 96);
-  writeFileSync(join(ROOT, 'assets', 'app', 'notification-icon.png'), encodePng(image.pixels, image.width, image.height, true));
+  writeFileSync(
+    join(ROOT, 'assets', 'app', 'notification-icon.png'),
+    encodePng(image.pixels, image.width, image.height, true),
+  );
   console.log('wrote assets/app/notification-icon.png  96x96');
 }
 
@@ -268,7 +282,7 @@ function main(): void {
   }
   console.log(`${sources.length} pictures, ${(total / 1024).toFixed(1)} KB in all`);
   renderIcons();
-  renderAppIcon();
+  renderAppIcons();
   renderNotificationIcon();
 }
 

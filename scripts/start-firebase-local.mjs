@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ensureDeps, root } from './ensure-deps.mjs';
+import { startOptions } from './start-options.mjs';
 import {
   HOST,
   PROJECT_ID,
@@ -21,32 +22,6 @@ import {
 
 /** The namespace of the app's database URL: the one tree the app reads. */
 const NAMESPACE = `${PROJECT_ID}-default-rtdb`;
-
-function parseArgs(argv) {
-  const options = { port: 8082, seed: null };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const value = () => {
-      const next = argv[++i];
-      if (next === undefined) {
-        console.error(`${arg} needs a value.`);
-        process.exit(2);
-      }
-      return next;
-    };
-    if (arg === '--port') options.port = Number(value());
-    else if (arg === '--seed') options.seed = value();
-    else {
-      console.error(`Unknown option ${arg}. Usage: npm run start:firebase-local -- [--port N] [--seed FILE]`);
-      process.exit(2);
-    }
-  }
-  if (!Number.isInteger(options.port) || options.port <= 0 || options.port > 65535) {
-    console.error('--port needs a port number.');
-    process.exit(2);
-  }
-  return options;
-}
 
 /** The database content: the seed file's "database" (checked first), or the demo content. */
 function writeContent(file, options) {
@@ -127,7 +102,11 @@ function serve(dist, port) {
   });
 }
 
-const options = parseArgs(process.argv.slice(2));
+const options = startOptions(
+  process.argv.slice(2),
+  { port: 8082, seed: null },
+  'npm run start:firebase-local -- [--port N] [--seed FILE]',
+);
 ensureDeps();
 ensureServerPackages();
 

@@ -7,36 +7,13 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { ensureDeps, root, run } from './ensure-deps.mjs';
+import { startOptions } from './start-options.mjs';
 
-function parseArgs(argv) {
-  const options = { seed: process.env.ORVANE_SEED || null, port: Number(process.env.PORT) || 8081 };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const value = () => {
-      const next = argv[++i];
-      if (next === undefined) {
-        console.error(`${arg} needs a value.`);
-        process.exit(2);
-      }
-      return next;
-    };
-    if (arg === '--seed') options.seed = value();
-    else if (arg.startsWith('--seed=')) options.seed = arg.slice(7);
-    else if (arg === '--port') options.port = Number(value());
-    else if (arg.startsWith('--port=')) options.port = Number(arg.slice(7));
-    else {
-      console.error(`Unknown option ${arg}. Usage: npm start -- [--seed FILE] [--port N]`);
-      process.exit(2);
-    }
-  }
-  if (!Number.isInteger(options.port) || options.port <= 0 || options.port > 65535) {
-    console.error('--port needs a port number.');
-    process.exit(2);
-  }
-  return options;
-}
-
-const options = parseArgs(process.argv.slice(2));
+const options = startOptions(
+  process.argv.slice(2),
+  { seed: process.env.ORVANE_SEED || null, port: Number(process.env.PORT) || 8081 },
+  'npm start -- [--seed FILE] [--port N]',
+);
 ensureDeps();
 
 // A copy left in public/ by an older version would be served by every server of this checkout.

@@ -1,4 +1,4 @@
-// npm test: type-check, lint, the Jest suites, the browser flows against the web build, then the
+// npm test: type-check, lint, import cycles, the Jest suites, the browser flows against the web build, then the
 // Firebase backend against local servers.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -16,6 +16,8 @@ mkdirSync(reports, { recursive: true });
 const steps = [
   { name: 'type-check', command: 'npx', args: ['tsc', '--noEmit'] },
   { name: 'lint', command: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
+  // An import cycle makes a module's value depend on which side loads first.
+  { name: 'import cycles', command: 'npm', args: ['run', '--silent', 'cycles'] },
   {
     name: 'unit and screen tests',
     command: 'npx',

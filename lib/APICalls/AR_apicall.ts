@@ -5,6 +5,7 @@ import {
   acceptedApplicationPath,
   isSafeKey,
   pendingApplicationPath,
+  sapOwnerPath,
   studentEntryPath,
   userSapPath,
   type PendingApplication,
@@ -14,10 +15,13 @@ import { formatDay } from '../model/dates';
 import { studentEntrySchema, parseShape } from '../model/schemas';
 import { UserDetailsRC } from '../model/UserDetailsRC';
 import { identity, rootRef } from '../services/backend';
-import type { DatabaseReference, DbValue } from '../services/database/types';
+import { SERVER_TIME, type DatabaseReference, type DbValue } from '../services/database/types';
 
 /** Every student's concession runs to the college's station. */
 export const COLLEGE_STATION = 'ASHGROVE';
+
+/** The wait between two concessions, as the rules count it: 72 days. */
+const WAITING_PERIOD_MS = 6_220_800_000;
 
 /** The filing date's pattern: two-digit day and month, four-digit year. */
 export const FILING_DATE_PATTERN = 'dd-MM-yyyy' as const;
@@ -63,9 +67,34 @@ export function applicationFor(
   return application as PendingApplication;
 }
 
-// The request page hands over to the status page without waiting for its filing; on a remote
-// database the status read could otherwise overtake it and report no application.
-let lastFiling: Promise<void> = Promise.resolve();
+/**
+ * How a filing ended: filed now, one was on file already (the status page shows it), or refused
+ * with the reason in words for the student.
+ */
+export type FilingOutcome = { kind: 'filed' } | { kind: 'onFile' } | { kind: 'refused'; reason: string };
+
+export const FILING_FAILED_OFFLINE =
+  "Your application couldn't be filed. Check your connection and try again.";
+export const FILING_REFUSED_OWNER =
+  'Your application was not filed: your SAP ID is registered to another account. Contact Office.';
+export const FILING_REFUSED_CHANGED =
+  "Your application was not filed: the college's list changed while you applied. Open this page again to see your details.";
+export const FILING_REFUSED_TOO_SOON =
+  'Your application was not filed: your previous concession was less than 72 days ago.';
+export const FILING_REFUSED =
+  'Your application was not filed: the college database refused it. Contact Office.';
+export const FILING_UNCONFIRMED =
+  "Your application couldn't be confirmed yet. Check your connection; Application Status shows whether it arrived.";
+
+/** Whether `error` is the database refusing a request under its rules. */
+export function isPermissionDenied(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return /permission.denied/i.test(`${String(code)} ${String(message)}`);
+}
+
+// The request page hands over to the status page once its filing is decided; a filing that
+// takes longer is waited for by the status read, which could otherwise overtake it.
+let lastFiling: Promise<unknown> = Promise.resolve();
 
 /** How long the status lookup waits for a filing of this device before it reads anyway. */
 export const FILING_WAIT_MS = 10_000;
@@ -79,7 +108,7 @@ export function filingInProgress(limitMs: number = FILING_WAIT_MS): Promise<void
   const limit = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, limitMs);
   });
-  return Promise.race([lastFiling, limit]).finally(() => clearTimeout(timer));
+  return Promise.race([lastFiling.then(() => undefined), limit]).finally(() => clearTimeout(timer));
 }
 
 export class ARApiCall {
@@ -132,29 +161,54 @@ export class ARApiCall {
    * Files the application of the student found by `fetchDetails` under "railway_pending/{SAP}",
    * as one value and only if the student has no application pending or accepted. One transaction
    * on the pending entry decides, so two quick submits file once and a failure leaves nothing half
-   * written. Resolves once the filing is decided; the screen does not wait for it, but the status
-   * lookup does (see `filingInProgress`).
+   * written. The filing carries the account that filed it and the database's time of arrival.
+   * Resolves with how it ended; a refusal comes with the reason (it never rejects). The status
+   * lookup waits for it too (see `filingInProgress`).
    */
-  createAlbum(classt: TravelClass): Promise<void> {
-    const filing = this._file(classt);
-    lastFiling = filing.catch(() => undefined);
+  createAlbum(classt: TravelClass): Promise<FilingOutcome> {
+    const filing = this._file(classt).catch((error: unknown) => this._whyRefused(error));
+    lastFiling = filing;
     return filing;
   }
 
-  private async _file(classt: TravelClass): Promise<void> {
+  private async _file(classt: TravelClass): Promise<FilingOutcome> {
     const details = this.userDetails;
     const sap = this.finalSAP;
-    if (!details || !isSafeKey(sap)) return;
+    const user = identity().currentUser();
+    if (!details || !isSafeKey(sap) || !user) return { kind: 'refused', reason: FILING_REFUSED };
     const root = rootRef();
 
     const accepted = await root.child(acceptedApplicationPath(sap)).once();
-    if (accepted.exists()) return;
+    if (accepted.exists()) return { kind: 'onFile' };
 
-    const application = applicationFor(details, classt, new Date());
-    await root
+    const application: DbValue = {
+      ...applicationFor(details, classt, new Date()),
+      filedBy: user.uid,
+      filedAt: SERVER_TIME,
+    };
+    const result = await root
       .child(pendingApplicationPath(sap))
-      .transaction((current) =>
-        current === null || current === undefined ? (application as DbValue) : undefined,
-      );
+      .transaction((current) => (current === null || current === undefined ? application : undefined));
+    return result.committed ? { kind: 'filed' } : { kind: 'onFile' };
+  }
+
+  /** The words for a filing that failed: which of the database's checks it can have met. */
+  private async _whyRefused(error: unknown): Promise<FilingOutcome> {
+    console.log('Error. ', error instanceof Error ? error.message : error);
+    if (!isPermissionDenied(error)) return { kind: 'refused', reason: FILING_FAILED_OFFLINE };
+    try {
+      const root = rootRef();
+      const owner = (await root.child(sapOwnerPath(this.finalSAP)).once()).val();
+      if (owner !== identity().currentUser()?.uid) return { kind: 'refused', reason: FILING_REFUSED_OWNER };
+      const before = JSON.stringify(this.userDetails);
+      const now = await new ARApiCall().fetchDetails();
+      if (JSON.stringify(now) !== before) return { kind: 'refused', reason: FILING_REFUSED_CHANGED };
+      if (Number(now.previousDate) + WAITING_PERIOD_MS > Date.now()) {
+        return { kind: 'refused', reason: FILING_REFUSED_TOO_SOON };
+      }
+    } catch {
+      // The reason can't be read: say what is known.
+    }
+    return { kind: 'refused', reason: FILING_REFUSED };
   }
 }

@@ -6,7 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { ARApiCall } from '../APICalls/AR_apicall';
+import { ARApiCall, FILING_UNCONFIRMED, FILING_WAIT_MS, type FilingOutcome } from '../APICalls/AR_apicall';
 import { ColorConstants } from '../constants/ColorConstants';
 import { TEXT_ON_TEAL, TextConstants } from '../constants/TextConstants';
 import type { TravelClass } from '../data/tree';
@@ -112,9 +112,16 @@ class _ApplicationRequest {
     return this.mayApply ? { kind: 'file' } : { kind: 'none' };
   }
 
-  /** Files without waiting; a failure is not reported (the status page shows what is stored). */
-  file(classt: TravelClass): void {
-    this.arApiCall.createAlbum(classt).catch((error: unknown) => console.log('Error. ', error));
+  /**
+   * Files, and tells how it ended; a filing undecided after `limitMs` (no connection) is reported
+   * as unconfirmed, while it may still arrive.
+   */
+  file(classt: TravelClass, limitMs: number = FILING_WAIT_MS): Promise<FilingOutcome> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<FilingOutcome>((resolve) => {
+      timer = setTimeout(() => resolve({ kind: 'refused', reason: FILING_UNCONFIRMED }), limitMs);
+    });
+    return Promise.race([this.arApiCall.createAlbum(classt), limit]).finally(() => clearTimeout(timer));
   }
 
   /** Remembers how to report the open dialog's closing. */
@@ -198,8 +205,11 @@ function RequestForm(props: {
   );
 
   const { snackBar, showSnackBar } = useSnackBar();
+  // While a filing is being decided, Submit waits; the page moves on only once it is on file.
+  const [filing, setFiling] = useState(false);
 
   const onSubmit = () => {
+    if (filing) return;
     if (connectivity.offline) {
       showSnackBar(FILING_OFFLINE, OFFLINE_MESSAGE_MS);
       return;
@@ -214,8 +224,12 @@ function RequestForm(props: {
       return;
     }
     if (outcome.kind !== 'file') return;
-    state.file(classt);
-    navigation.replace('ApplicationStatus');
+    setFiling(true);
+    void state.file(classt).then((filed) => {
+      setFiling(false);
+      if (filed.kind === 'refused') void onMessage(filed.reason);
+      else navigation.replace('ApplicationStatus');
+    });
   };
 
   const rows = new ConstWidget();
@@ -263,6 +277,7 @@ function RequestForm(props: {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Submit"
+          accessibilityState={{ busy: filing }}
           onPress={onSubmit}
           style={({ pressed }) => [
             styles.submit,

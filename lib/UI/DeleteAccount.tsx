@@ -1,33 +1,52 @@
-// "Delete account" on the profile: asks first, then removes the student's own records and their
-// identity (AuthService.deleteAccount). The root view then shows the sign-in screen.
+// "Delete account" on the profile: asks first, has the student confirm the sign-in, then removes
+// the student's own records and their identity (AuthService.deleteAccount). The root view then
+// shows the sign-in screen; a deletion that stopped says exactly what is gone and what isn't.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AuthService } from '../services/auth';
+import { AccountDeletionError, AuthService, type DeletionStage } from '../services/auth';
 import { Dialog, type DialogAction } from '../shared/Dialog';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 import { useFixedFontSize } from '../shared/fontScale';
 
 export const DELETE_ACCOUNT = 'Delete account';
 
-type Step = 'idle' | 'confirm' | 'deleting' | 'failed' | 'sign-in-again';
+type Step = 'idle' | 'confirm' | 'deleting' | 'cancelled' | 'otherAccount' | `failed-${DeletionStage}`;
+
+const NOTHING_DELETED = 'Nothing has been deleted.';
+const TRY_AGAIN = 'Check your connection and tap "Delete account" again to finish.';
 
 const DIALOGS: Partial<Record<Step, { title: string; message: string }>> = {
   confirm: {
     title: 'Delete account?',
     message:
       'This deletes your ORVANE account with your quiz points, poll votes and quiz answers. ' +
-      'It cannot be undone. Railway concession applications stay with the college office.',
+      'It cannot be undone. Railway concession applications stay with the college office. ' +
+      'You will be asked to sign in once more to confirm.',
   },
-  failed: {
+  cancelled: {
+    title: 'Account not deleted',
+    message: `${NOTHING_DELETED} Deleting your account needs you to confirm your sign-in.`,
+  },
+  otherAccount: {
+    title: 'Account not deleted',
+    message: `${NOTHING_DELETED} You confirmed with another account than the one signed in.`,
+  },
+  'failed-confirm': {
     title: "Couldn't delete your account",
-    message: 'Nothing was deleted. Check your connection and try again.',
+    message: `${NOTHING_DELETED} Your sign-in couldn't be confirmed. Check your connection and try again.`,
   },
-  'sign-in-again': {
-    title: 'Sign in again to finish',
+  'failed-data': {
+    title: "Couldn't delete your account",
     message:
-      'For your safety, deleting the account needs a fresh sign-in. Sign in again, then tap ' +
-      '"Delete account" once more. Nothing has been deleted yet.',
+      'Your sign-in account has not been deleted, and your quiz points, poll votes and answers may ' +
+      `not have been either. ${TRY_AGAIN}`,
+  },
+  'failed-identity': {
+    title: 'Account partly deleted',
+    message:
+      'Your quiz points, poll votes, quiz answers and details have been deleted, but your sign-in ' +
+      `account has not. ${TRY_AGAIN}`,
   },
 };
 
@@ -39,26 +58,20 @@ export function DeleteAccount({ color }: { color: string }) {
   const remove = () => {
     setStep('deleting');
     auth.deleteAccount().then(
-      (outcome) => setStep(outcome === 'deleted' ? 'idle' : 'sign-in-again'),
+      (outcome) => setStep(outcome === 'deleted' ? 'idle' : outcome),
       (error: unknown) => {
         console.log(error instanceof Error ? error.message : String(error));
-        setStep('failed');
+        setStep(`failed-${error instanceof AccountDeletionError ? error.stage : 'data'}`);
       },
     );
   };
   const close = () => setStep('idle');
-  // Signing out lets the student sign in afresh and then delete the account.
-  const signInAgain = () => {
-    close();
-    void auth.signOut();
-  };
+  const ok: DialogAction[] = [{ label: 'OK', onPress: close }];
   const actions: Partial<Record<Step, DialogAction[]>> = {
     confirm: [
       { label: 'Cancel', onPress: close },
       { label: 'Delete', onPress: remove },
     ],
-    failed: [{ label: 'OK', onPress: close }],
-    'sign-in-again': [{ label: 'OK', onPress: signInAgain }],
   };
   const dialog = DIALOGS[step];
 
@@ -79,8 +92,8 @@ export function DeleteAccount({ color }: { color: string }) {
         title={dialog?.title ?? ''}
         message={dialog?.message ?? ''}
         messageStyle={styles.message}
-        actions={actions[step] ?? []}
-        onDismiss={step === 'sign-in-again' ? signInAgain : close}
+        actions={actions[step] ?? ok}
+        onDismiss={close}
       />
     </>
   );

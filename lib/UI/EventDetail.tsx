@@ -154,7 +154,8 @@ function EventBody({
   const tablet = (phone: number, tabletValue: number) => (isTablet ? tabletValue : phone);
   const scale = fontScale();
   const [headingHeight, setHeadingHeight] = useState(0);
-  const register = (
+  // Without a registration link there is nothing to register at: no button.
+  const register = event.reglink !== '' && (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Register"
@@ -225,7 +226,7 @@ function EventBody({
         </ScrollView>
         <View style={{ flex: shares.space }} />
         {scale > 1 ? (
-          <View style={styles.centredRow}>{register}</View>
+          register && <View style={styles.centredRow}>{register}</View>
         ) : (
           <EventActionsRow event={event} identity={identity} onMessage={onMessage}>
             {register}

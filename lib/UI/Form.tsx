@@ -20,9 +20,9 @@ import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
 import { FirebaseFetch } from '../data/FirebaseFetch';
 import { registerDetails } from '../data/account';
-import { isSafeKey, NODES } from '../data/tree';
+import { isSafeKey, NODES, SAP_CLAIMS_PER_WINDOW } from '../data/tree';
 import type { UserModel } from '../model/UserModel';
-import { identity, rootRef } from '../services/backend';
+import { currentUser, rootRef } from '../data/session';
 import { workingSize } from '../services/CheckTablet';
 import type { DatabaseReference } from '../services/database/types';
 import type { IdentityUser } from '../services/identity/types';
@@ -42,6 +42,7 @@ export const MESSAGES = {
   sapMismatch: "SAP ID's don't match",
   phone: 'Please enter a valid phone number.',
   sapTaken: 'This SAP ID is registered to another account.',
+  tooManyClaims: `You can register a different SAP ID only ${SAP_CLAIMS_PER_WINDOW} times a day. Try again tomorrow.`,
   notSaved: "Your details couldn't be saved. Please try again.",
 } as const;
 
@@ -114,7 +115,7 @@ type DataRequiredForBuild = { userModel: UserModel };
 
 class _FormDetailState {
   readonly colors = new ColorConstants();
-  readonly currentUser: IdentityUser | null = identity().currentUser();
+  readonly currentUser: IdentityUser | null = currentUser();
   readonly databaseRoot: DatabaseReference = rootRef();
   readonly mUserPointsRef: DatabaseReference = this.databaseRoot.child(NODES.userPoints);
   private readonly fetch = new FirebaseFetch(this.databaseRoot);
@@ -132,7 +133,7 @@ class _FormDetailState {
     if (uid === undefined) return MESSAGES.notSaved;
     try {
       const outcome = await registerDetails(this.databaseRoot, uid, sap, phone);
-      return outcome === 'sapTaken' ? MESSAGES.sapTaken : null;
+      return outcome === 'saved' ? null : MESSAGES[outcome];
     } catch (error) {
       console.log('Error. ', error);
       return MESSAGES.notSaved;

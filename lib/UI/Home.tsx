@@ -144,7 +144,8 @@ function RailwayBanner() {
         resizeMode="cover"
         blurRadius={BANNER_BLUR}
         {...pictureA11y()}
-        style={StyleSheet.absoluteFill}
+        // The size too: the web's Image takes the picture's own size when a style gives none.
+        style={[StyleSheet.absoluteFill, styles.fill]}
       />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: BANNER_SHADE }]} />
       <Image source={RAILWAY_PICTURE} resizeMode="contain" {...pictureA11y()} style={styles.fill} />

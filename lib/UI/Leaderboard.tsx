@@ -10,7 +10,7 @@ import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
 import { FirebaseFetch, type MyRank } from '../data/FirebaseFetch';
 import { formatPoints } from '../model/quizRules';
-import { identity } from '../services/backend';
+import { currentUser } from '../data/session';
 import { workingSize } from '../services/CheckTablet';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { TopBar } from '../shared/TopBar';
@@ -88,7 +88,7 @@ export function Leaderboard() {
   const params = route.params as Partial<LeaderboardParams> | undefined;
   const leaders = useLeaders(params?.leaders);
   const myRank = useMyRank(params?.myRank);
-  const [myUid] = useState(() => identity().currentUser()?.uid);
+  const [myUid] = useState(() => currentUser()?.uid);
   const { height: fullHeight, width: fullWidth } = useScreenSize();
   const { height, isTablet } = workingSize(fullHeight, fullWidth);
   const text = new TextConstants(fullHeight, fullWidth);

@@ -12,6 +12,7 @@ import { workingSize } from '../services/CheckTablet';
 import { openLink } from '../services/webLinks';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { WhenLoaded } from '../shared/LoadFailed';
+import { EmptyMessage, NO_NOTICES_TEXT, NO_PROTOCOLS_TEXT } from '../shared/EmptyMessage';
 import { Logo } from '../shared/Logo';
 import { useRefresh } from '../shared/Refresh';
 import { TopBar } from '../shared/TopBar';
@@ -55,6 +56,8 @@ class _Protocol {
 interface DocumentListLook {
   /** What a row without a title is called for screen readers. */
   kind: string;
+  /** Said in the list's place when it has no document to show. */
+  empty: string;
   logoWidth: number;
   margin: number;
   title: (text: TextConstants, workingHeight: number) => TextStyle;
@@ -63,6 +66,7 @@ interface DocumentListLook {
 
 const NOTICES: DocumentListLook = {
   kind: 'Notice',
+  empty: NO_NOTICES_TEXT,
   logoWidth: 0.227,
   margin: 0.013,
   title: (text) => text.white18,
@@ -71,6 +75,7 @@ const NOTICES: DocumentListLook = {
 
 const PROTOCOLS: DocumentListLook = {
   kind: 'Protocol',
+  empty: NO_PROTOCOLS_TEXT,
   logoWidth: 0.229,
   margin: 0.01019,
   title: (_text, workingHeight) => ({ color: '#FFFFFF', fontSize: scaledFontSize(0.02292 * workingHeight) }),
@@ -106,6 +111,7 @@ function DocumentList({
             data={data.names}
             refreshControl={refresh.refreshControl}
             keyExtractor={(_name, index) => String(index)}
+            ListEmptyComponent={<EmptyMessage text={look.empty} />}
             contentContainerStyle={{ padding: margin }}
             ItemSeparatorComponent={Divider}
             renderItem={({ item, index }) => {

@@ -10,13 +10,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { colors } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
 import { recordPollVote } from '../data/answers';
-import { FirebaseFetch } from '../data/FirebaseFetch';
+import { FirebaseFetch, type Positional } from '../data/FirebaseFetch';
 import { NODES } from '../data/tree';
 import type { Polls as PollModel } from '../model/Polls';
 import { workingSize } from '../services/CheckTablet';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 import { useScreenSize } from '../shared/useScreenSize';
-import { POLL_RESULTS_ROUTE } from './routes';
+import { POLL_RESULTS_ROUTE } from './routeNames';
 import {
   CHOICE_FILLS,
   ChoiceScreen,
@@ -43,8 +43,11 @@ const OPTION_KEY = { A: 0, B: 1, C: 2 } as const;
 
 /** What the poll screen waits for before it builds. */
 export interface DataRequiredForBuild {
-  /** The poll list in database order; a poll's position is its key everywhere. */
-  pollList: PollModel[];
+  /**
+   * The poll list in database order; a poll's position is its key everywhere. A damaged poll
+   * is left out (null) and never offered.
+   */
+  pollList: Positional<PollModel>;
   /** The polls this student has voted in already. */
   votedIndices: number[];
 }

@@ -14,7 +14,7 @@ import { FirebaseFetch } from '../data/FirebaseFetch';
 import { userFieldPath, userPointsPath, userSapPath } from '../data/tree';
 import type { Leaders } from '../model/Leaders';
 import { formatPoints } from '../model/quizRules';
-import { identity, rootRef } from '../services/backend';
+import { currentUser, rootRef } from '../data/session';
 import { workingSize } from '../services/CheckTablet';
 import type { DbValue } from '../services/database/types';
 import type { IdentityUser } from '../services/identity/types';
@@ -89,7 +89,7 @@ function describe(data: DataRequiredForBuild | undefined): string {
 }
 
 class _ProfileState {
-  readonly mFirebaseUser: IdentityUser | null = identity().currentUser();
+  readonly mFirebaseUser: IdentityUser | null = currentUser();
   /** The student's SAP ID; null when the record has none. */
   sap: string | null = null;
   readonly palette = new ColorConstants();
@@ -100,17 +100,18 @@ class _ProfileState {
     if (!user) throw new Error('No user is signed in.');
     const read = async (path: string): Promise<DbValue> => (await this.database.child(path).once()).val();
 
+    // A field of another kind reads as absent, as in the user model.
     const sap = await read(userSapPath(user.uid));
-    this.sap = typeof sap === 'string' || typeof sap === 'number' ? String(sap) : null;
+    this.sap = typeof sap === 'string' ? sap : null;
     const leaders = await new FirebaseFetch(this.database).getLeaderBoard();
     const points = await read(userPointsPath(user.uid));
-    if (points !== null && points !== undefined && typeof points !== 'number') {
-      throw new Error(`${userPointsPath(user.uid)}: expected a number`);
-    }
     const name = await read(userFieldPath(user.uid, 'name'));
-    if (typeof name !== 'string') throw new Error(`${userFieldPath(user.uid, 'name')}: missing text`);
     // A record without a total yet counts as 0 points, as the quiz counts it.
-    return { leaders, pointsTotal: points ?? 0, name };
+    return {
+      leaders,
+      pointsTotal: typeof points === 'number' ? points : 0,
+      name: typeof name === 'string' ? name : '',
+    };
   }
 }
 

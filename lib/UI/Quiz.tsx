@@ -7,7 +7,7 @@ import React from 'react';
 import { colors } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
 import { recordQuizAnswer } from '../data/answers';
-import { FirebaseFetch } from '../data/FirebaseFetch';
+import { FirebaseFetch, type Positional } from '../data/FirebaseFetch';
 import { NODES } from '../data/tree';
 import type { QuizQ } from '../model/QuizQ';
 import { calculatePoints, makeAnswerPositions, placeAnswer } from '../model/quizRules';
@@ -48,8 +48,11 @@ const SLOTS: readonly Slot[] = ['A', 'B', 'C', 'D'];
 
 /** What the quiz waits for before it builds. */
 export interface DataRequiredForBuild {
-  /** The quiz list in database order; a question's position is its key everywhere. */
-  questions: QuizQ[];
+  /**
+   * The quiz list in database order; a question's position is its key everywhere. A damaged
+   * question is left out (null) and never offered.
+   */
+  questions: Positional<QuizQ>;
   /** The questions this student has answered already. */
   answeredIndices: number[];
 }

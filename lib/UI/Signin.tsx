@@ -7,7 +7,7 @@ import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
 import { NODES } from '../data/tree';
 import { AuthService, GOOGLE_SIGN_IN_CANCELLED } from '../services/auth';
-import { rootRef } from '../services/backend';
+import { rootRef } from '../data/session';
 import { CheckTablet } from '../services/CheckTablet';
 import type { DatabaseReference } from '../services/database/types';
 import type { IdentityUser } from '../services/identity/types';
@@ -244,7 +244,7 @@ function SigninScreen({ providers }: { providers: readonly (Provider | null)[] }
     <View role="main" style={[styles.screen, { backgroundColor: state.colors.black }]}>
       <View style={{ flex: bands.top }} />
       <View style={[styles.centred, { flex: bands.logo }]}>
-        <PageHeading title="Sign in to ORVANE">
+        <PageHeading title="Sign in to ORVANE" style={styles.logo}>
           <Image
             source={LOGO}
             resizeMode="contain"

@@ -7,7 +7,7 @@ import { colors } from '../constants/ColorConstants';
 import { FirebaseFetch } from '../data/FirebaseFetch';
 import type { UserModel } from '../model/UserModel';
 import { useEventsViewModel } from '../providers/viewModels';
-import { identity, rootRef } from '../services/backend';
+import { currentUser, rootRef } from '../data/session';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { LoadFailedView } from '../shared/LoadFailed';
 import { Loading } from '../shared/loading';
@@ -18,7 +18,7 @@ type DataRequiredForBuild = Record<string, never>;
 
 /** The splash's state: created once with the screen. */
 class _SplashScreenState {
-  readonly currentUser = identity().currentUser();
+  readonly currentUser = currentUser();
   readonly mUserPointsRef = rootRef().child('userPoints');
   private readonly fetch = new FirebaseFetch();
   /** The user's record, kept here and not passed on. */

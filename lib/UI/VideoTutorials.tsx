@@ -11,6 +11,7 @@ import { CheckTablet } from '../services/CheckTablet';
 import { openLink } from '../services/webLinks';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { WhenLoaded } from '../shared/LoadFailed';
+import { EmptyMessage, NO_TUTORIALS_TEXT } from '../shared/EmptyMessage';
 import { Logo } from '../shared/Logo';
 import { NetworkPicture } from '../shared/NetworkPicture';
 import { useRefresh } from '../shared/Refresh';
@@ -69,6 +70,7 @@ export function VideoTutorials() {
         {(data) => (
           <FlatList
             data={data.videoTuts}
+            ListEmptyComponent={<EmptyMessage text={NO_TUTORIALS_TEXT} />}
             refreshControl={refresh.refreshControl}
             keyExtractor={(_series, index) => String(index)}
             contentContainerStyle={{ padding: sizes.margin, gap: sizes.gap }}

@@ -9,7 +9,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ColorConstants } from '../constants/ColorConstants';
 import { TEXT_ON_TEAL, TextConstants } from '../constants/TextConstants';
 import { checkExpired, nextOpenIndex, type Dated } from '../model/quizRules';
-import { identity, rootRef } from '../services/backend';
+import { currentUser, rootRef } from '../data/session';
 import { connectivity } from '../services/connectivity';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { LoadFailedView } from '../shared/LoadFailed';
@@ -99,7 +99,7 @@ export interface ChoiceItem extends Dated {
  */
 export abstract class ChoiceState<S extends string, I extends string, F extends string> {
   readonly database = rootRef();
-  readonly user = identity().currentUser();
+  readonly user = currentUser();
   readonly palette = palette;
   question = '';
   optionList: string[] = [];
@@ -209,7 +209,10 @@ export abstract class ChoiceState<S extends string, I extends string, F extends 
    * just come on screen (the choice cleared, `question` set) for the caller to fill the buttons;
    * null when nothing changed, a confirmed choice is waiting, or the list is exhausted.
    */
-  protected _pick<T extends ChoiceItem>(items: readonly T[], doneIndices: readonly number[]): T | null {
+  protected _pick<T extends ChoiceItem>(
+    items: readonly (T | null)[],
+    doneIndices: readonly number[],
+  ): T | null {
     if (this._confirming) return null;
     const { indexField, finishedField } = this._setup;
     const numbers = this._numbers;
@@ -236,7 +239,8 @@ export abstract class ChoiceState<S extends string, I extends string, F extends 
     if (this._shownIndex === index) return null;
     this._clearChoice();
     this._shownIndex = index;
-    const shown = items[index];
+    // nextOpenIndex only stops at a position that holds an item.
+    const shown = items[index] as T;
     this.question = shown.question;
     return shown;
   }

@@ -2,9 +2,7 @@
 // runs the first time it is opened, so that the way to Home doesn't run the code of every page.
 import type { ComponentType } from 'react';
 
-/** The poll results page, pushed from the poll screen. */
-export const POLL_RESULTS_ROUTE = 'PollResults';
-
+import { POLL_RESULTS_ROUTE } from './routeNames';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a page's module runs when it is first shown */
 export const pageRoutes: Record<string, () => ComponentType<any>> = {

@@ -1,6 +1,8 @@
-// Reads the content of the database tree into model records. Every method reads its node once,
-// checks it against the shared schemas and resolves with the records, or rejects with the reason
-// (a ShapeError naming each bad path); never a partial result and never a synchronous throw.
+// Reads the content of the database tree into model records. Every method reads its node once and
+// checks it against the shared schemas (the office's content check uses the same ones). An entry
+// that isn't sound is left out and costs only itself: the others are delivered, polls and quiz
+// questions at their own positions, since votes and answers are keyed by them. A method rejects
+// only when the read itself fails or nobody is signed in; never with a synchronous throw.
 // Nothing is cached and nothing is written.
 import {
   LEADERBOARD_ORDER_KEY,
@@ -21,18 +23,14 @@ import { Leaders } from '../model/Leaders';
 import { Polls } from '../model/Polls';
 import { QuizQ } from '../model/QuizQ';
 import {
-  answerEntrySchema,
-  answersSchema,
   leaderRowSchema,
   nodeSchemas,
-  noticeEntrySchema,
+  noticeSchema,
   parseShape,
-  pollChoiceSchema,
-  ShapeError,
   userRecordSchema,
 } from '../model/schemas';
 import { TechTalesModel } from '../model/TechTalesModel';
-import type { Schema } from '../model/validate';
+import { check, isMap, type Schema } from '../model/validate';
 import { UserModel } from '../model/UserModel';
 import { VideoTut } from '../model/VideoTut';
 import { thumbnailUrl } from '../model/youtube';
@@ -43,68 +41,93 @@ export interface MyRank {
   of: number;
 }
 
-const answeredSchema = answersSchema(answerEntrySchema);
-const pollChoicesSchema = answersSchema(pollChoiceSchema);
+/**
+ * A list whose entries keep their positions: null where an entry was left out. A poll's or
+ * question's position is its key in the votes and answers.
+ */
+export type Positional<T> = (T | null)[];
+
+function kept<T>(list: Positional<T>): T[] {
+  return list.filter((entry): entry is T => entry !== null);
+}
+
+/** The entries of an answers node (list or map form) by index; keys that are no index are skipped. */
+function answerEntries(value: DbValue): [number, DbValue][] {
+  if (Array.isArray(value)) {
+    const entries: [number, DbValue][] = [];
+    value.forEach((entry, index) => {
+      if (entry !== undefined && entry !== null) entries.push([index, entry]);
+    });
+    return entries;
+  }
+  if (!isMap(value)) return [];
+  return Object.entries(value)
+    .filter(([key, entry]) => /^\d{1,15}$/.test(key) && entry !== null && entry !== undefined)
+    .map(([key, entry]) => [Number(key), entry]);
+}
 
 export class FirebaseFetch {
   constructor(private readonly root: DatabaseReference = rootRef()) {}
 
-  /** "intracolleges": the events in list order. */
+  /** "intracolleges": the sound events in list order; a missing picture or link reads as "". */
   async getEvents(): Promise<EventModel[]> {
-    const list = await this.readList(NODES.intracolleges, nodeSchemas.intracolleges);
+    const list = kept(await this.readList(NODES.intracolleges, nodeSchemas.intracolleges));
     return list.map(
       (e) =>
         new EventModel({
           by: e.by,
           date: e.Date,
-          image: e.image,
+          image: e.image ?? '',
           link: e.link,
           name: e.name,
           venue: e.Venue,
           details: e.Details,
-          reglink: e.RegLink,
+          reglink: e.RegLink ?? '',
         }),
     );
   }
 
   /** "techTales": `name` is the video's thumbnail address, `link` the stored "yt_link". */
   async getTechTales(): Promise<TechTalesModel[]> {
-    const list = await this.readList(NODES.techTales, nodeSchemas.techTales);
+    const list = kept(await this.readList(NODES.techTales, nodeSchemas.techTales));
     const host = thumbnailHost();
     return list.map((t) => new TechTalesModel({ name: thumbnailUrl(t.yt_link, host), link: t.yt_link }));
   }
 
-  /** The "name" of "notices/20" and "notices/21", as stored (undefined when absent). */
+  /** The "name" of "notices/20" and "notices/21" (undefined when it has none); a notice without a link is left out. */
   getNoticeNames(): Promise<DbValue[]> {
     return this.readNotices('name');
   }
 
-  /** The "url" of "notices/20" and "notices/21", as stored (undefined when absent). */
+  /** The "url" of "notices/20" and "notices/21"; a notice without a link is left out. */
   getNoticeUrls(): Promise<DbValue[]> {
     return this.readNotices('url');
   }
 
-  /** The "name" of every protocol, in list order. */
-  async getProtocolNames(): Promise<string[]> {
-    return (await this.readList(NODES.protocols, nodeSchemas.protocols)).map((p) => p.name);
+  /** The "name" of every sound protocol, in list order (undefined when it has none). */
+  async getProtocolNames(): Promise<DbValue[]> {
+    return kept(await this.readList(NODES.protocols, nodeSchemas.protocols)).map((p) => p.name);
   }
 
-  /** The "url" of every protocol, in list order. */
+  /** The "url" of every sound protocol, in list order. */
   async getProtocolUrls(): Promise<string[]> {
-    return (await this.readList(NODES.protocols, nodeSchemas.protocols)).map((p) => p.url);
+    return kept(await this.readList(NODES.protocols, nodeSchemas.protocols)).map((p) => p.url);
   }
 
   /** "videoTut": the video-tutorial groups in list order. */
   async getVideoTuts(): Promise<VideoTut[]> {
-    const list = await this.readList(NODES.videoTut, nodeSchemas.videoTut);
-    return list.map((v) => new VideoTut({ name: v.Name, link: v.URL, thumb: v.Thumbs, videos: v.videos }));
+    const list = kept(await this.readList(NODES.videoTut, nodeSchemas.videoTut));
+    return list.map(
+      (v) => new VideoTut({ name: v.Name, link: v.URL, thumb: v.Thumbs ?? '', videos: v.videos }),
+    );
   }
 
-  /** "polls" in list order. */
-  async getPolls(): Promise<Polls[]> {
+  /** "polls" at their positions; null where a poll was left out. */
+  async getPolls(): Promise<Positional<Polls>> {
     const list = await this.readList(NODES.polls, nodeSchemas.polls);
     return list.map(
       (p) =>
+        p &&
         new Polls({
           expiryDate: p.expiryDate,
           question: p.question,
@@ -126,17 +149,19 @@ export class FirebaseFetch {
     const path = pollChoicesPath(currentUid());
     const value = (await this.root.child(path).once()).val();
     const choices = new Map<number, string>();
-    if (value === null || value === undefined) return choices;
-    const entries = parseShape(pollChoicesSchema, path, value);
-    for (const [index, entry] of Object.entries(entries)) choices.set(Number(index), entry.selected);
+    // A damaged entry still counts as a vote (see getUserPolls); it just names no choice.
+    for (const [index, entry] of answerEntries(value)) {
+      if (isMap(entry) && typeof entry.selected === 'string') choices.set(index, entry.selected);
+    }
     return choices;
   }
 
-  /** "quiz" in list order. */
-  async getQuizQ(): Promise<QuizQ[]> {
+  /** "quiz" at their positions; null where a question was left out. */
+  async getQuizQ(): Promise<Positional<QuizQ>> {
     const list = await this.readList(NODES.quiz, nodeSchemas.quiz);
     return list.map(
       (q) =>
+        q &&
         new QuizQ({
           answer: q.answer,
           expiryDate: q.expiry_date,
@@ -156,6 +181,7 @@ export class FirebaseFetch {
   /**
    * The ten "leaderboard" entries (public name and points of each user) with the most points,
    * highest first; equal points keep the order the service delivers them in (ascending key).
+   * An entry without a text name and a number of points is left out; the others still show.
    */
   async getLeaderBoard(): Promise<Leaders[]> {
     const snapshot = await this.root
@@ -163,20 +189,11 @@ export class FirebaseFetch {
       .orderByChild(LEADERBOARD_ORDER_KEY)
       .limitToLast(LEADERBOARD_SIZE)
       .once();
-    if (!snapshot.exists()) throw new ShapeError(NODES.leaderboard, [`${NODES.leaderboard}: missing a map`]);
     const rows: Leaders[] = [];
-    const issues: string[] = [];
     snapshot.forEach((child) => {
-      const uid = child.key ?? '';
-      try {
-        const row = parseShape(leaderRowSchema, `${NODES.leaderboard}/${uid}`, child.val());
-        rows.push(new Leaders({ uid, name: row.name, points: row.points }));
-      } catch (error) {
-        if (!(error instanceof ShapeError)) throw error;
-        issues.push(...error.issues);
-      }
+      const row = check(leaderRowSchema, child.val());
+      if (row.ok) rows.push(new Leaders({ uid: child.key ?? '', name: row.value.name, points: row.value.points }));
     });
-    if (issues.length) throw new ShapeError(NODES.leaderboard, issues);
     return rows.sort((a, b) => a.compareTo(b));
   }
 
@@ -191,8 +208,8 @@ export class FirebaseFetch {
   async getMyRank(): Promise<MyRank | null> {
     const uid = currentUid();
     const mine = (await this.root.child(leaderboardEntryPath(uid)).once()).val();
-    if (mine === null || mine === undefined) return null;
-    parseShape(leaderRowSchema, leaderboardEntryPath(uid), mine);
+    // Without a sound entry the student isn't on the list.
+    if (!check(leaderRowSchema, mine).ok) return null;
     const board = this.root.child(NODES.leaderboard).orderByChild(LEADERBOARD_ORDER_KEY);
     for (let size = LEADERBOARD_SIZE; ; size *= 2) {
       const snapshot = await board.limitToLast(size).once();
@@ -218,11 +235,15 @@ export class FirebaseFetch {
     return all && typeof all === 'object' ? Object.values(all).filter((e) => e !== null).length : 0;
   }
 
-  /** The signed-in user's record; a model with nothing set when there is no record. */
+  /**
+   * The signed-in user's record; a model with nothing set when there is no record. A field of
+   * another kind reads as absent (and a record that is no map as no record), so a damaged record
+   * never locks its student out.
+   */
   async getUserDetails(): Promise<UserModel> {
     const path = userRecordPath(currentUid());
     const value = (await this.root.child(path).once()).val();
-    if (value === null || value === undefined) return new UserModel();
+    if (!isMap(value)) return new UserModel();
     const record = parseShape(userRecordSchema, path, value);
     return new UserModel({
       phone: record.phone ?? undefined,
@@ -235,6 +256,7 @@ export class FirebaseFetch {
 
   // -------------------------------------------------------------------------------------------
 
+  /** Content lists never fail on their shape (see the schemas): only the read can fail. */
   private async readList<T>(node: string, schema: Schema<T>): Promise<T> {
     const value = (await this.root.child(node).once()).val();
     return parseShape(schema, node, value);
@@ -244,10 +266,9 @@ export class FirebaseFetch {
     const values: DbValue[] = [];
     // One after the other: "notices/21" is read only once "notices/20" has arrived.
     for (const index of NOTICE_INDICES) {
-      const path = noticePath(index);
-      const value = (await this.root.child(path).once()).val();
-      const entry = parseShape(noticeEntrySchema, path, value);
-      values.push(entry[key] as DbValue);
+      const value = (await this.root.child(noticePath(index)).once()).val();
+      const notice = check(noticeSchema, value ?? undefined);
+      if (notice.ok) values.push(notice.value[key]);
     }
     return values;
   }
@@ -255,20 +276,12 @@ export class FirebaseFetch {
   /**
    * Answered indices of "pollChoices/{uid}" or "quizAnswer/{uid}". Absent: none. An array: the
    * index of every element that is there (a hole is an index never answered). A map: its keys
-   * as decimal integers, in the delivered order. Every entry present must be a map.
+   * as decimal integers, in the delivered order. An entry of any kind counts: a damaged answer is
+   * still an answer, so the item is never offered twice. Keys that are no index are skipped.
    */
   private async readAnswered(path: string): Promise<number[]> {
     const value = (await this.root.child(path).once()).val();
-    if (value === null || value === undefined) return [];
-    parseShape(answeredSchema, path, value);
-    if (Array.isArray(value)) {
-      const indices: number[] = [];
-      value.forEach((entry, index) => {
-        if (entry !== undefined && entry !== null) indices.push(index);
-      });
-      return indices;
-    }
-    return Object.keys(value as object).map(Number);
+    return answerEntries(value).map(([index]) => index);
   }
 }
 

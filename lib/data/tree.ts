@@ -30,6 +30,8 @@ export const NODES = {
   closedAccounts: 'closedAccounts',
   /** Per user: true grants the college office's rights (the office console). */
   admins: 'admins',
+  /** Per user: how many SAP IDs the account claimed since when, so that claims can be limited. */
+  sapClaims: 'sapClaims',
 } as const;
 
 export type NodeName = (typeof NODES)[keyof typeof NODES];
@@ -207,6 +209,10 @@ export interface PendingApplication {
   Class?: TravelClass;
   /** The day of filing, "dd-MM-yyyy". */
   Date?: string;
+  /** The account that filed it: only that account (and the office) may read it. */
+  filedBy?: string;
+  /** When the database received it (the server's clock): the office's queue is in this order. */
+  filedAt?: number;
 }
 
 export type PendingApplicationKey = keyof PendingApplication;
@@ -243,7 +249,25 @@ export interface DatabaseTree {
   sapOwners?: Record<string, string>;
   lastAnswer?: Record<string, string>;
   closedAccounts?: Record<string, boolean>;
+  sapClaims?: Record<string, SapClaims>;
 }
+
+/**
+ * "sapClaims/{uid}": the SAP IDs an account claimed in the current window of a day. A correction
+ * of a mistyped SAP ID is a claim or two; walking the student list one SAP ID after another
+ * would be thousands.
+ */
+export interface SapClaims {
+  /** Claims since `since`. */
+  count: number;
+  /** When the window began: the database server's time of its first claim. */
+  since: number;
+}
+
+/** How many different SAP IDs an account may claim within one window. */
+export const SAP_CLAIMS_PER_WINDOW = 3;
+/** The window of the claim limit: a day. */
+export const SAP_CLAIM_WINDOW_MS = 86_400_000;
 
 // ---------------------------------------------------------------------------------------------
 // Keys
@@ -429,6 +453,11 @@ export function lastAnswerPath(uid: string): string {
   return keyPath(NODES.lastAnswer, uid);
 }
 
+/** "sapClaims/{uid}" */
+export function sapClaimsPath(uid: string): string {
+  return keyPath(NODES.sapClaims, uid);
+}
+
 /** "closedAccounts/{uid}" */
 export function closedAccountPath(uid: string): string {
   return keyPath(NODES.closedAccounts, uid);
@@ -437,6 +466,16 @@ export function closedAccountPath(uid: string): string {
 /** The name a record shows on the leaderboard: its own, at most MAX_NAME_LENGTH long, or the neutral one. */
 export function leaderName(name: unknown): string {
   return typeof name === 'string' ? clipName(name) : NAMELESS_LEADER_NAME;
+}
+
+// Control characters (C0, DEL, C1) and the bidirectional embeddings, overrides and isolates: in
+// a name they hide text or make it read backwards ("\u202Etneduts" shows as "student"). The
+// rules refuse names holding any of them; the command-line tools strip the same set.
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+/** `text` without control characters and bidirectional overrides, as it may be shown or stored. */
+export function printable(text: string): string {
+  return text.replace(UNPRINTABLE, '');
 }
 
 /** `name` cut to MAX_NAME_LENGTH UTF-16 units, never inside a character. */

@@ -26,7 +26,7 @@ export class EventModel implements EventFields {
   readonly by: string;
   /** "Date", free text shown as stored. */
   readonly date: string;
-  /** Web address of the event's picture. */
+  /** Web address of the event's picture; "" when the event has none (a placeholder shows). */
   readonly image: string;
   readonly link: string;
   readonly name: string;
@@ -34,7 +34,7 @@ export class EventModel implements EventFields {
   readonly venue: string;
   /** "Details". */
   readonly details: string;
-  /** "RegLink": the registration page. */
+  /** "RegLink": the registration page; "" when the event has none (no Register button). */
   readonly reglink: string;
 
   constructor(fields: EventFields) {

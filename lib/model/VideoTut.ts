@@ -5,7 +5,7 @@ export class VideoTut {
   readonly name: string;
   /** "URL": web link of the group. */
   readonly link: string;
-  /** "Thumbs": web address of the group's picture. */
+  /** "Thumbs": web address of the group's picture; "" when it has none (a placeholder shows). */
   readonly thumb: string;
   /** The number of videos in the group. */
   readonly videos: number;

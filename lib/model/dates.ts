@@ -1,6 +1,7 @@
 // The app's dates are texts in two fixed patterns, "dd/MM/yyyy" (polls and quiz) and
 // "dd-MM-yyyy" (a concession's filing), in local time. Reading and writing exactly these takes a
 // few lines; a general date library brings every pattern token and a locale into the app's bundle.
+// The office console and the command-line tools use this module too.
 
 export type DayPattern = 'dd/MM/yyyy' | 'dd-MM-yyyy';
 
@@ -20,6 +21,11 @@ export function formatDay(date: Date, pattern: DayPattern): string {
   const year = String(date.getFullYear()).padStart(4, '0');
   const separator = SEPARATOR[pattern];
   return [twoDigits(date.getDate()), twoDigits(date.getMonth() + 1), year].join(separator);
+}
+
+/** `date`'s local time of day as "HH:mm", such as "09:05". */
+export function formatTime(date: Date): string {
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
 
 /**

@@ -67,10 +67,10 @@ export function calculatePoints(
 
 /**
  * The position of the first item from `from` on that is open at `now` and not yet answered, or
- * null when none is left.
+ * null when none is left. A position without an item (one left out as damaged) is passed over.
  */
 export function nextOpenIndex(
-  items: readonly Dated[],
+  items: readonly (Dated | null)[],
   answered: readonly number[],
   from: number,
   now: number = Date.now(),
@@ -78,7 +78,7 @@ export function nextOpenIndex(
   const done = new Set(answered);
   for (let index = Math.max(0, from); index < items.length; index++) {
     const item = items[index];
-    if (!checkExpired(item.startDate, item.expiryDate, now) && !done.has(index)) return index;
+    if (item && !checkExpired(item.startDate, item.expiryDate, now) && !done.has(index)) return index;
   }
   return null;
 }

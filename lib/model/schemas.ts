@@ -4,10 +4,16 @@
 //
 // Lists. A list node is stored with the keys "0", "1", … and the service delivers it as an array;
 // a sparse one arrives with holes or, when too sparse, as a map keyed by the index text.
-// - Content lists ("intracolleges", "techTales", "protocols", "videoTut", "polls", "quiz") and the
-//   lists inside their elements ("options", "results") must arrive as dense arrays: editors keep
-//   them complete, so a hole (an element that is not there) or a map form is reported and fails
-//   the read rather than being skipped.
+// - Content lists ("intracolleges", "techTales", "protocols", "videoTut", "polls", "quiz") are
+//   read entry by entry: an entry is sound when it fits its schema below, and one that isn't (a
+//   hole included) is left out while the others keep their positions (votes and answers are keyed
+//   by a poll's or question's index). A whole list of another kind reads as empty. Each left-out
+//   entry is a soft issue, so readers never fail on content and the checker still names it.
+// - Fields the screens can do without (an event's picture and registration link, a tutorial's
+//   thumbnail, a notice's or protocol's title) read as absent when absent or of another kind; the
+//   entry stays.
+// - The lists inside an entry ("options", "results") must be dense arrays of their kind: a poll
+//   or question with a damaged one is left out.
 // - The answer nodes "pollChoices/{uid}" and "quizAnswer/{uid}" are sparse by nature and are
 //   accepted in both forms; a hole in the array form is an index that was not answered.
 //
@@ -22,16 +28,16 @@ const textOrNumber = v.union([text, number]);
 // ---------------------------------------------------------------------------------------------
 // Content list elements
 
-/** "intracolleges/{i}": every key present as text. */
+/** "intracolleges/{i}": text under every key; without a picture or registration link it still shows. */
 export const eventSchema = v.object({
   name: text,
   by: text,
-  image: text,
+  image: v.droppable(text),
   Date: text,
   Venue: text,
   Details: text,
   link: text,
-  RegLink: text,
+  RegLink: v.droppable(text),
 });
 
 /** "techTales/{i}": the link must name a video id or be at least 11 characters long. */
@@ -39,20 +45,20 @@ export const techTalkSchema = v.object({
   yt_link: v.refine(text, hasVideoId, 'no video id in the link, and it is shorter than 11 characters'),
 });
 
-/** "notices/{k}" as the notices screen shows it. */
-export const noticeSchema = v.object({ name: text, url: text });
+/** "notices/{k}" and "protocols/{i}": a document's link; without a title the row is untitled. */
+export const documentSchema = v.object({ name: v.droppable(text), url: text });
 
-/** "notices/20" and "notices/21" as the fetch service reads them: any map, values taken as stored. */
-export const noticeEntrySchema = v.record(text, v.unknown);
+/** "notices/{k}" as the notices screen shows it. */
+export const noticeSchema = documentSchema;
 
 /** "protocols/{i}". */
-export const protocolSchema = v.object({ name: text, url: text });
+export const protocolSchema = documentSchema;
 
 /** "videoTut/{i}". */
 export const videoTutSchema = v.object({
   Name: text,
   URL: text,
-  Thumbs: text,
+  Thumbs: v.droppable(text),
   videos: integer,
 });
 
@@ -88,14 +94,15 @@ export type QuizQuestionElement = v.Infer<typeof quizQuestionSchema>;
 
 /**
  * "userPoints/{uid}" as the user's own record is read: any key may be absent (the details form
- * adds "SAP" and "phone" later); a present key must be of its kind.
+ * adds "SAP" and "phone" later), and a key of another kind reads as absent, to be written right
+ * the next time the app writes it.
  */
 export const userRecordSchema = v.object({
-  name: v.nullish(text),
-  email: v.nullish(text),
-  points: v.nullish(number),
-  SAP: v.nullish(text),
-  phone: v.nullish(text),
+  name: v.lenient(text),
+  email: v.lenient(text),
+  points: v.lenient(number),
+  SAP: v.lenient(text),
+  phone: v.lenient(text),
 });
 
 /** One "leaderboard/{uid}" entry: a text "name" and a number "points". */
@@ -184,40 +191,68 @@ export type StudentEntryElement = v.Infer<typeof studentEntrySchema>;
 // ---------------------------------------------------------------------------------------------
 // Whole nodes
 
+/** The indices of "notices" that the app reads, in order. */
+export const SHOWN_NOTICES = ['20', '21'] as const;
+
+/**
+ * One shown notice: a sound one, or left out (a soft issue naming why), as the notices screen
+ * leaves it out.
+ */
+export const shownNoticeSchema: v.Schema<v.Infer<typeof noticeSchema> | null> = {
+  read(value, path, issues) {
+    const found: v.Issue[] = [];
+    const read = noticeSchema.read(value ?? undefined, path, found);
+    if (!found.some((issue) => !v.isSoft(issue))) {
+      issues.push(...found);
+      return read;
+    }
+    issues.push({ kind: 'leftOut', path, reasons: found.filter((issue) => !v.isSoft(issue)) });
+    return null;
+  },
+};
+
 /** "notices": only the entries "20" and "21" are read; the node may arrive as an array. */
 const noticesNodeSchema = v.pipe(
-  v.transform((value: unknown) => (Array.isArray(value) ? { ...value } : value)),
-  v.object({ '20': noticeSchema, '21': noticeSchema }),
+  v.transform((value: unknown) => (Array.isArray(value) ? { ...value } : v.isMap(value) ? value : {})),
+  v.object({ '20': shownNoticeSchema, '21': shownNoticeSchema }),
 );
+
+/** A content list whose entries keep their positions; absent, it is empty with nothing noted. */
+function optionalList<T>(item: v.Schema<T>): v.Schema<(T | null)[]> {
+  const list = v.positional(item);
+  return {
+    read: (value, path, issues) =>
+      value === undefined || value === null ? [] : list.read(value, path, issues),
+  };
+}
 
 /**
  * The schema of each top-level node, for the value the service delivers there. Content lists
- * must be present, except the events: a chapter without events yet (the database can't store an
- * empty list) reads as an empty list. The per-user and railway nodes may be absent (nobody has
- * signed in yet, nothing filed).
+ * read entry by entry (see the top); an absent one is noted, except the events: a chapter
+ * without events yet (the database can't store an empty list) reads as an empty list. The
+ * per-user and railway nodes may be absent (nobody has signed in yet, nothing filed).
  */
 export const nodeSchemas = {
   [NODES.userPoints]: v.optional(v.record(text, storedUserRecordSchema)),
-  [NODES.intracolleges]: v.pipe(
-    v.nullish(v.array(eventSchema)),
-    v.transform((events) => events ?? []),
-  ),
-  [NODES.techTales]: v.array(techTalkSchema),
+  [NODES.intracolleges]: optionalList(eventSchema),
+  [NODES.techTales]: v.positional(techTalkSchema),
   [NODES.notices]: noticesNodeSchema,
-  [NODES.protocols]: v.array(protocolSchema),
-  [NODES.videoTut]: v.array(videoTutSchema),
-  [NODES.polls]: v.array(pollSchema),
+  [NODES.protocols]: v.positional(protocolSchema),
+  [NODES.videoTut]: v.positional(videoTutSchema),
+  [NODES.polls]: v.positional(pollSchema),
   [NODES.pollChoices]: v.optional(v.record(text, answersSchema(pollChoiceSchema))),
-  [NODES.quiz]: v.array(quizQuestionSchema),
+  [NODES.quiz]: v.positional(quizQuestionSchema),
   [NODES.quizAnswer]: v.optional(v.record(text, answersSchema(quizAnswerSchema))),
   [NODES.student_data]: v.optional(v.record(text, studentEntrySchema)),
   [NODES.railway_pending]: v.optional(v.record(text, pendingApplicationSchema)),
   [NODES.railway_accepted]: v.optional(v.record(text, acceptedApplicationSchema)),
-  [NODES.leaderboard]: v.optional(v.record(text, leaderRowSchema)),
+  // The readers take the rows one by one and leave out a damaged one.
+  [NODES.leaderboard]: v.optional(v.record(text, v.leftOutWhenBad(leaderRowSchema))),
   [NODES.sapOwners]: v.optional(v.record(text, text)),
   [NODES.lastAnswer]: v.optional(v.record(text, text)),
   [NODES.closedAccounts]: v.optional(v.record(text, v.boolean)),
   [NODES.admins]: v.optional(v.record(text, v.oneOf([true]))),
+  [NODES.sapClaims]: v.optional(v.record(text, v.object({ count: v.number, since: v.number }))),
 } as const satisfies { readonly [node in NodeName]: v.Schema<unknown> };
 
 // ---------------------------------------------------------------------------------------------
@@ -267,8 +302,20 @@ function valueAt(value: unknown, path: readonly PropertyKey[]): unknown {
   return current;
 }
 
+function pathText(prefix: string, path: v.Path): string {
+  return [prefix, ...path.map(String)].filter((part) => part !== '').join('/');
+}
+
+/** `issue`'s line without the path of `around` in front ("name: expected text, found …"). */
+function reasonFor(prefix: string, root: unknown, around: v.Path, issue: v.Issue): string {
+  const line = lineFor(prefix, root, issue);
+  const head = pathText(prefix, around);
+  if (line.startsWith(`${head}/`)) return line.slice(head.length + 1);
+  return line.startsWith(`${head}: `) ? line.slice(head.length + 2) : line;
+}
+
 function lineFor(prefix: string, root: unknown, issue: v.Issue): string {
-  const path = [prefix, ...issue.path.map(String)].filter((part) => part !== '').join('/');
+  const path = pathText(prefix, issue.path);
   const value = valueAt(root, issue.path);
   const found = kindOf(value);
   switch (issue.kind) {
@@ -285,13 +332,62 @@ function lineFor(prefix: string, root: unknown, issue: v.Issue): string {
       return `${path}: expected an integer, found a number out of range`;
     case 'message':
       return `${path}: ${issue.message}`;
+    case 'dropped':
+      return `${lineFor(prefix, root, issue.reason)}; the app reads it as absent`;
+    case 'leftOut': {
+      const reasons = issue.reasons.map((reason) => reasonFor(prefix, root, issue.path, reason));
+      const what = issue.path.length === 0 ? 'every entry of this list' : 'this entry';
+      return `${path}: the app leaves out ${what} (${reasons.join('; ')})`;
+    }
   }
 }
 
-/** Problem lines for `value` against `schema`, each naming its path below `prefix`. */
+/** An entry the app leaves out: its path and why. */
+export interface LeftOutEntry {
+  path: string;
+  why: string[];
+}
+
+/** What the readers make of a node's value: what fails them, what they leave out, what reads as absent. */
+export interface NodeReading {
+  /** Problems that fail the reader (per-user and railway nodes; content lists have none). */
+  errors: string[];
+  /** Entries left out (for a whole list of another kind, the list's own path). */
+  leftOut: LeftOutEntry[];
+  /** The lines of `leftOut`, as `describeIssues` gives them. */
+  leftOutLines: string[];
+  /** Fields read as absent, each a line naming its path. */
+  dropped: string[];
+}
+
+/** How the readers take the value of top-level node `nodeName`. */
+export function readingOf(nodeName: NodeName, value: unknown): NodeReading {
+  const schema: v.Schema<unknown> = nodeSchemas[nodeName];
+  const issues: v.Issue[] = [];
+  schema.read(value ?? undefined, [], issues);
+  const reading: NodeReading = { errors: [], leftOut: [], leftOutLines: [], dropped: [] };
+  for (const issue of issues) {
+    const line = lineFor(nodeName, value, issue);
+    if (issue.kind === 'dropped') reading.dropped.push(line);
+    else if (issue.kind === 'leftOut') {
+      reading.leftOutLines.push(line);
+      reading.leftOut.push({
+        path: pathText(nodeName, issue.path),
+        why: issue.reasons.map((reason) => reasonFor(nodeName, value, issue.path, reason)),
+      });
+    } else reading.errors.push(line);
+  }
+  return reading;
+}
+
+/**
+ * Problem lines for `value` against `schema`, each naming its path below `prefix`; the soft ones
+ * (entries left out, fields read as absent) too.
+ */
 export function issueLines(schema: v.Schema<unknown>, prefix: string, value: unknown): string[] {
   const result = v.check(schema, value ?? undefined);
-  return result.ok ? [] : result.issues.map((issue) => lineFor(prefix, value, issue));
+  const issues = result.ok ? result.notes : result.issues;
+  return issues.map((issue) => lineFor(prefix, value, issue));
 }
 
 /** The parsed value, or a ShapeError naming every problem. Never partial. */

@@ -14,7 +14,28 @@ export type Issue =
   /** An integer beyond what a number holds exactly. */
   | { readonly kind: 'range'; readonly path: Path }
   /** A failed check, with its message. */
-  | { readonly kind: 'message'; readonly path: Path; readonly message: string };
+  | { readonly kind: 'message'; readonly path: Path; readonly message: string }
+  /**
+   * Soft: a field the screens can do without did not fit (`reason`) and reads as absent. The
+   * value is still used.
+   */
+  | { readonly kind: 'dropped'; readonly path: Path; readonly reason: Issue }
+  /**
+   * Soft: a list entry (or, at the list's own path, the whole list) did not fit for `reasons`
+   * and is left out; the rest of the list is still used.
+   */
+  | { readonly kind: 'leftOut'; readonly path: Path; readonly reasons: readonly Issue[] };
+
+/** True for the issues a value is still used with: fields read as absent, entries left out. */
+export function isSoft(issue: Issue): boolean {
+  return issue.kind === 'dropped' || issue.kind === 'leftOut';
+}
+
+/** Whether `issues` gained a hard issue after its first `before` entries (soft notes don't count). */
+function hardSince(issues: readonly Issue[], before: number): boolean {
+  for (let i = before; i < issues.length; i++) if (!isSoft(issues[i])) return true;
+  return false;
+}
 
 /** Reads values of `I` (anything, unless it comes out of another schema) as values of `T`. */
 export interface Schema<T, I = unknown> {
@@ -25,6 +46,8 @@ export interface Schema<T, I = unknown> {
 /** A schema whose key may be absent from a map (the key is then left out). */
 export interface OptionalSchema<T> extends Schema<T | undefined> {
   readonly optional: true;
+  /** Read even when the key is absent (to note that it is). */
+  readonly readsAbsent?: true;
 }
 
 export type Infer<S> = S extends Schema<infer T> ? T : never;
@@ -42,13 +65,27 @@ export interface ObjectSchema<E extends Entries> extends Schema<ObjectOf<E>> {
   readonly entries: E;
 }
 
-export type Checked<T> = { ok: true; value: T } | { ok: false; issues: Issue[] };
+/** `notes` are the soft issues the value was read with (empty when it fits as it is). */
+export type Checked<T> = { ok: true; value: T; notes: Issue[] } | { ok: false; issues: Issue[] };
 
-/** `value` read by `schema`: the value, or every issue found. */
+/** `value` read by `schema`: the value with its soft issues, or every issue found. */
 export function check<T>(schema: Schema<T>, value: unknown): Checked<T> {
   const issues: Issue[] = [];
   const read = schema.read(value, [], issues);
-  return issues.length ? { ok: false, issues } : { ok: true, value: read };
+  return issues.some((issue) => !isSoft(issue))
+    ? { ok: false, issues }
+    : { ok: true, value: read, notes: issues };
+}
+
+/** Reads with `schema` into a list of its own: the value and whether anything hard was found. */
+function readApart<T>(
+  schema: Schema<T>,
+  value: unknown,
+  path: Path,
+): { read: T; issues: Issue[]; hard: boolean } {
+  const issues: Issue[] = [];
+  const read = schema.read(value, path, issues);
+  return { read, issues, hard: issues.some((issue) => !isSoft(issue)) };
 }
 
 /** A map: an object that is not a list. */
@@ -99,7 +136,7 @@ export function refine<T>(schema: Schema<T>, fits: (value: T) => boolean, messag
     read(value, path, issues) {
       const before = issues.length;
       const read = schema.read(value, path, issues);
-      if (issues.length === before && !fits(read)) issues.push({ kind: 'message', path, message });
+      if (!hardSince(issues, before) && !fits(read)) issues.push({ kind: 'message', path, message });
       return read;
     },
   };
@@ -125,6 +162,127 @@ export function nullable<T>(schema: Schema<T>): Schema<T | null> {
   return { read: (value, path, issues) => (value === null ? null : schema.read(value, path, issues)) };
 }
 
+/**
+ * A field the screens can do without: absent, null or of another kind, it reads as absent
+ * (undefined) and is noted as a soft issue, so the map around it is still used.
+ */
+export function droppable<T>(schema: Schema<T>): OptionalSchema<T> {
+  return {
+    optional: true,
+    readsAbsent: true,
+    read(value, path, issues) {
+      if (value === null) value = undefined;
+      const { read, issues: found, hard } = readApart(schema, value, path);
+      if (!hard) {
+        issues.push(...found);
+        return read;
+      }
+      issues.push({ kind: 'dropped', path, reason: found.find((issue) => !isSoft(issue)) as Issue });
+      return undefined;
+    },
+  };
+}
+
+/**
+ * Like `droppable`, for a field that may be absent: only a present value of another kind is
+ * noted (and reads as absent).
+ */
+export function lenient<T>(schema: Schema<T>): OptionalSchema<T> {
+  const inner = droppable(schema);
+  return {
+    optional: true,
+    read: (value, path, issues) =>
+      value === undefined || value === null ? undefined : inner.read(value, path, issues),
+  };
+}
+
+/** The largest list index a list in map form may use: larger keys are left out. */
+export const MAX_LIST_INDEX = 99_999;
+
+/**
+ * A list whose entries keep their positions: an array, or a map keyed by decimal indices (a
+ * sparse list, as the database delivers it). An entry that doesn't fit `item` is left out: its
+ * position holds null and a soft issue names it with its reasons. A position with no entry (a
+ * hole) holds null too, and each run of them is named.
+ * Anything else (absent included) reads as an empty list with a soft issue at the list's path,
+ * so a reader never fails on what an editor typed.
+ */
+export function positional<T>(item: Schema<T>): Schema<(T | null)[]> {
+  return {
+    read(value, path, issues) {
+      const byIndex = new Map<number, unknown>();
+      if (Array.isArray(value)) {
+        for (let index = 0; index < value.length; index++) byIndex.set(index, value[index]);
+      } else if (isMap(value)) {
+        for (const key of Object.keys(value)) {
+          const index = /^(0|[1-9]\d{0,4})$/.test(key) ? Number(key) : NaN;
+          if (index <= MAX_LIST_INDEX) byIndex.set(index, value[key]);
+          else {
+            const at = [...path, key];
+            issues.push({
+              kind: 'leftOut',
+              path: at,
+              reasons: [{ kind: 'message', path: at, message: 'the key is not a list index' }],
+            });
+          }
+        }
+      } else {
+        issues.push({ kind: 'leftOut', path, reasons: [{ kind: 'type', path, expected: 'a list' }] });
+        return [];
+      }
+      let length = 0;
+      for (const index of byIndex.keys()) length = Math.max(length, index + 1);
+      const read: (T | null)[] = [];
+      let holes = 0;
+      for (let index = 0; index <= length; index++) {
+        const entry = index < length ? byIndex.get(index) : undefined;
+        // A run of positions with no entry (a null can't be stored) is named once.
+        if (index < length && (entry === undefined || entry === null)) {
+          holes++;
+          read.push(null);
+          continue;
+        }
+        if (holes) {
+          const first = index - holes;
+          const at = [...path, holes === 1 ? first : `${first}…${index - 1}`];
+          const message = holes === 1 ? 'no entry at this index' : 'no entries at these indices';
+          issues.push({ kind: 'leftOut', path: at, reasons: [{ kind: 'message', path: at, message }] });
+          holes = 0;
+        }
+        if (index === length) break;
+        const at = [...path, index];
+        const apart = readApart(item, entry, at);
+        if (apart.hard) {
+          issues.push({ kind: 'leftOut', path: at, reasons: apart.issues.filter((issue) => !isSoft(issue)) });
+          read.push(null);
+        } else {
+          issues.push(...apart.issues);
+          read.push(apart.read);
+        }
+      }
+      return read;
+    },
+  };
+}
+
+/**
+ * `item` with its hard issues turned into one soft issue that leaves it out: for the entries of a
+ * map that a reader takes one by one (a leaderboard row). Reads as undefined when left out.
+ */
+export function leftOutWhenBad<T>(item: Schema<T>): Schema<T | undefined> {
+  return {
+    read(value, path, issues) {
+      const apart = readApart(item, value, path);
+      if (!apart.hard) {
+        issues.push(...apart.issues);
+        return apart.read;
+      }
+      issues.push({ kind: 'leftOut', path, reasons: apart.issues.filter((issue) => !isSoft(issue)) });
+      return undefined;
+    },
+  };
+}
+
 /** `fallback` when absent. */
 export function withDefault<T>(schema: Schema<T>, fallback: T): Schema<T> {
   return {
@@ -137,13 +295,13 @@ export function transform<T, I = unknown>(turn: (value: I) => T): Schema<T, I> {
   return { read: (value) => turn(value) };
 }
 
-/** `second` reads what `first` gives, when `first` found nothing wrong. */
+/** `second` reads what `first` gives, when `first` found nothing wrong (notes aside). */
 export function pipe<A, B>(first: Schema<A>, second: Schema<B, A>): Schema<B> {
   return {
     read(value, path, issues) {
       const before = issues.length;
       const read = first.read(value, path, issues);
-      return issues.length === before ? second.read(read, path, issues) : (read as unknown as B);
+      return hardSince(issues, before) ? (read as unknown as B) : second.read(read, path, issues);
     },
   };
 }
@@ -156,8 +314,13 @@ export function union<const S extends readonly Schema<unknown>[]>(options: S): S
       for (const option of options) {
         const tried: Issue[] = [];
         const read = option.read(value, path, tried);
-        if (!tried.length) return read as Infer<S[number]>;
-        if (tried[0].kind === 'type') words.push(tried[0].expected);
+        // An option that fits with only notes (a field read as absent) fits; its notes go on.
+        if (!hardSince(tried, 0)) {
+          issues.push(...tried);
+          return read as Infer<S[number]>;
+        }
+        const hard = tried.find((issue) => !isSoft(issue))!;
+        if (hard.kind === 'type') words.push(hard.expected);
       }
       issues.push(
         words.length === options.length
@@ -183,7 +346,8 @@ export function object<const E extends Entries>(entries: E): ObjectSchema<E> {
       for (const key of keys) {
         const schema = entries[key];
         const entry = value[key];
-        if (entry === undefined && (schema as Partial<OptionalSchema<unknown>>).optional) continue;
+        const flags = schema as Partial<OptionalSchema<unknown>>;
+        if (entry === undefined && flags.optional && !flags.readsAbsent) continue;
         read[key] = schema.read(entry, [...path, key], issues);
       }
       return read as ObjectOf<E>;

@@ -2,15 +2,21 @@
 // the values exactly as the app would receive them (the file is loaded into the embedded engine
 // and each node read back, so "0", "1", … maps arrive as lists, nulls as absent, and so on).
 //
-// Errors are what makes a reader fail, and with it the screen that waits on it. Warnings are what
-// reads fine but shows badly. Every problem is reported, not just the first.
+// Errors are what makes a reader fail, and with it the screen that waits on it, and every entry the
+// readers leave out (listed apart as well, each with its path and why). Warnings are what reads
+// fine but shows badly, such as a field read as absent. Every problem is reported, not just the
+// first.
+//
+// The live tree is checked the same way: `checkLiveContent` reads the nodes the app reads through
+// the console's target and names the entries the app is leaving out right now.
 import { findVideoId } from '../model/youtube';
 import { dayStart } from '../model/quizRules';
-import { describeIssues, kindOf } from '../model/schemas';
+import { kindOf, readingOf, type LeftOutEntry } from '../model/schemas';
 import { CONTENT_LIST_NODES, NODES, isSafeKey, type NodeName } from '../data/tree';
 import { EmbeddedDatabase } from '../services/database/embedded';
 import type { DbValue } from '../services/database/types';
 import { MAX_DEPTH, checkSeed } from '../services/embedded/seed';
+import type { ToolTarget } from './target';
 import { entriesOf, isMap, plural, setKey } from './values';
 
 /** The nodes that editors and the office maintain outside the app: what an import writes. */
@@ -30,6 +36,7 @@ export const USER_NODES = [
   NODES.sapOwners,
   NODES.lastAnswer,
   NODES.closedAccounts,
+  NODES.sapClaims,
   NODES.admins,
 ] as const satisfies readonly NodeName[];
 
@@ -45,6 +52,8 @@ export interface ContentReport {
   form: 'seed' | 'tree';
   errors: string[];
   warnings: string[];
+  /** The entries the app would leave out, each with its path and why (also among `errors`). */
+  leftOut: LeftOutEntry[];
   /** The nodes the file holds, each as the app's readers receive it (null when it stores nothing). */
   nodes: Partial<Record<NodeName, DbValue>>;
 }
@@ -133,6 +142,24 @@ function optionsOf(element: Record<string, DbValue>): DbValue[] | null {
   return Array.isArray(element.options) ? element.options : null;
 }
 
+/** The keys of a student entry the app may find absent, and the key of the filing each fills. */
+const FILED_FROM = [
+  ['station', 'From'],
+  ['address', 'Address'],
+  ['phone_number1', 'Contact'],
+  ['year', 'Year'],
+  ['course', 'Department'],
+  ['dob', 'DOB'],
+] as const;
+
+/** The longest text the rules take in a filing. */
+const MAX_FILED_TEXT = 200;
+
+/** A value as text, absent as "". */
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 function contentWarnings(nodes: Partial<Record<NodeName, DbValue>>): string[] {
   const warnings: string[] = [];
 
@@ -202,6 +229,21 @@ function contentWarnings(nodes: Partial<Record<NodeName, DbValue>>): string[] {
           'the application is filed under the key but carries the other SAP ID',
       );
     }
+    for (const [field, filed] of FILED_FROM) {
+      if (student[field] !== undefined && student[field] !== null) continue;
+      warnings.push(
+        `${path}/${field}: missing; ` +
+          (field === 'station' ? 'the request shows an empty "From:" row and ' : '') +
+          `the application is filed without "${filed}" (the office's accept stores it empty)`,
+      );
+    }
+    const name = `${textOf(student.first_name)} ${textOf(student.last_name)}`;
+    if (name.length > MAX_FILED_TEXT) {
+      warnings.push(
+        `${path}: the full name is ${name.length} characters; on Firebase the rules take at most ` +
+          `${MAX_FILED_TEXT}, so this student's application is refused (the app says so)`,
+      );
+    }
     const previous = student.previous_date;
     if (typeof previous === 'string' && !isMillisecondsText(previous)) {
       warnings.push(
@@ -223,12 +265,15 @@ function contentWarnings(nodes: Partial<Record<NodeName, DbValue>>): string[] {
  */
 export async function checkContent(value: unknown): Promise<ContentReport> {
   const errors: string[] = [];
+  const dropped: string[] = [];
+  const leftOut: LeftOutEntry[] = [];
   if (!isMap(value)) {
     const found = kindOf(value) ?? 'nothing';
     return {
       form: 'tree',
       errors: [`(file): expected a map of database nodes or a seed file, found ${found}`],
       warnings: [],
+      leftOut: [],
       nodes: {},
     };
   }
@@ -266,9 +311,28 @@ export async function checkContent(value: unknown): Promise<ContentReport> {
     if (Array.isArray(received) && (KEYED_NODES as string[]).includes(node)) {
       received = Object.fromEntries(entriesOf(received));
     }
-    errors.push(...describeIssues(node, received));
+    const reading = readingOf(node, received);
+    errors.push(...reading.errors, ...reading.leftOutLines);
+    leftOut.push(...reading.leftOut);
+    dropped.push(...reading.dropped);
     if (present) nodes[node] = received;
   }
 
-  return { form, errors, warnings: contentWarnings(nodes), nodes };
+  return { form, errors, warnings: [...dropped, ...contentWarnings(nodes)], leftOut, nodes };
+}
+
+/** The nodes whose entries the app's readers may leave out. */
+export const READ_LIST_NODES = [...CONTENT_LIST_NODES, NODES.leaderboard] as const satisfies readonly NodeName[];
+
+/**
+ * The check of what `target` holds now: the nodes the app reads entry by entry, as the app
+ * receives them. A list that isn't there at all has no entries to leave out and isn't reported.
+ */
+export async function checkLiveContent(target: ToolTarget): Promise<ContentReport> {
+  const tree: Record<string, DbValue> = {};
+  for (const node of READ_LIST_NODES) {
+    const value = await target.read(node);
+    if (value !== null) tree[node] = value;
+  }
+  return checkContent(tree);
 }

@@ -3,11 +3,6 @@
 // and the office command both run these. Every change is one atomic multi-path update: all of it
 // is written or, when anything fails, none of it. A refusal is a ToolError that says why, with
 // nothing written.
-import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
-
 import { leaderboardFrom, sapOwnersFrom, type SapOwnership } from '../data/derived';
 import {
   InvalidKeyError,
@@ -18,6 +13,7 @@ import {
   safeKey,
   studentEntryPath,
 } from '../data/tree';
+import { addDays, formatDay, formatTime, parseDay, type DayPattern } from '../model/dates';
 import { acceptedApplicationSchema, issueLines, kindOf } from '../model/schemas';
 import type { DbValue } from '../services/database/types';
 import { toCsv } from './csv';
@@ -46,13 +42,13 @@ function previousConcession(student: Record<string, DbValue>): number | null {
 }
 
 /** The pattern of an application's filing date. */
-const FILING_DATE_PATTERN = 'dd-MM-yyyy';
+const FILING_DATE_PATTERN: DayPattern = 'dd-MM-yyyy';
 
 /** The end of the filing day "dd-MM-yyyy" (local midnight after it); null when it isn't such a date. */
 function filingDayEnd(date: DbValue): number | null {
   if (typeof date !== 'string') return null;
-  const day = parse(date, FILING_DATE_PATTERN, new Date(0));
-  return isValid(day) ? addDays(day, 1).getTime() : null;
+  const day = parseDay(date, FILING_DATE_PATTERN);
+  return Number.isNaN(day.getTime()) ? null : addDays(day, 1).getTime();
 }
 
 /** The SAP ID as one database key, or a ToolError that says why it can't be one. */
@@ -77,10 +73,23 @@ export function textOf(value: DbValue): string {
   return String(value);
 }
 
-/** "dd-MM-yyyy" as a sortable "yyyyMMdd"; unreadable dates sort last. */
-function filingOrder(date: DbValue): string {
-  const match = typeof date === 'string' ? /^(\d{2})-(\d{2})-(\d{4})$/.exec(date) : null;
-  return match ? `${match[3]}${match[2]}${match[1]}` : '99999999';
+/**
+ * When an application arrived: the database server's time the app files with it ("filedAt"),
+ * which the student's device can't set; for one filed before that, the start of its "Date".
+ * Unreadable dates sort last.
+ */
+function filingOrder(application: Record<string, DbValue>): number {
+  if (typeof application.filedAt === 'number') return application.filedAt;
+  const date = application.Date;
+  const day = typeof date === 'string' && /^\d{2}-\d{2}-\d{4}$/.test(date) ? parseDay(date, FILING_DATE_PATTERN) : null;
+  return day && !Number.isNaN(day.getTime()) ? day.getTime() : Number.POSITIVE_INFINITY;
+}
+
+/** The "Filed" column of the console and the tools: the time of arrival, else the filing's "Date". */
+export function filedText(application: Record<string, DbValue>): string {
+  if (typeof application.filedAt === 'number')
+    return `${formatDay(new Date(application.filedAt), FILING_DATE_PATTERN)} ${formatTime(new Date(application.filedAt))}`;
+  return textOf(application.Date);
 }
 
 export interface ApplicationRow {
@@ -90,7 +99,7 @@ export interface ApplicationRow {
   application: Record<string, DbValue>;
 }
 
-/** The applications under `node`, oldest filing first, ties by SAP ID. */
+/** The applications under `node`, the first to arrive first, ties by SAP ID. */
 async function applications(target: ToolTarget, node: string, status: ApplicationRow['status']) {
   const rows: ApplicationRow[] = entriesOf(await target.read(node)).map(([sap, application]) => ({
     status,
@@ -98,9 +107,7 @@ async function applications(target: ToolTarget, node: string, status: Applicatio
     application: isMap(application) ? application : { value: application },
   }));
   return rows.sort(
-    (a, b) =>
-      filingOrder(a.application.Date).localeCompare(filingOrder(b.application.Date)) ||
-      a.sap.localeCompare(b.sap),
+    (a, b) => filingOrder(a.application) - filingOrder(b.application) || a.sap.localeCompare(b.sap),
   );
 }
 
@@ -181,8 +188,9 @@ export async function acceptApplication(
 
   const previous = previousConcession(student);
   if (!force && previous !== null) {
-    const filedBy = filingDayEnd(pending.Date);
-    const previousDay = format(new Date(previous), FILING_DATE_PATTERN);
+    // The time of arrival where the filing has it; the student's "Date" only for older filings.
+    const filedBy = typeof pending.filedAt === 'number' ? pending.filedAt : filingDayEnd(pending.Date);
+    const previousDay = formatDay(new Date(previous), FILING_DATE_PATTERN);
     // An unreadable date must not skip the waiting period: the office decides knowingly.
     if (filedBy === null) {
       throw new TooSoonError(

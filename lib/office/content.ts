@@ -2,10 +2,11 @@
 // checked, its content imported, the stored content exported.
 //
 // An import writes the content nodes the file holds, each replacing the stored node whole, in one
-// atomic multi-path update; the nodes the app writes for its users are never touched. Two
-// exceptions keep the college office's own writes: a stored "previous_date" later than the
-// file's stays (an accepted concession set it), and a stored accepted application the file has
-// not got stays (the office accepted it after the file was made).
+// atomic multi-path update; the nodes the app writes for its users are never touched. Three
+// exceptions keep what others wrote: a stored "previous_date" later than the file's stays (an
+// accepted concession set it), a stored accepted application the file has not got stays (the
+// office accepted it after the file was made), and a stored poll keeps its vote counts (the
+// students' votes; the database rules refuse the office a change of them).
 import { pollsWithMs, quizWithMs } from '../data/derived';
 import type { DbValue } from '../services/database/types';
 import { withoutByteOrderMark } from '../services/embedded/seed';
@@ -86,6 +87,31 @@ function keepStoredAccepted(fromFile: DbValue, stored: DbValue, notes: string[])
   return Object.keys(result).length ? result : null;
 }
 
+/** The file's polls, each at an index where a poll is stored with the stored vote counts. */
+function keepStoredResults(fromFile: DbValue, stored: DbValue, notes: string[]): DbValue {
+  const storedPolls = new Map(entriesOf(stored));
+  const kept: string[] = [];
+  const withStoredCounts = (index: string, poll: DbValue): DbValue => {
+    const before = storedPolls.get(index);
+    if (!isMap(poll) || !isMap(before) || before.results === undefined || before.results === null)
+      return poll;
+    if (JSON.stringify(poll.results) !== JSON.stringify(before.results)) kept.push(index);
+    return { ...poll, results: before.results };
+  };
+  const result = Array.isArray(fromFile)
+    ? fromFile.map((poll, index) => withStoredCounts(String(index), poll))
+    : isMap(fromFile)
+      ? Object.fromEntries(entriesOf(fromFile).map(([index, poll]) => [index, withStoredCounts(index, poll)]))
+      : fromFile;
+  if (kept.length) {
+    notes.push(
+      `polls: kept the stored vote counts of ${plural(kept.length, 'poll')} (${kept.join(', ')}); ` +
+        "the file's counts are not imported over students' votes",
+    );
+  }
+  return result;
+}
+
 export function sizeOf(value: DbValue): string {
   const count = entriesOf(value).length;
   return plural(count, 'entry', 'entries');
@@ -108,7 +134,8 @@ export async function importUpdate(
     let value: DbValue = report.nodes[node] ?? null;
     if (node === 'student_data') value = keepLaterPreviousDates(value, await target.read(node), notes);
     if (node === 'railway_accepted') value = keepStoredAccepted(value, await target.read(node), notes);
-    if (node === 'polls') value = pollsWithMs(value, timeZone);
+    if (node === 'polls')
+      value = pollsWithMs(keepStoredResults(value, await target.read(node), notes), timeZone);
     if (node === 'quiz') value = quizWithMs(value, timeZone);
     values[node] = value;
   }

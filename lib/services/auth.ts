@@ -5,7 +5,14 @@ import { getBackend } from './backend';
 import { appConfig } from './config';
 import { devLog } from './devLog';
 import type { DatabaseReference } from './database/types';
-import type { FacebookLoginResult, IdentityService, IdentityUser, ProviderClients } from './identity/types';
+import { forgetStudentOnDevice } from './deviceData';
+import type {
+  Credential,
+  FacebookLoginResult,
+  IdentityService,
+  IdentityUser,
+  ProviderClients,
+} from './identity/types';
 
 /** The signed-in user as it changes: a user after a sign-in, null after a sign-out. */
 export interface UserStream {
@@ -13,11 +20,34 @@ export interface UserStream {
   subscribe(listener: (user: IdentityUser | null) => void): () => void;
 }
 
-/** Firebase deletes an account only within five minutes of a sign-in; keep a margin. */
-const FRESH_SIGN_IN_MS = 4 * 60 * 1000;
+/**
+ * How a deletion ended: done; stopped before anything was removed because the student closed
+ * the provider's dialog ('cancelled') or confirmed with another account ('otherAccount').
+ */
+export type AccountDeletion = 'deleted' | 'cancelled' | 'otherAccount';
 
-/** How a deletion ended: done, or the identity service wants a fresh sign-in first. */
-export type AccountDeletion = 'deleted' | 'sign-in-again';
+/** The step at which a deletion failed; each leaves a different part of the account behind. */
+export type DeletionStage =
+  /** Confirming the sign-in with the provider: nothing was removed. */
+  | 'confirm'
+  /** Removing the stored data: one update, so all of it or none may have been removed. */
+  | 'data'
+  /** Deleting the sign-in account: the data is gone, the sign-in account remains. */
+  | 'identity';
+
+export class AccountDeletionError extends Error {
+  constructor(
+    readonly stage: DeletionStage,
+    readonly cause: unknown,
+  ) {
+    super(`Account deletion failed at "${stage}": ${errorText(cause)}`);
+    this.name = 'AccountDeletionError';
+    Object.setPrototypeOf(this, AccountDeletionError.prototype);
+  }
+}
+
+/** Error codes of a provider dialog the student closed (Google's client, Apple's). */
+const CANCELLED_CODES = new Set(['SIGN_IN_CANCELLED', 'ERR_REQUEST_CANCELED', 'ERR_CANCELED']);
 
 const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 const APPLE_SCOPES: ('email' | 'fullName')[] = ['email', 'fullName'];
@@ -73,18 +103,18 @@ export class AuthService {
   }
 
   async signInWithGoogle(): Promise<IdentityUser | null> {
+    const result = await this._auth.signInWithCredential(await this._googleCredential());
+    return result.user ?? null;
+  }
+
+  private async _googleCredential(): Promise<Credential> {
     const account = await this._providers.google.signIn();
     if (!account) {
       throw Object.assign(new Error('Google sign-in was cancelled: no account to continue with.'), {
         code: GOOGLE_SIGN_IN_CANCELLED,
       });
     }
-    const result = await this._auth.signInWithCredential({
-      providerId: 'google.com',
-      idToken: account.idToken,
-      accessToken: account.accessToken,
-    });
-    return result.user ?? null;
+    return { providerId: 'google.com', idToken: account.idToken, accessToken: account.accessToken };
   }
 
   async facebookLogin(): Promise<IdentityUser | null> {
@@ -128,11 +158,17 @@ export class AuthService {
 
   /**
    * Signs out of the identity service and ends the Google and Facebook sessions on the device, so
-   * that the next sign-in may choose another account. Failures are logged; it always completes.
+   * that the next sign-in may choose another account; the records the device kept of the student
+   * go too. Failures are logged; it always completes.
    */
   async signOut(): Promise<void> {
     const { google, facebook } = this._providers;
-    const steps = [() => this._auth.signOut(), () => google.signOut?.(), () => facebook.signOut?.()];
+    const steps = [
+      () => this._auth.signOut(),
+      () => google.signOut?.(),
+      () => facebook.signOut?.(),
+      () => forgetStudentOnDevice(),
+    ];
     for (const step of steps) {
       try {
         await step();
@@ -143,25 +179,75 @@ export class AuthService {
   }
 
   /**
-   * Deletes the signed-in student's account: everything stored for it in one update (record, votes,
-   * answers, leaderboard entry, SAP ID ownership; railway filings stay), then the identity,
-   * then the providers' sessions on the device. A failure rejects; a failed removal leaves
-   * everything as it was. When the identity service wants a fresh sign-in first, nothing is
-   * removed and the result says so: tell the student, then sign them out to sign in again.
+   * Deletes the signed-in student's account. First the student confirms the sign-in with the
+   * account's provider (nothing is removed before); then everything stored for it goes in one
+   * update (record, votes, answers, leaderboard entry, SAP ID ownership; railway filings stay),
+   * then the sign-in account, then the providers' sessions and what the device kept. A failure
+   * rejects with an AccountDeletionError naming the step; trying again after a failure finishes
+   * the deletion (the removal takes whatever is left).
    */
-  async deleteAccount(now: number = Date.now()): Promise<AccountDeletion> {
+  async deleteAccount(): Promise<AccountDeletion> {
     const user = this._auth.currentUser();
     if (!user) return 'deleted';
-    const signedInAt = this._auth.signedInAt();
-    if (signedInAt !== null && now - signedInAt > FRESH_SIGN_IN_MS) return 'sign-in-again';
-    await removeAccountData(this._root(), user.uid);
+    const confirmed = await this._confirmSignIn();
+    if (confirmed !== 'confirmed') return confirmed;
+    try {
+      await removeAccountData(this._root(), user.uid);
+    } catch (error) {
+      throw new AccountDeletionError('data', error);
+    }
     try {
       await this._auth.deleteCurrentUser();
     } catch (error) {
-      if ((error as { code?: unknown } | null)?.code === 'auth/requires-recent-login') return 'sign-in-again';
-      throw error;
+      throw new AccountDeletionError('identity', error);
     }
     await this.signOut();
     return 'deleted';
+  }
+
+  /**
+   * Signs the student in again with the provider of the account, which the identity service
+   * checks is the same account: the sign-in is then recent whatever the device's clock says.
+   */
+  private async _confirmSignIn(): Promise<'confirmed' | 'cancelled' | 'otherAccount'> {
+    let credential: Credential | null;
+    try {
+      credential = await this._credentialFor(this._auth.providerId());
+    } catch (error) {
+      if (CANCELLED_CODES.has(String((error as { code?: unknown } | null)?.code))) return 'cancelled';
+      throw new AccountDeletionError('confirm', error);
+    }
+    if (!credential) return 'cancelled';
+    try {
+      await this._auth.reauthenticate(credential);
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === 'auth/user-mismatch') return 'otherAccount';
+      throw new AccountDeletionError('confirm', error);
+    }
+    return 'confirmed';
+  }
+
+  /** A fresh credential of `provider`'s dialog; null when the student closed it. */
+  private async _credentialFor(provider: Credential['providerId'] | null): Promise<Credential | null> {
+    switch (provider) {
+      case 'facebook.com': {
+        const result = await this._providers.facebook.logIn([...FACEBOOK_PERMISSIONS]);
+        if (result.status === 'cancelled') return null;
+        if (result.status !== 'success') throw new Error('Facebook Login failed.');
+        return 'rawNonce' in result
+          ? { providerId: 'facebook.com', idToken: result.idToken, rawNonce: result.rawNonce }
+          : { providerId: 'facebook.com', accessToken: result.accessToken };
+      }
+      case 'apple.com': {
+        const credential = await this._providers.apple.requestCredential({
+          scopes: [...APPLE_SCOPES],
+          clientId: this._apple.clientId,
+          redirectUri: this._apple.redirectUri,
+        });
+        return { providerId: 'apple.com', idToken: credential.identityToken };
+      }
+      default:
+        return this._googleCredential();
+    }
   }
 }

@@ -4,6 +4,7 @@
 // that tree, so the office tool and the editors see the same data; sign-in stays on the device.
 // A remote tree (Firebase, the shared tree) has its last reads kept on the device, so a start
 // without a connection opens on what the student saw last.
+import { keepsReadsIn } from './deviceData';
 import { Platform } from 'react-native';
 
 import { keptOnDevice } from '../data/tree';
@@ -48,6 +49,7 @@ async function startShared(start: SharedStart, store: KeyValueStore): Promise<Ba
     seedId: `shared-${start.seedId}`,
     store,
   });
+  keepsReadsIn(store);
   return { ...local, database: keepingReads(new RemoteEmbeddedDatabase(), store, keptOnDevice) };
 }
 
@@ -95,6 +97,7 @@ export async function initBackend(options: BackendOptions = {}): Promise<Backend
   if (appConfig.firebase) {
     const { createFirebaseBackend } = await import('./firebaseBackend');
     const firebase = await createFirebaseBackend(appConfig.firebase, options.firebaseAppName);
+    keepsReadsIn(store);
     backend = { ...firebase, database: keepingReads(firebase.database, store, keptOnDevice) };
   } else {
     const onWeb = Platform.OS === 'web' && typeof fetch !== 'undefined';

@@ -6,6 +6,9 @@ import { colors } from '../constants/ColorConstants';
 import { useFixedFontSize } from './fontScale';
 
 export const NO_EVENTS_TEXT = 'No events yet.';
+export const NO_NOTICES_TEXT = 'No notices yet.';
+export const NO_PROTOCOLS_TEXT = 'No protocols yet.';
+export const NO_TUTORIALS_TEXT = 'No video tutorials yet.';
 
 export function EmptyMessage({ text, style }: { text: string; style?: ViewStyle }) {
   const fixedFontSize = useFixedFontSize();

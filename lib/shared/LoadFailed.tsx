@@ -7,7 +7,7 @@ import type { DataRequired } from './DataRequiredForBuild';
 import { Loading } from './loading';
 import { LoadFailedView } from './LoadFailedView';
 
-export { LOAD_FAILED_TEXT, LoadFailedView, MIN_TOUCH_SIZE, RETRY_TEXT } from './LoadFailedView';
+export { DAMAGED_TEXT, LOAD_FAILED_TEXT, LoadFailedView, MIN_TOUCH_SIZE, RETRY_TEXT } from './LoadFailedView';
 
 /**
  * The body of a screen with a `DataRequiredForBuild`: the busy indicator while the reads run,
@@ -21,7 +21,7 @@ export function WhenLoaded<T>({
   children: (data: T) => ReactNode;
 }) {
   const { state } = required;
-  if (state.status === 'failed') return <LoadFailedView onRetry={required.retry} />;
+  if (state.status === 'failed') return <LoadFailedView onRetry={required.retry} error={state.error} />;
   if (state.status === 'loading') return <Loading />;
   return <>{children(state.data)}</>;
 }

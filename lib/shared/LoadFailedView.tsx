@@ -9,17 +9,28 @@ import { MIN_TOUCH_SIZE } from './touchTarget';
 import { useFixedFontSize } from './fontScale';
 
 export const LOAD_FAILED_TEXT = "Couldn't load. Check your connection.";
+/** When the read worked but what it found can't be used: no connection problem to blame. */
+export const DAMAGED_TEXT = "Couldn't show this: some of the stored data is damaged.";
+
+/** True for the error a reader gives for stored data of the wrong shape (see the schemas). */
+function isDamagedData(error: unknown): boolean {
+  // By name: importing the schemas here would bring them into the first screen's code.
+  return error instanceof Error && error.name === 'ShapeError';
+}
 export const RETRY_TEXT = 'Retry';
 /** The smallest side of anything a finger has to hit. */
 export { MIN_TOUCH_SIZE };
 
-/** A failed load: the message, and "Retry", which calls `onRetry`. Fills its place in black. */
-export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+/**
+ * A failed load: the message, and "Retry", which calls `onRetry`. Fills its place in black.
+ * `error`, when given, picks the message: damaged data isn't blamed on the connection.
+ */
+export function LoadFailedView({ onRetry, error }: { onRetry: () => void; error?: unknown }) {
   const fixedFontSize = useFixedFontSize();
   return (
     <View style={styles.failed}>
       <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={fixedFontSize(styles.message)}>
-        {LOAD_FAILED_TEXT}
+        {isDamagedData(error) ? DAMAGED_TEXT : LOAD_FAILED_TEXT}
       </Text>
       <Pressable
         accessibilityRole="button"

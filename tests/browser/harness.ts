@@ -18,6 +18,8 @@ export const VIEWPORTS = {
   small: { width: 320, height: 568 },
   /** A phone or a large Android screen that ignores the portrait lock, and a desktop window. */
   landscape: { width: 844, height: 390 },
+  /** A tablet turned sideways: Android 16 ignores the portrait lock on large screens. */
+  tabletLandscape: { width: 1180, height: 820 },
   desktop: { width: 1280, height: 800 },
 } as const;
 export type ViewportName = keyof typeof VIEWPORTS;

@@ -59,7 +59,7 @@ async function placeholderIn(page: Page, role: 'button', name: string | RegExp):
   return box!;
 }
 
-describe.each<ViewportName>(['phone', 'tablet'])('pictures that fail, on a %s', (viewport) => {
+describe.each<ViewportName>(['phone', 'tablet', 'tabletLandscape'])('pictures that fail, on a %s', (viewport) => {
   it('leave dark cards of their size in every place, and the profile shows the default photo', async () => {
     const seeded = await openApp(browser, seedWithFailingPictures(), viewport);
     try {
@@ -108,7 +108,7 @@ describe.each<ViewportName>(['phone', 'tablet'])('pictures that fail, on a %s', 
   });
 });
 
-describe.each<ViewportName>(['phone', 'small', 'tablet'])('the event detail on a %s', (viewport) => {
+describe.each<ViewportName>(['phone', 'small', 'tablet', 'tabletLandscape'])('the event detail on a %s', (viewport) => {
   it("keeps every demo event's date above its details", async () => {
     const demo = buildDemoSeed({ today: new Date(), pictureBase: 'http://127.0.0.1:9/demo' });
     const events = demo.database.intracolleges as { name: string; Date: string; Details: string }[];
@@ -165,7 +165,7 @@ async function layoutProblems(page: Page, where: string): Promise<string[]> {
   return problems.map((problem) => `${where}: ${problem}`);
 }
 
-describe.each<ViewportName>(['small', 'phone', 'tablet', 'landscape', 'desktop'])(
+describe.each<ViewportName>(['small', 'phone', 'tablet', 'tabletLandscape', 'landscape', 'desktop'])(
   'sizes on a %s',
   (viewport) => {
     it('no page is wider than the window, the bottom bar fits and every control is at least 44×44', async () => {
@@ -189,6 +189,8 @@ describe.each<ViewportName>(['small', 'phone', 'tablet', 'landscape', 'desktop']
 
         await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
         await check('sign-in');
+        const logo = (await page.getByRole('img', { name: 'ORVANE' }).first().boundingBox())!;
+        expect(logo.height).toBeGreaterThan(40);
         await signIn(page);
         await check('home');
         await open('Events');
@@ -226,13 +228,22 @@ describe.each<ViewportName>(['small', 'phone', 'tablet', 'landscape', 'desktop']
   },
 );
 
-describe.each<ViewportName>(['landscape', 'desktop'])('a %s window', (viewport) => {
+describe.each<ViewportName>(['landscape', 'tabletLandscape', 'desktop'])('a %s window', (viewport) => {
   it('keeps the tile art, the train and the event picture in shape, and the dots round', async () => {
     const app = await openApp(browser, seedWithFailingPictures(), viewport);
     try {
       const { page, context } = app;
       await failOutsidePictures(context);
       await signIn(page);
+
+      // The railway banner's blurred fill reaches both ends of the banner, however wide.
+      const bannerFill = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('div'))
+          .filter((d) => d.style.backgroundImage.includes('HomeRailway'))
+          .map((d) => Math.round(d.getBoundingClientRect().width)),
+      );
+      expect(bannerFill).toEqual([bannerFill[1], bannerFill[1]]);
+      expect(bannerFill[1]).toBeGreaterThan((page.viewportSize()?.width ?? 0) - 50);
 
       // A picture drawn by the web's Image keeps its shape when it is sized to be contained.
       const fit = (control: string) =>

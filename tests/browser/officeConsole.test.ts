@@ -101,9 +101,9 @@ it('content: a picked file with errors is listed and not importable; a dropped c
     ).setFiles({
       name: 'events.json',
       mimeType: 'application/json',
-      buffer: Buffer.from(JSON.stringify({ intracolleges: [{ ...storedEvent(1), RegLink: 3 }] })),
+      buffer: Buffer.from(JSON.stringify({ intracolleges: [{ ...storedEvent(1), name: 3 }] })),
     });
-    await page.getByText('intracolleges/0/RegLink: expected text, found an integer').waitFor();
+    await page.getByText('intracolleges/0: name: expected text, found an integer').waitFor();
     await auditScreen(page, 'office console: content check');
     expect(await page.getByRole('button', { name: 'Import' }).isDisabled()).toBe(true);
 

@@ -71,38 +71,38 @@ describe('errors: each one with its path', () => {
   const events = storedEvents(4);
   it.each<[string, unknown, string[]]>([
     [
-      'an event without "RegLink"',
-      { intracolleges: [...events.slice(0, 3), withoutKey(events[3], 'RegLink')] },
-      ['intracolleges/3/RegLink: missing text'],
+      'an event whose name is a number',
+      { intracolleges: [...events.slice(0, 3), { ...events[3], name: 7 }] },
+      [`intracolleges/3: the app leaves out this entry (name: expected text, found an integer)`],
     ],
     [
       'a poll whose "showResults" is text',
       { polls: [poll(), poll(), poll({ showResults: 'no' })] },
-      ['polls/2/showResults: expected a boolean, found text'],
+      ['polls/2: the app leaves out this entry (showResults: expected a boolean, found text)'],
     ],
     [
       'a real "point_weight" and "results" as a map',
       { quiz: [question({ point_weight: 2.5 })], polls: [poll({ results: { yes: 1 } })] },
       [
-        'polls/0/results: expected a list, found a map',
-        'quiz/0/point_weight: expected an integer, found a real number',
+        'polls/0: the app leaves out this entry (results: expected a list, found a map)',
+        'quiz/0: the app leaves out this entry (point_weight: expected an integer, found a real number)',
       ],
     ],
-    ['a content list stored as text', { videoTut: 'none yet' }, ['videoTut: expected a list, found text']],
+    ['a content list stored as text', { videoTut: 'none yet' }, ['videoTut: the app leaves out every entry of this list (expected a list, found text)']],
     [
       'a hole in a list',
       { intracolleges: [events[0], null, events[2], events[3]] },
-      ['intracolleges/1: missing a map'],
+      ['intracolleges/1: the app leaves out this entry (no entry at this index)'],
     ],
     [
       'an empty list (stores nothing, so the read finds nothing)',
       { protocols: [] },
-      ['protocols: missing a list'],
+      ['protocols: the app leaves out every entry of this list (missing a list)'],
     ],
     [
       'notices without entry 21',
       { notices: { 20: { name: 'Exams', url: 'https://n.example.org/20' } } },
-      ['notices/21: missing a map'],
+      ['notices/21: the app leaves out this entry (missing a map)'],
     ],
     [
       'a student whose first name is a number',
@@ -145,7 +145,7 @@ describe('errors: each one with its path', () => {
     [
       'a seed without a quiz (the app would wait on it for ever)',
       { database: withoutKey(demo().database, 'quiz'), accounts },
-      ['quiz: missing a list'],
+      ['quiz: the app leaves out every entry of this list (missing a list)'],
     ],
     [
       'a seed with an unknown sign-in provider',
@@ -177,18 +177,26 @@ describe('errors: each one with its path', () => {
     };
     const report = await checkContent(file);
     const expected = [
-      'intracolleges/0/Venue: missing text',
-      'intracolleges/1/Date: expected text, found an integer',
-      'intracolleges/3/RegLink: missing text',
-      'polls/0/showResults: expected a boolean, found text',
-      'polls/1/options: expected a list, found text',
-      'videoTut/0/videos: expected an integer, found text',
+      'intracolleges/0: the app leaves out this entry (Venue: missing text)',
+      'intracolleges/1: the app leaves out this entry (Date: expected text, found an integer)',
+      'polls/0: the app leaves out this entry (showResults: expected a boolean, found text)',
+      'polls/1: the app leaves out this entry (options: expected a list, found text)',
+      'videoTut/0: the app leaves out this entry (videos: expected an integer, found text)',
       'student_data/1/last_name: missing text',
       'student_data/1/station: expected text, found an integer',
       expect.stringMatching(/^unknown: not a node of the database/),
     ];
     expect(report.errors).toEqual(expect.arrayContaining(expected));
     expect(report.errors).toHaveLength(expected.length);
+    // The entries the app leaves out, apart; a field it can do without is only a warning.
+    expect(report.leftOut.map((entry) => entry.path)).toEqual([
+      'intracolleges/0',
+      'intracolleges/1',
+      'videoTut/0',
+      'polls/0',
+      'polls/1',
+    ]);
+    expect(report.warnings).toContain('intracolleges/3/RegLink: missing text; the app reads it as absent');
   });
 
   it('reads lists written as index-keyed maps as the app does: no errors', async () => {
@@ -275,6 +283,20 @@ describe('warnings: reads fine, shows badly; never an error', () => {
       [
         'student_data/60004190003/sap_id: 60004190004 differs from the entry\'s key "60004190003"; the application is filed under the key but carries the other SAP ID',
         'student_data/60004190005/sap_id: missing; an application of this student is filed without a SAP ID',
+      ],
+    ],
+    [
+      'a student without "station" and "dob", and one whose full name the rules refuse',
+      {
+        student_data: {
+          '60004190003': withoutKey(withoutKey(student('60004190003'), 'station'), 'dob'),
+          '60004190004': student('60004190004', { first_name: 'A'.repeat(150), last_name: 'B'.repeat(60) }),
+        },
+      },
+      [
+        'student_data/60004190003/station: missing; the request shows an empty "From:" row and the application is filed without "From" (the office\'s accept stores it empty)',
+        'student_data/60004190003/dob: missing; the application is filed without "DOB" (the office\'s accept stores it empty)',
+        'student_data/60004190004: the full name is 211 characters; on Firebase the rules take at most 200, so this student\'s application is refused (the app says so)',
       ],
     ],
     [

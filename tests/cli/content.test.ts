@@ -67,11 +67,11 @@ describe('content check', () => {
     expect(run.out).toEqual([
       'Checking broken.json (nodes intracolleges, polls)',
       'Errors:',
-      '  intracolleges/2/RegLink: missing text',
-      '  polls/0/showResults: expected a boolean, found text',
+      '  polls/0: the app leaves out this entry (showResults: expected a boolean, found text)',
       'Warnings:',
+      '  intracolleges/2/RegLink: missing text; the app reads it as absent',
       '  intracolleges: 3 events; the Home screen has four event cells and 1 stays blank',
-      'broken.json: 2 errors, 1 warning.',
+      'broken.json: 1 error, 2 warnings.',
     ]);
   });
 
@@ -109,7 +109,9 @@ describe('content import to a seed file', () => {
     writeJson(file('broken.json'), { polls: [{ ...poll('Q', [0, 0, 0]), showResults: 'yes' }] });
     const run = await content('import', 'broken.json', '--to', 'seed:seed.json');
     expect(run.code).toBe(1);
-    expect(run.out).toContain('  polls/0/showResults: expected a boolean, found text');
+    expect(run.out).toContain(
+      '  polls/0: the app leaves out this entry (showResults: expected a boolean, found text)',
+    );
     expect(run.err).toEqual(['Nothing imported: broken.json has errors.']);
     expect(readFileSync(target, 'utf8')).toBe(before);
   });
@@ -133,11 +135,16 @@ describe('content import to a seed file', () => {
 
     const after = readJson(target);
     expect(after.database.intracolleges).toEqual(storedEvents(4));
-    // The poll list is replaced whole: the stored vote counts go with it.
-    // With the numeric copies of the dates that the rules read (this machine's midnights).
+    // The poll list is replaced whole, but the poll stored at index 0 keeps its students' vote
+    // counts. With the numeric copies of the dates that the rules read (this machine's midnights).
     expect(after.database.polls).toEqual([
-      { ...poll('New poll', [0, 0, 0]), startMs: dayStart('01/06/2025'), expiryMs: dayStart('30/06/2025') },
+      {
+        ...poll('New poll', before.database.polls[0].results),
+        startMs: dayStart('01/06/2025'),
+        expiryMs: dayStart('30/06/2025'),
+      },
     ]);
+    expect(run.out.join('\n')).toContain('polls: kept the stored vote counts of 1 poll (0)');
     for (const node of [
       'userPoints',
       'pollChoices',

@@ -4,8 +4,9 @@ import type { DbValue } from '../../lib/services/database/types';
 import { Notice, Protocol } from '../../lib/UI/Notice';
 import { VideoTutorials } from '../../lib/UI/VideoTutorials';
 import { contentSeed, noticesZeroToThirty, storedProtocols, storedSeries } from '../fixtures/content';
-import { findAll, renderPages, settle, signedInBackend, watchFailures, watchLinks } from './support';
+import { findAll, renderPages, settle, signedInBackend, watchLinks } from './support';
 import { LOAD_FAILED_TEXT } from '../../lib/shared/LoadFailed';
+import { NO_NOTICES_TEXT, NO_PROTOCOLS_TEXT } from '../../lib/shared/EmptyMessage';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
@@ -52,42 +53,39 @@ describe('notices', () => {
     expect(links.opened()).toEqual(['https://docs.example.org/untitled']);
   });
 
-  it('a notice without a link: the tap is only logged', async () => {
+  it('leaves out a notice without a link (no dead row); the other still opens', async () => {
     const links = watchLinks();
-    const failures = watchFailures();
-    try {
-      await signedInBackend(
-        contentSeed({
-          notices: { '20': { name: 'No link' }, '21': { name: 'Other', url: 'https://x.example.org' } },
-        }),
-      );
-      await renderPages(Notice);
-      await fireEvent.press(await screen.findByText('No link'));
-      await settle();
-      expect(links.asked()).toEqual([]);
-      expect(failures.lines()).toContain('Could not launch undefined');
-      expect(failures.unhandled).toEqual([]);
-      expect(screen.getByText('No link')).toBeOnTheScreen();
-    } finally {
-      failures.stop();
-    }
+    await signedInBackend(
+      contentSeed({
+        notices: { '20': { name: 'No link' }, '21': { name: 'Other', url: 'https://x.example.org' } },
+      }),
+    );
+    await renderPages(Notice);
+    await fireEvent.press(await screen.findByText('Other'));
+    await settle();
+    expect(screen.queryByText('No link')).toBeNull();
+    expect(rowTitles().map((b) => b.props.accessibilityLabel)).toEqual(['Other']);
+    expect(links.opened()).toEqual(['https://x.example.org']);
   });
 
   it.each([
     [
-      'notices/21 is missing',
+      'notices/20 and 21 are missing',
       Notice,
-      { notices: { '20': { name: 'Only', url: 'https://docs.example.org/only' } } },
+      { notices: { '3': { name: 'Old', url: 'https://x.example.org' } } },
+      NO_NOTICES_TEXT,
     ],
-    ['there are no protocols', Protocol, {}],
-  ])('says it couldn\'t load when %s; back still leaves', async (_label, page, database) => {
-    await signedInBackend(contentSeed(database));
-    await renderPages(page);
-    await settle();
-    await settle();
-    expect(screen.getByRole('alert', { name: LOAD_FAILED_TEXT })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
-  });
+    ['there are no protocols', Protocol, {}, NO_PROTOCOLS_TEXT],
+  ])(
+    "says there is nothing yet, not that it couldn't load, when %s; back still leaves",
+    async (_label, page, database, text) => {
+      await signedInBackend(contentSeed(database));
+      await renderPages(page);
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('protocols', () => {
@@ -132,12 +130,13 @@ describe('video tutorials', () => {
     expect(links.opened()).toEqual(['https://videos.example.org/Git']);
   });
 
-  it('a series lacking one of its keys: the list says it couldn\'t load', async () => {
+  it('a series lacking its count is left out, the others show; one without a picture shows a placeholder', async () => {
     const { videos: _dropped, ...withoutCount } = storedSeries('Broken', 3);
-    await signedInBackend(contentSeed({ videoTut: [storedSeries('Fine', 2), withoutCount] }));
+    const { Thumbs: _picture, ...withoutPicture } = storedSeries('Plain', 1);
+    await signedInBackend(contentSeed({ videoTut: [storedSeries('Fine', 2), withoutCount, withoutPicture] }));
     await renderPages(VideoTutorials);
-    await settle();
-    await settle();
-    expect(screen.getByRole('alert', { name: LOAD_FAILED_TEXT })).toBeOnTheScreen();
+    await screen.findByText('Fine');
+    expect(rowTitles().map((b) => b.props.accessibilityLabel)).toEqual(['Fine, 2 Videos', 'Plain, 1 Video']);
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 });

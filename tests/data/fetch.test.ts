@@ -1,12 +1,23 @@
 import { FirebaseFetch } from '../../lib/data/FirebaseFetch';
 import { EventModel } from '../../lib/model/EventModel';
 import { Leaders } from '../../lib/model/Leaders';
-import { ShapeError } from '../../lib/model/schemas';
+import { checkContent } from '../../lib/office/checker';
 import { setBackend } from '../../lib/services/backend';
 import { appConfig } from '../../lib/services/config';
 import { EmbeddedDatabase } from '../../lib/services/database/embedded';
 import type { DataSnapshot, DatabaseReference, DbValue } from '../../lib/services/database/types';
-import { contentTree, event, fetchOn, poll, quizQuestion, UID, withNode } from './fetchFixtures';
+import {
+  contentTree,
+  event,
+  fetchOn,
+  notices,
+  poll,
+  protocol,
+  quizQuestion,
+  UID,
+  videoTut,
+  withNode,
+} from './fetchFixtures';
 
 const HOST = 'https://thumbs.test';
 const savedHost = appConfig.thumbnailHost;
@@ -19,18 +30,6 @@ afterAll(() => {
 afterEach(() => setBackend(null));
 
 type Reader = keyof FirebaseFetch;
-
-/** The reader's rejection, which must be a ShapeError; fails the test when it resolves. */
-async function shapeErrorOf(promise: Promise<unknown>): Promise<ShapeError> {
-  const error = await promise.then(
-    (value) => {
-      throw new Error(`expected a rejection, got ${JSON.stringify(value)}`);
-    },
-    (reason: unknown) => reason,
-  );
-  expect(error).toBeInstanceOf(ShapeError);
-  return error as ShapeError;
-}
 
 describe('content lists on a well-formed tree', () => {
   it('builds events field by field, in list order', async () => {
@@ -112,13 +111,16 @@ describe('content lists on a well-formed tree', () => {
     ]);
   });
 
-  it('reads exactly notices 20 and 21, values as stored, an absent one as undefined', async () => {
+  it('reads exactly notices 20 and 21, a title of another kind as none', async () => {
     const list = contentTree().notices as DbValue[];
-    list[21] = { name: 42 };
+    list[21] = { name: 42, url: 'https://docs.test/n21.pdf' };
     const fetch = fetchOn(withNode('notices', list));
 
-    await expect(fetch.getNoticeNames()).resolves.toEqual(['Notice 20', 42]);
-    await expect(fetch.getNoticeUrls()).resolves.toEqual(['https://docs.test/n20.pdf', undefined]);
+    await expect(fetch.getNoticeNames()).resolves.toEqual(['Notice 20', undefined]);
+    await expect(fetch.getNoticeUrls()).resolves.toEqual([
+      'https://docs.test/n20.pdf',
+      'https://docs.test/n21.pdf',
+    ]);
   });
 
   it('reads notice 21 only after notice 20 has arrived', async () => {
@@ -150,173 +152,238 @@ describe('content lists on a well-formed tree', () => {
   });
 });
 
-describe('broken content fails the whole read', () => {
+describe('a damaged entry costs only itself', () => {
   const withEvent = (index: number, change: (e: Record<string, DbValue>) => void) => {
     const events = [event(0), event(1), event(2)];
     change(events[index]);
     return events;
   };
+  // The middle one: a poll or question left out must not move the ones after it.
   const withPoll = (change: (p: Record<string, DbValue>) => void) => {
     const polls = [poll(0), poll(1), poll(2)];
-    change(polls[2]);
+    change(polls[1]);
     return polls;
   };
   const withQuestion = (change: (q: Record<string, DbValue>) => void) => {
-    const quiz = [quizQuestion(0), quizQuestion(1)];
+    const quiz = [quizQuestion(0), quizQuestion(1), quizQuestion(2)];
     change(quiz[1]);
     return quiz;
   };
+  const POLLS_KEPT = ['Question 0?', null, 'Question 2?'];
+  const QUIZ_KEPT = ['Quiz 0?', null, 'Quiz 2?'];
 
-  it.each<[string, Reader[], string, DbValue, string]>([
-    ['absent node', ['getTechTales'], 'techTales', null, 'techTales: missing a list'],
-    ['node of text', ['getEvents'], 'intracolleges', 'events', 'intracolleges: expected a list, found text'],
+  /** What identifies each entry a reader gives; null where a poll or question was left out. */
+  const shown: Partial<Record<Reader, (list: never[]) => unknown[]>> = {
+    getEvents: (list: EventModel[]) => list.map((e) => e.name),
+    getTechTales: (list: { link: string }[]) => list.map((t) => t.link),
+    getProtocolUrls: (list: string[]) => list,
+    getNoticeUrls: (list: string[]) => list,
+    getVideoTuts: (list: { name: string }[]) => list.map((v) => v.name),
+    getPolls: (list: ({ question: string } | null)[]) => list.map((p) => p?.question ?? null),
+    getQuizQ: (list: ({ question: string } | null)[]) => list.map((q) => q?.question ?? null),
+  };
+
+  it.each<[string, Reader, string, DbValue, unknown[], string[]]>([
+    ['absent node', 'getTechTales', 'techTales', null, [], ['techTales']],
+    ['node of text', 'getEvents', 'intracolleges', 'events', [], ['intracolleges']],
     [
       'sparse list delivered as a map',
-      ['getEvents'],
+      'getEvents',
       'intracolleges',
       { '0': event(0), '7': event(7) },
-      'intracolleges: expected a list, found a map',
+      ['Event 0', 'Event 7'],
+      ['intracolleges/1…6'],
     ],
     [
       'hole in the list',
-      ['getEvents'],
+      'getEvents',
       'intracolleges',
       [event(0), null, event(2)],
-      'intracolleges/1: missing a map',
+      ['Event 0', 'Event 2'],
+      ['intracolleges/1'],
     ],
+    ['element of text', 'getEvents', 'intracolleges', [event(0), 'event'], ['Event 0'], ['intracolleges/1']],
     [
-      'element of text',
-      ['getEvents'],
+      'event name as a number',
+      'getEvents',
       'intracolleges',
-      [event(0), 'event'],
-      'intracolleges/1: expected a map, found text',
-    ],
-    [
-      'event without RegLink',
-      ['getEvents'],
-      'intracolleges',
-      withEvent(2, (e) => delete e.RegLink),
-      'intracolleges/2/RegLink: missing text',
+      withEvent(1, (e) => (e.name = 7)),
+      ['Event 0', 'Event 2'],
+      ['intracolleges/1'],
     ],
     [
       'event Date as a number',
-      ['getEvents'],
+      'getEvents',
       'intracolleges',
       withEvent(0, (e) => (e.Date = 14)),
-      'intracolleges/0/Date: expected text, found an integer',
+      ['Event 1', 'Event 2'],
+      ['intracolleges/0'],
     ],
     [
       'tech talk without a link',
-      ['getTechTales'],
+      'getTechTales',
       'techTales',
       [{ link: 'https://youtu.be/AAAAAAAAAA0' }],
-      'techTales/0/yt_link: missing text',
+      [],
+      ['techTales/0'],
     ],
     [
       'tech-talk link shorter than an id',
-      ['getTechTales'],
+      'getTechTales',
       'techTales',
       [{ yt_link: 'https://youtu.be/AAAAAAAAAA0' }, { yt_link: 'abc' }],
-      'techTales/1/yt_link: no video id in the link, and it is shorter than 11 characters',
+      ['https://youtu.be/AAAAAAAAAA0'],
+      ['techTales/1'],
     ],
     [
       'protocol without url',
-      ['getProtocolNames', 'getProtocolUrls'],
+      'getProtocolUrls',
       'protocols',
-      [{ name: 'Protocol 0' }],
-      'protocols/0/url: missing text',
+      [{ name: 'Protocol 0' }, protocol(1)],
+      ['https://docs.test/p1.pdf'],
+      ['protocols/0'],
     ],
     [
       'video count not an integer',
-      ['getVideoTuts'],
+      'getVideoTuts',
       'videoTut',
-      [{ Name: 'S', URL: 'u', Thumbs: 't', videos: 1.5 }],
-      'videoTut/0/videos: expected an integer, found a real number',
+      [{ ...videoTut(0), videos: 1.5 }, videoTut(1)],
+      ['Series 1'],
+      ['videoTut/0'],
     ],
     [
       'video count as text',
-      ['getVideoTuts'],
+      'getVideoTuts',
       'videoTut',
-      [{ Name: 'S', URL: 'u', Thumbs: 't', videos: '3' }],
-      'videoTut/0/videos: expected an integer, found text',
+      [videoTut(0), { ...videoTut(1), videos: '3' }],
+      ['Series 0'],
+      ['videoTut/1'],
     ],
     [
       'showResults as text',
-      ['getPolls'],
+      'getPolls',
       'polls',
       withPoll((p) => (p.showResults = 'false')),
-      'polls/2/showResults: expected a boolean, found text',
+      POLLS_KEPT,
+      ['polls/1'],
     ],
     [
       'showResults missing',
-      ['getPolls'],
+      'getPolls',
       'polls',
       withPoll((p) => delete p.showResults),
-      'polls/2/showResults: missing a boolean',
+      POLLS_KEPT,
+      ['polls/1'],
     ],
     [
       'options delivered as a map',
-      ['getPolls'],
+      'getPolls',
       'polls',
       withPoll((p) => (p.options = { '0': 'A', '9': 'B' })),
-      'polls/2/options: expected a list, found a map',
+      POLLS_KEPT,
+      ['polls/1'],
     ],
     [
       'options with a hole',
-      ['getPolls'],
+      'getPolls',
       'polls',
       withPoll((p) => (p.options = ['A', null, 'C'])),
-      'polls/2/options/1: missing text',
+      POLLS_KEPT,
+      ['polls/1'],
     ],
     [
       'vote count not an integer',
-      ['getPolls'],
+      'getPolls',
       'polls',
       withPoll((p) => (p.results = [1, 2.5, 3])),
-      'polls/2/results/1: expected an integer, found a real number',
+      POLLS_KEPT,
+      ['polls/1'],
     ],
     [
       'point_weight not an integer',
-      ['getQuizQ'],
+      'getQuizQ',
       'quiz',
       withQuestion((q) => (q.point_weight = 12.5)),
-      'quiz/1/point_weight: expected an integer, found a real number',
+      QUIZ_KEPT,
+      ['quiz/1'],
     ],
     [
       'quiz options as text',
-      ['getQuizQ'],
+      'getQuizQ',
       'quiz',
       withQuestion((q) => (q.options = 'A, B, C')),
-      'quiz/1/options: expected a list, found text',
+      QUIZ_KEPT,
+      ['quiz/1'],
+    ],
+    [
+      'quiz options emptied',
+      'getQuizQ',
+      'quiz',
+      withQuestion((q) => (q.options = [])),
+      QUIZ_KEPT,
+      ['quiz/1'],
     ],
     [
       'quiz start_date missing',
-      ['getQuizQ'],
+      'getQuizQ',
       'quiz',
       withQuestion((q) => delete q.start_date),
-      'quiz/1/start_date: missing text',
+      QUIZ_KEPT,
+      ['quiz/1'],
     ],
-  ])('%s', async (_case, readers, node, value, line) => {
-    const fetch = fetchOn(withNode(node, value));
-    for (const reader of readers) {
-      const error = await shapeErrorOf((fetch[reader] as () => Promise<unknown>).call(fetch));
-      expect(error.issues).toContain(line);
-    }
+    [
+      'notice 20 absent',
+      'getNoticeUrls',
+      'notices',
+      { ...notices(), 20: null },
+      ['https://docs.test/n21.pdf'],
+      ['notices/20'],
+    ],
+    [
+      'notice 21 of text',
+      'getNoticeUrls',
+      'notices',
+      { ...notices(), 21: 'notice' },
+      ['https://docs.test/n20.pdf'],
+      ['notices/21'],
+    ],
+  ])(
+    '%s: the rest is read, and the content check names what was left out',
+    async (_case, reader, node, value, kept, leftOut) => {
+      const fetch = fetchOn(withNode(node, value));
+      const result = await (fetch[reader] as () => Promise<never[]>).call(fetch);
+
+      expect(shown[reader]?.(result)).toEqual(kept);
+      const report = await checkContent({ [node]: value });
+      expect(report.leftOut.map((entry) => entry.path)).toEqual(leftOut);
+    },
+  );
+
+  it.each<[string, DbValue, Partial<Record<'image' | 'reglink', string>>]>([
+    ['without RegLink', { ...event(0), RegLink: undefined as unknown as DbValue }, { reglink: '' }],
+    ['with RegLink of another kind', { ...event(0), RegLink: 5 }, { reglink: '' }],
+    ['without a picture', { ...event(0), image: undefined as unknown as DbValue }, { image: '' }],
+    ['with a picture of another kind', { ...event(0), image: ['x'] }, { image: '' }],
+  ])('keeps an event %s, the missing field read as ""', async (_case, damaged, fields) => {
+    const tree = withNode('intracolleges', JSON.parse(JSON.stringify([damaged, event(1)])) as DbValue);
+    const events = await fetchOn(tree).getEvents();
+
+    expect(events.map((e) => e.name)).toEqual(['Event 0', 'Event 1']);
+    expect(events[0]).toMatchObject({ ...fields, link: 'https://events.test/0' });
+    const report = await checkContent({ intracolleges: tree.intracolleges });
+    expect(report.leftOut).toEqual([]);
+    expect(report.warnings.join('\n')).toMatch(
+      /^intracolleges\/0\/(RegLink|image): .*the app reads it as absent$/m,
+    );
   });
 
-  it.each<[string, (list: DbValue[]) => void, string]>([
-    ['notice 20 absent', (list) => (list[20] = null), 'notices/20: missing a map'],
-    ['notice 21 of text', (list) => (list[21] = 'notice'), 'notices/21: expected a map, found text'],
-  ])('%s fails both notice readers', async (_case, change, line) => {
-    const list = contentTree().notices as DbValue[];
-    change(list);
-    const fetch = fetchOn(withNode('notices', list));
+  it('keeps a video tutorial without a thumbnail, with no picture address', async () => {
+    const tuts = await fetchOn(withNode('videoTut', [{ ...videoTut(0), Thumbs: 12 }])).getVideoTuts();
 
-    expect((await shapeErrorOf(fetch.getNoticeNames())).issues).toEqual([line]);
-    expect((await shapeErrorOf(fetch.getNoticeUrls())).issues).toEqual([line]);
+    expect(tuts.map((t) => [t.name, t.thumb])).toEqual([['Series 0', '']]);
   });
 
-  it('fails when the read itself fails, without throwing at the call', async () => {
+  it('fails only when the read itself fails, without throwing at the call', async () => {
     const failing = { child: () => ({ once: () => Promise.reject(new Error('permission denied')) }) };
     const fetch = new FirebaseFetch(failing as unknown as DatabaseReference);
 
@@ -355,19 +422,16 @@ describe.each<['getUserPolls' | 'getUserAnswers', string, DbValue]>([
     await expect(fetchOn(withNode(node, null))[reader]()).resolves.toEqual([]);
   });
 
-  it.each<[string, DbValue, string]>([
-    ['a list element of text', [entry, 'x'], `${node}/${UID}/1: expected a map, found text`],
-    ['a map entry of text', { '2': entry, '5': 7 }, `${node}/${UID}/5: expected a map, found an integer`],
-    [
-      'a key that is not an index',
-      { '2': entry, first: entry },
-      `${node}/${UID}/first: the key is not a decimal index`,
-    ],
-    ['a value of text', 'answered', `${node}/${UID}: expected a map, found text`],
-  ])('fails on %s', async (_case, answers, line) => {
+  // A damaged answer still counts: the item is never offered (and recorded) twice.
+  it.each<[string, DbValue, number[]]>([
+    ['a list element of text', [entry, 'x'], [0, 1]],
+    ['a map entry of text', { '2': entry, '5': 7 }, [2, 5]],
+    ['a key that is not an index', { '2': entry, first: entry }, [2]],
+    ['a value of text', 'answered', []],
+  ])('reads %s without failing', async (_case, answers, indices) => {
     const { fetch } = deliveredAndFetch(answers);
 
-    expect((await shapeErrorOf(fetch[reader]())).issues).toEqual([line]);
+    await expect(fetch[reader]()).resolves.toEqual(indices);
   });
 
   it('fails when nobody is signed in, without throwing at the call', async () => {
@@ -439,28 +503,16 @@ describe('getLeaderBoard', () => {
     ]);
   });
 
-  it.each<[string, DbValue, string]>([
-    ['a record without a name', { a: user('A', 3), b: { points: 5 } }, 'leaderboard/b/name: missing text'],
-    [
-      'a name that is not text',
-      { a: user('A', 3), b: { name: 7, points: 5 } },
-      'leaderboard/b/name: expected text, found an integer',
-    ],
-    [
-      'a record without points',
-      { a: user('A', 3), b: { name: 'B' } },
-      'leaderboard/b/points: missing a number',
-    ],
-    [
-      'points stored as text',
-      { a: user('A', 3), b: user('B', '5') },
-      'leaderboard/b/points: expected a number, found text',
-    ],
-    ['no records at all', null, 'leaderboard: missing a map'],
-  ])('fails on %s', async (_case, board, line) => {
-    const error = await shapeErrorOf(fetchOn(withNode('leaderboard', board)).getLeaderBoard());
+  it.each<[string, DbValue, string[]]>([
+    ['a record without a name', { a: user('A', 3), b: { points: 5 }, c: user('C', 1) }, ['a', 'c']],
+    ['a name that is not text', { a: user('A', 3), b: { name: 7, points: 5 } }, ['a']],
+    ['a record without points', { a: user('A', 3), b: { name: 'B' } }, ['a']],
+    ['points stored as text', { a: user('A', 3), b: user('B', '5') }, ['a']],
+    ['no records at all', null, []],
+  ])('leaves out only %s', async (_case, board, uids) => {
+    const leaders = await fetchOn(withNode('leaderboard', board)).getLeaderBoard();
 
-    expect(error.issues).toEqual([line]);
+    expect(leaders.map((l) => l.uid)).toEqual(uids);
   });
 
   it('uses the ordered query, so a record outside the ten best does not matter', async () => {
@@ -533,32 +585,33 @@ describe('getUserDetails', () => {
     expect(fields(model)).toEqual(expected);
   });
 
-  it.each<[string, DbValue, string]>([
+  // Never a lock-out: the screens take such a field as absent, and the app writes it right later.
+  it.each<[string, DbValue, ReturnType<typeof fields>]>([
     [
       'a phone stored as a number',
-      { phone: 9800000001 },
-      `userPoints/${UID}/phone: expected text, found an integer`,
+      { phone: 9800000001, name: 'R' },
+      { phone: '', sap: '', name: 'R', email: '', points: undefined },
     ],
     [
       'a SAP ID stored as a number',
-      { name: 'R', SAP: 600 },
-      `userPoints/${UID}/SAP: expected text, found an integer`,
+      { name: 'R', SAP: 600, phone: '9800000001' },
+      { phone: '9800000001', sap: '', name: 'R', email: '', points: undefined },
     ],
     [
       'an e-mail that is a boolean',
       { email: true },
-      `userPoints/${UID}/email: expected text, found a boolean`,
+      { phone: '', sap: '', name: '', email: '', points: undefined },
     ],
     [
       'points stored as text',
       { name: 'R', points: 'ten' },
-      `userPoints/${UID}/points: expected a number, found text`,
+      { phone: '', sap: '', name: 'R', email: '', points: undefined },
     ],
-    ['a record of text', 'Rhea', `userPoints/${UID}: expected a map, found text`],
-  ])('fails on %s', async (_case, record, line) => {
-    const error = await shapeErrorOf(fetchOn(withRecord(record)).getUserDetails());
+    ['a record of text', 'Rhea', { phone: '', sap: '', name: '', email: '', points: undefined }],
+  ])('reads %s as absent', async (_case, record, expected) => {
+    const model = await fetchOn(withRecord(record)).getUserDetails();
 
-    expect(error.issues).toEqual([line]);
+    expect(fields(model)).toEqual(expected);
   });
 
   it('fails when nobody is signed in', async () => {

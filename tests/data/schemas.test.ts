@@ -16,13 +16,19 @@ describe('describeIssues', () => {
     }
   });
 
-  it('names every problem of a node, each with its path', () => {
-    const broken = [event(0), { ...event(1), RegLink: undefined, Venue: 3 }, 'event'];
+  it('names every problem of a node, each with its path: entries left out and fields read as absent', () => {
+    const broken = [
+      event(0),
+      { ...event(1), Venue: 3, Date: true },
+      'event',
+      { ...event(3), RegLink: undefined },
+    ];
 
     expect(describeIssues('intracolleges', broken)).toEqual([
-      'intracolleges/1/Venue: expected text, found an integer',
-      'intracolleges/1/RegLink: missing text',
-      'intracolleges/2: expected a map, found text',
+      'intracolleges/1: the app leaves out this entry (Date: expected text, found a boolean; ' +
+        'Venue: expected text, found an integer)',
+      'intracolleges/2: the app leaves out this entry (expected a map, found text)',
+      'intracolleges/3/RegLink: missing text; the app reads it as absent',
     ]);
   });
 
@@ -38,10 +44,20 @@ describe('describeIssues', () => {
       'a text showResults',
       'polls',
       [poll(0), { ...poll(1), showResults: 'yes' }],
-      ['polls/1/showResults: expected a boolean, found text'],
+      ['polls/1: the app leaves out this entry (showResults: expected a boolean, found text)'],
     ],
-    ['a current notice without url', 'notices', noticesWithout21Url(), ['notices/21/url: missing text']],
-    ['notice 21 absent', 'notices', { '20': { name: 'a', url: 'b' } }, ['notices/21: missing a map']],
+    [
+      'a current notice without url',
+      'notices',
+      noticesWithout21Url(),
+      ['notices/21: the app leaves out this entry (url: missing text)'],
+    ],
+    [
+      'notice 21 absent',
+      'notices',
+      { '20': { name: 'a', url: 'b' } },
+      ['notices/21: the app leaves out this entry (missing a map)'],
+    ],
     [
       'a user without points',
       'userPoints',
@@ -52,7 +68,7 @@ describe('describeIssues', () => {
       'a number phone',
       'userPoints',
       { u1: { name: 'N', points: 0, phone: 98 } },
-      ['userPoints/u1/phone: expected text, found an integer'],
+      ['userPoints/u1/phone: expected text, found an integer; the app reads it as absent'],
     ],
     [
       'a number choice',
@@ -111,8 +127,14 @@ describe('describeIssues', () => {
   });
 
   it.each<[NodeName, string[]]>([
-    ['quiz', ['quiz: missing a list']],
-    ['notices', ['notices: missing a map']],
+    ['quiz', ['quiz: the app leaves out every entry of this list (missing a list)']],
+    [
+      'notices',
+      [
+        'notices/20: the app leaves out this entry (missing a map)',
+        'notices/21: the app leaves out this entry (missing a map)',
+      ],
+    ],
     ['userPoints', []],
     ['pollChoices', []],
     ['railway_pending', []],

@@ -7,6 +7,7 @@ describe('validate', () => {
     expect(v.check(schema, { name: 'A', sap: null, extra: 1 })).toEqual({
       ok: true,
       value: { name: 'A', sap: null },
+      notes: [],
     });
     expect(Object.keys((v.check(schema, { name: 'A' }) as { value: object }).value)).toEqual(['name']);
   });
@@ -27,7 +28,7 @@ describe('validate', () => {
     const turn = jest.fn((value: number) => value * 2);
     const schema = v.pipe(v.integer, v.transform(turn));
 
-    expect(v.check(schema, 4)).toEqual({ ok: true, value: 8 });
+    expect(v.check(schema, 4)).toEqual({ ok: true, value: 8, notes: [] });
     expect(v.check(schema, 'four')).toEqual({
       ok: false,
       issues: [{ kind: 'type', path: [], expected: 'an integer' }],
@@ -60,5 +61,54 @@ describe('validate', () => {
     ],
   ])('reports %s with its path', (_case, schema, value, issues) => {
     expect(v.check(schema, value)).toEqual({ ok: false, issues });
+  });
+
+  it('reads a list entry by entry in place, naming what it leaves out; no index past the limit', () => {
+    const item = v.object({ name: v.text });
+    const result = v.check(v.positional(item), {
+      '0': { name: 'A' },
+      '2': { name: 3 },
+      '99999999': { name: 'Far' },
+    });
+
+    expect(result).toMatchObject({ ok: true, value: [{ name: 'A' }, null, null] });
+    expect(result.ok && result.notes.map((note) => [note.kind, note.path])).toEqual([
+      ['leftOut', ['99999999']],
+      ['leftOut', [1]],
+      ['leftOut', [2]],
+    ]);
+  });
+
+  // A value that fits with only notes (a field read as absent, an entry left out) fits: a union
+  // takes it, a refinement still checks it and a pipe still goes on.
+  it.each<[string, v.Schema<unknown>, unknown, unknown]>([
+    [
+      'a union',
+      v.union([v.object({ url: v.text, name: v.droppable(v.text) })]),
+      { url: 'u', name: 1 },
+      { url: 'u', name: undefined },
+    ],
+    [
+      'a pipe',
+      v.pipe(
+        v.positional(v.text),
+        v.transform((list: (string | null)[]) => list.length),
+      ),
+      [1, 'b'],
+      2,
+    ],
+  ])('%s over a lenient schema keeps its notes and reads on', (_case, schema, value, read) => {
+    const result = v.check(schema, value);
+    expect(result).toMatchObject({ ok: true, value: read });
+    expect(result.ok && result.notes.length).toBe(1);
+  });
+
+  it('a refinement over a lenient schema still checks what it read', () => {
+    const empty = v.refine(v.positional(v.text), (list) => list.length === 0, 'must be empty');
+    expect(v.check(empty, [1])).toMatchObject({
+      ok: false,
+      issues: [{ kind: 'leftOut' }, { kind: 'message', message: 'must be empty' }],
+    });
+    expect(v.check(empty, [])).toMatchObject({ ok: true, value: [] });
   });
 });

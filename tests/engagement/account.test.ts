@@ -42,6 +42,23 @@ describe('the first-login record', () => {
     expect(await read('userPoints/u1')).toEqual(record);
     expect(await read('leaderboard/u1')).toEqual({ name: boardName, points: 0 });
   });
+
+  it.each<[string, DbValue, DbValue]>([
+    [
+      'a name that is a number',
+      { email: 'a@x.org', name: 7, points: 3 },
+      { email: 'a@x.org', name: 'Ada', points: 3 },
+    ],
+    [
+      'points stored as text',
+      { name: 'Ada', points: 'lots', SAP: '600' },
+      { name: 'Ada', points: 0, SAP: '600' },
+    ],
+  ])('a returning record with %s gets that field written right, the rest kept', async (_, stored, record) => {
+    open({ userPoints: { u1: stored } });
+    await root.update(firstLoginUpdate('u1', 'a@x.org', 'Ada', stored));
+    expect(await read('userPoints/u1')).toEqual(record);
+  });
 });
 
 describe('the details form', () => {

@@ -32,6 +32,16 @@ describe('recording a quiz answer', () => {
     expect(await read('userPoints/u2/points')).toBe(3);
   });
 
+  it('writes a total of another kind right, from 0, with its leaderboard entry', async () => {
+    open({
+      userPoints: { u1: { name: 'Una', points: 'lots' } },
+      leaderboard: { u1: { name: 'Una', points: 0 } },
+    });
+    await recordQuizAnswer({ root, uid: 'u1', questionIndex: 1, answer: 'Stack', points: 4.5 });
+    expect(await read('userPoints/u1/points')).toBe(4.5);
+    expect(await read('leaderboard/u1')).toEqual({ name: 'Una', points: 4.5 });
+  });
+
   it('keeps the first of two concurrent recordings of one question and counts its points once', async () => {
     const results = await Promise.all([
       recordQuizAnswer({ root, uid: 'u1', questionIndex: 1, answer: 'first', points: 5 }),

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { parse } from 'date-fns/parse';
 import * as fc from 'fast-check';
 
-import { addDays, formatDay, parseDay, type DayPattern } from '../../lib/model/dates';
+import { addDays, formatDay, formatTime, parseDay, type DayPattern } from '../../lib/model/dates';
 
 // The app's own reader and writer of its two date patterns must agree with date-fns on them.
 const PATTERNS: DayPattern[] = ['dd/MM/yyyy', 'dd-MM-yyyy'];
@@ -43,6 +43,14 @@ describe.each(PATTERNS)('dates in %s', (pattern) => {
       }),
     );
   });
+});
+
+it('writes the time of day as date-fns does', () => {
+  fc.assert(
+    fc.property(fc.date({ min: new Date(1, 0, 1), max: new Date(9999, 11, 31), noInvalidDate: true }), (date) => {
+      expect(formatTime(date)).toBe(format(date, 'HH:mm'));
+    }),
+  );
 });
 
 it('moves by calendar days, keeping the time of day', () => {

@@ -151,11 +151,29 @@ describe('the profile', () => {
     );
   });
 
-  it("says it couldn't load when the record has no name", async () => {
-    await start({ u2: OTHERS.u2, [STUDENT.uid]: { email: STUDENT.email, points: 3 } });
+  it.each<[string, Record<string, DbValue>, string]>([
+    ['has no name', { email: STUDENT.email, points: 3 }, '3.00'],
+    [
+      'holds points of another kind and a number SAP ID',
+      { name: STUDENT.name, points: 'lots', SAP: 600 },
+      '0.00',
+    ],
+  ])('shows the rest when the record %s, never "couldn\'t load"', async (_label, record, points) => {
+    await start({ u2: OTHERS.u2, [STUDENT.uid]: record });
     await render(<ProfileTab />);
-    await screen.findByRole('alert', { name: LOAD_FAILED_TEXT });
-    expect(screen.queryByRole('button', { name: 'Quiz Leaderboard' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Quiz Leaderboard' })).toBeTruthy();
+    // Read as absent: 0 points for a total of another kind, no SAP ID for a number.
+    expect(screen.getByLabelText(`Points ${points}`)).toBeTruthy();
+    expect(screen.queryByRole('alert', { name: LOAD_FAILED_TEXT })).toBeNull();
+  });
+
+  it('leaves out a leaderboard row with a malformed name and shows the others', async () => {
+    await start({ ...OTHERS, [STUDENT.uid]: userRecord(STUDENT.name, 12) });
+    await backend.database.root().child('leaderboard/u2/name').set(404);
+    await render(<ProfileTab />);
+    expect(await screen.findByRole('button', { name: 'Quiz Leaderboard' })).toBeTruthy();
+    expect(screen.getByLabelText('1 Gia Student 12.00')).toBeTruthy();
+    expect(screen.queryByLabelText(/Mirela/)).toBeNull();
   });
 });
 
@@ -196,17 +214,30 @@ describe('deleting the account from the profile', () => {
   });
 
   it.each([
-    ['the removal fails', "Couldn't delete your account", false],
-    ['the sign-in is too old to delete the account', 'Sign in again to finish', true],
-  ])('when %s, the dialog "%s" says so and nothing is deleted', async (_case, title, signedOutOnOk) => {
+    [
+      'the Google dialog is closed',
+      'Account not deleted',
+      () => jest.spyOn(backend.providers.google, 'signIn').mockResolvedValueOnce(null),
+    ],
+    [
+      'another account confirms',
+      'Account not deleted',
+      () =>
+        jest
+          .spyOn(backend.providers.google, 'signIn')
+          .mockResolvedValueOnce({ idToken: JSON.stringify({ sub: 'u2' }), accessToken: null }),
+    ],
+    [
+      'the removal fails',
+      "Couldn't delete your account",
+      () =>
+        jest
+          .spyOn(backend.database.root().constructor.prototype, 'update')
+          .mockRejectedValueOnce(new Error('offline')),
+    ],
+  ])('when %s, the dialog "%s" says so and nothing is deleted', async (_case, title, arrange) => {
     await openDialog();
-    if (signedOutOnOk) {
-      jest.spyOn(backend.identity, 'signedInAt').mockReturnValue(Date.now() - 60 * 60 * 1000);
-    } else {
-      jest
-        .spyOn(backend.database.root().constructor.prototype, 'update')
-        .mockRejectedValueOnce(new Error('offline'));
-    }
+    arrange();
     await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByRole('header', { name: title })).toBeTruthy();
     expect(backend.identity.currentUser()?.uid).toBe(STUDENT.uid);
@@ -214,8 +245,26 @@ describe('deleting the account from the profile', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('header', { name: title })).toBeNull();
-    // Asked to sign in again, the student is signed out on OK.
-    expect(backend.identity.currentUser() === null).toBe(signedOutOnOk);
+    expect(backend.identity.currentUser()?.uid).toBe(STUDENT.uid);
+  });
+
+  it('a sign-in account that could not be deleted is told apart, and Delete again finishes the deletion', async () => {
+    await openDialog();
+    jest
+      .spyOn(backend.identity, 'deleteCurrentUser')
+      .mockRejectedValueOnce(new Error('network-request-failed'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+
+    expect(await screen.findByRole('header', { name: 'Account partly deleted' })).toBeTruthy();
+    expect(screen.getByText(/have been deleted, but your sign-in account has not/)).toBeTruthy();
+    expect(await own()).toEqual([false, false, false]);
+    expect(backend.identity.currentUser()?.uid).toBe(STUDENT.uid);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(backend.identity.currentUser()).toBeNull());
+    expect((await backend.database.root().child(`closedAccounts/${STUDENT.uid}`).once()).val()).toBe(true);
   });
 });
 

@@ -54,14 +54,16 @@ async function student(sub: string, sap: string) {
     set(ref(admin.db, `quizAnswer/${uid}`), { 0: { answer: 'Queue', points: 0 } }),
     set(ref(admin.db, `railway_pending/${sap}`), { ...APPLICATION, SAP: sap }),
   ]);
+  // The Google dialog answers with the same account, as a student confirming the sign-in does.
+  const google = { signIn: jest.fn(async () => ({ idToken: credential.idToken, accessToken: null })) };
   const auth = new AuthService({
     identity,
     // Firebase ends the session itself; there are no device sessions to end here.
-    providers: { google: {}, facebook: {}, apple: {} } as ProviderClients,
+    providers: { google, facebook: {}, apple: {} } as unknown as ProviderClients,
     apple: { clientId: 'unused', redirectUri: 'unused' },
     root: createFirebaseDatabase(client.database()).root(),
   });
-  return { client, identity, credential, uid, auth };
+  return { client, identity, credential, uid, auth, google };
 }
 
 it('removes everything stored for the student in one update and deletes the identity; the filing stays', async () => {
@@ -83,12 +85,30 @@ it('removes everything stored for the student in one update and deletes the iden
   expect(again.user?.uid).not.toBe(nia.uid);
 });
 
-it('a sign-in older than a few minutes: nothing is removed until the student signs in again', async () => {
-  const nia = await student('nia-later', '60009');
-  const anHourLater = Date.now() + 60 * 60 * 1000;
+it('the sign-in is confirmed first: with another account nothing is removed', async () => {
+  const nia = await student('nia-other', '60009');
+  const stranger = encodeFakeToken({ sub: 'stranger', email: 'stranger@deletion.example.org', name: 'S' });
+  nia.google.signIn.mockResolvedValueOnce({ idToken: stranger, accessToken: null });
 
-  await expect(nia.auth.deleteAccount(anHourLater)).resolves.toBe('sign-in-again');
+  await expect(nia.auth.deleteAccount()).resolves.toBe('otherAccount');
 
   expect(await stored(`userPoints/${nia.uid}/points`)).toBe(6);
   expect(nia.client.auth.currentUser?.uid).toBe(nia.uid);
+});
+
+it('a deletion that stopped before the sign-in account went is finished by trying again', async () => {
+  const nia = await student('nia-again', '60010');
+  jest
+    .spyOn(nia.identity, 'deleteCurrentUser')
+    .mockRejectedValueOnce(new Error('auth/network-request-failed'));
+
+  await expect(nia.auth.deleteAccount()).rejects.toMatchObject({ stage: 'identity' });
+  expect(await stored(`userPoints/${nia.uid}`)).toBeNull();
+  expect(await stored(`closedAccounts/${nia.uid}`)).toBe(true);
+  expect(nia.client.auth.currentUser?.uid).toBe(nia.uid);
+
+  await expect(nia.auth.deleteAccount()).resolves.toBe('deleted');
+  expect(nia.client.auth.currentUser).toBeNull();
+  const again = await nia.identity.signInWithCredential(nia.credential);
+  expect(again.user?.uid).not.toBe(nia.uid);
 });

@@ -27,21 +27,37 @@ const application = {
   Date: '19-12-2026',
 };
 
+const YEAR = 365 * 24 * 60 * 60 * 1000;
+
+const POLL = {
+  question: 'Lunch?',
+  options: { 0: 'Yes', 1: 'No', 2: 'Maybe' },
+  results: { 0: 4, 1: 0, 2: 7 },
+  startDate: '01/01/2027',
+  expiryDate: '31/01/2027',
+  showResults: false,
+};
+
 /** clerk holds office rights; former's were taken back; eve is a student with a pending application. */
 const TREE = {
   admins: { clerk: true, former: false },
   userPoints: { eve: { email: 'eve@example.org', name: 'Eve', points: 1, SAP, phone: '9000000004' } },
   intracolleges: { 0: { name: 'Hackathon' } },
+  polls: { 0: POLL },
+  pollChoices: { eve: { 0: { selected: 'Yes' } } },
+  quizAnswer: { eve: { 0: { answer: 'Stack', points: 2 } } },
   student_data: { [SAP]: { sap_id: SAP, first_name: 'Eve', previous_date: '1700000000000' } },
   railway_pending: { [SAP]: application },
   railway_accepted: { 60002: { ...application, SAP: '60002', Message: 'Collect it.' } },
 };
 
-const ACCEPT = {
+/** The accept update with the previous concession at `previous` (the tools write now). */
+const accept = (previous: DbValue = Date.now()) => ({
   [`railway_accepted/${SAP}`]: { ...application, Message: 'Collect on Monday.' },
   [`railway_pending/${SAP}`]: null,
-  [`student_data/${SAP}/previous_date`]: '1800000000000',
-};
+  [`student_data/${SAP}/previous_date`]: String(previous),
+  [`student_data/${SAP}/previous_ms`]: previous,
+});
 
 const WHO = ['clerk', 'former', 'eve', 'guest'] as const;
 type Who = (typeof WHO)[number];
@@ -73,12 +89,12 @@ async function stored(): Promise<DbValue> {
   return (await get(ref(admin.db))).val() as DbValue;
 }
 
-type Operation = { read: string } | { update: Record<string, DbValue> };
+type Operation = { read: string } | { update: Record<string, DbValue> | (() => Record<string, DbValue>) };
 
 async function perform(who: Who, operation: Operation): Promise<void> {
   const root = backendOf(who).database.root();
   if ('read' in operation) await root.child(operation.read).once();
-  else await root.update(operation.update);
+  else await root.update(typeof operation.update === 'function' ? operation.update() : operation.update);
 }
 
 const office: [string, Operation, Who[]][] = [
@@ -87,7 +103,28 @@ const office: [string, Operation, Who[]][] = [
   ['read the student list', { read: 'student_data' }, ['clerk']],
   ["read one's own office right", { read: 'admins/former' }, ['former']],
   ["read another's office right", { read: 'admins/clerk' }, ['clerk']],
-  ['accept: one multi-path update', { update: ACCEPT }, ['clerk']],
+  ['accept: one multi-path update', { update: () => accept() }, ['clerk']],
+  ['accept with the previous concession a year ahead', { update: () => accept(Date.now() + YEAR) }, []],
+  ['accept with the previous concession as text', { update: () => accept('soon') }, []],
+  ["rewrite a poll's results", { update: { 'polls/0/results/0': 99 } }, []],
+  [
+    'import a stored poll with other counts',
+    { update: { polls: { 0: { ...POLL, question: 'Dinner?', results: { 0: 0, 1: 0, 2: 0 } } } } },
+    [],
+  ],
+  [
+    'import a stored poll, its counts kept',
+    { update: { polls: { 0: { ...POLL, question: 'Dinner?' } } } },
+    ['clerk'],
+  ],
+  [
+    'import a new poll with its counts',
+    { update: { polls: { 0: POLL, 1: { ...POLL, results: { 0: 1, 1: 2, 2: 3 } } } } },
+    ['clerk'],
+  ],
+  ["change a student's poll choice", { update: { 'pollChoices/eve/0/selected': 'No' } }, []],
+  ["change a student's quiz answer", { update: { 'quizAnswer/eve/0/points': 9 } }, []],
+  ["change a student's points", { update: { 'userPoints/eve/points': 50 } }, []],
   ['reject: the pending application removed', { update: { [`railway_pending/${SAP}`]: null } }, ['clerk']],
   ['collected: the accepted application removed', { update: { 'railway_accepted/60002': null } }, ['clerk']],
   [
@@ -118,8 +155,8 @@ describe.each(office)('%s', (_label, operation, allowed) => {
 it('of two clerks in the console accepting at once, the rules let one through and the other is told', async () => {
   const [first, second] = [databaseTarget(backendOf('clerk')), databaseTarget(backendOf('clerk'))];
   const results = await Promise.allSettled([
-    acceptApplication(first, SAP, 'From clerk one.', 1000),
-    acceptApplication(second, SAP, 'From clerk two.', 2000),
+    acceptApplication(first, SAP, 'From clerk one.', Date.now()),
+    acceptApplication(second, SAP, 'From clerk two.', Date.now() + 1),
   ]);
   expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
   const refused = results.find((result) => result.status === 'rejected') as PromiseRejectedResult;

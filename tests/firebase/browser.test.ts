@@ -11,6 +11,7 @@ import { get, ref, set } from 'firebase/database';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { calculatePoints } from '../../lib/model/quizRules';
+import type { DbValue } from '../../lib/services/database/types';
 import { auditScreen, launchBrowser, serveApp, VIEWPORTS, type AppServer } from '../browser/harness';
 import { day, engagementSeed, poll, question, userRecord } from '../fixtures/engagement';
 import { student } from '../fixtures/railway';
@@ -27,6 +28,11 @@ const START = day(-5);
 const EXPIRY = day(5);
 const WEIGHT = 10;
 const SAP = '60004190003';
+
+function withoutStationAndDob(entry: Record<string, DbValue>): Record<string, DbValue> {
+  const { station: _station, dob: _dob, ...rest } = entry;
+  return rest;
+}
 
 /** Builds the web app with Firebase settings for the local servers into `dist`. */
 function buildWebApp(dist: string, metroTemp: string): Promise<void> {
@@ -133,7 +139,8 @@ it('signs in with Google through the emulator popup, answers a quiz question, sh
     quiz: [question(0, { start_date: START, expiry_date: EXPIRY, point_weight: WEIGHT })],
     polls: [poll(1)],
     userPoints: { top: userRecord('Mirela Thandris', 42.5) },
-    student_data: { [SAP]: student() },
+    // The college's list lacks this student's home station and date of birth.
+    student_data: { [SAP]: withoutStationAndDob(student()) },
   });
   await set(ref(admin.db), seed.database);
 
@@ -199,7 +206,8 @@ it('signs in with Google through the emulator popup, answers a quiz question, sh
     expect(await storedSoon(`polls/0/results/1`, 1)).toBe(1);
     expect(await storedSoon(`pollChoices/${uid}/0/selected`, 'Poll 1 B')).toBe('Poll 1 B');
 
-    // The details claim the SAP ID; the filing is the student list's entry with the class.
+    // The details claim the SAP ID; the filing is the student list's entry with the class, the
+    // keys the entry lacks left out, and the rules take it.
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Railway concession' }).click();
     await page.getByRole('textbox', { name: 'Sap ID', exact: true }).fill(SAP);
@@ -212,11 +220,11 @@ it('signs in with Google through the emulator popup, answers a quiz question, sh
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('PENDING', { exact: true }).waitFor();
     expect((await get(ref(admin.db, `sapOwners/${SAP}`))).val()).toBe(uid);
-    expect((await get(ref(admin.db, `railway_pending/${SAP}`))).val()).toMatchObject({
-      Name: 'Ilsa Marrow',
-      SAP,
-      Class: 'Second Class',
-    });
+    const filed = (await get(ref(admin.db, `railway_pending/${SAP}`))).val();
+    expect(filed).toMatchObject({ Name: 'Ilsa Marrow', SAP, Class: 'Second Class', filedBy: uid });
+    expect(Object.keys(filed)).not.toEqual(expect.arrayContaining(['From']));
+    expect(Object.keys(filed)).not.toEqual(expect.arrayContaining(['DOB']));
+    expect(filed.filedAt).toBeGreaterThan(before);
     expect(errors).toEqual([]);
   } finally {
     await context.close();

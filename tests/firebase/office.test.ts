@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { get, ref, set } from 'firebase/database';
 
-import { ARApiCall } from '../../lib/APICalls/AR_apicall';
+import { ARApiCall, FILING_REFUSED_TOO_SOON } from '../../lib/APICalls/AR_apicall';
 import { ASApiCall } from '../../lib/APICalls/AS_apicall';
 import { setBackend } from '../../lib/services/backend';
 import { createFirebaseDatabase } from '../../lib/services/database/firebase';
@@ -80,7 +80,8 @@ function signedIn(): void {
       signInWithCredential: () => Promise.reject(new Error('not here')),
       signOut: () => Promise.resolve(),
       deleteCurrentUser: () => Promise.reject(new Error('not here')),
-      signedInAt: () => null,
+      providerId: () => null,
+      reauthenticate: () => Promise.reject(new Error('not here')),
     },
     providers: {} as ProviderClients,
   });
@@ -127,7 +128,9 @@ it("imports the content nodes of a file and leaves the users' data alone; a brok
   );
   const run = await content('import', 'broken.json', '--to', 'firebase');
   expect(run.code).toBe(1);
-  expect(run.out).toContain('  polls/0/showResults: expected a boolean, found text');
+  expect(run.out).toContain(
+    '  polls/0: the app leaves out this entry (showResults: expected a boolean, found text)',
+  );
   expect(await stored()).toEqual(before);
 });
 
@@ -140,7 +143,8 @@ it('filed in the app, accepted by the office: ready to collect with the message,
 
   const listed = await office('list');
   expect(listed.code).toBe(0);
-  expect(listed.out[1]).toMatch(/^Ira Solvane\s+60004190003\s+Second Class\s+\d{2}-\d{2}-\d{4}$/);
+  // Filed: when the database received it.
+  expect(listed.out[1]).toMatch(/^Ira Solvane\s+60004190003\s+Second Class\s+\d{2}-\d{2}-\d{4} \d{2}:\d{2}$/);
 
   const before = Date.now();
   const accepted = await office('accept', SAP, '--message', MESSAGE);
@@ -177,7 +181,10 @@ it('filed in the app, accepted by the office: ready to collect with the message,
   expect((await office('collected', SAP)).code).toBe(0);
   const early = new ARApiCall();
   await early.fetchDetails();
-  await expect(early.createAlbum('First Class')).rejects.toThrow(/permission/i);
+  await expect(early.createAlbum('First Class')).resolves.toEqual({
+    kind: 'refused',
+    reason: FILING_REFUSED_TOO_SOON,
+  });
   expect(await stored(`railway_pending/${SAP}`)).toBeNull();
 });
 

@@ -32,6 +32,8 @@ import { encodeFakeToken } from '../../lib/services/identity/embedded';
 import {
   Increment,
   increment,
+  isServerTime,
+  SERVER_TIME,
   type DatabaseReference,
   type DbValue,
   type UpdateValue,
@@ -65,7 +67,12 @@ function student(sap: string, first: string, previousDaysAgo?: number) {
   };
 }
 
-/** An application as the app files it for the student entry of `sap`. */
+/** An application as the app files it for the student entry of `sap`, filed by `uid`. */
+function filing(sap: string, first: string, uid: string) {
+  return { ...application(sap, first), filedBy: uid, filedAt: SERVER_TIME };
+}
+
+/** An application as it was filed before filings carried who filed them and when. */
 function application(sap: string, first: string) {
   return {
     Name: `${first} Lind`,
@@ -115,12 +122,26 @@ function pollOpen(startDays: number, endDays: number, results = { 0: 4, 1: 0, 2:
   };
 }
 
+/** What the app files for kim, whose list entry lacks "station" and "dob". */
+function sparseFiling() {
+  const { From: _from, DOB: _dob, ...rest } = filing('60007', 'Kim', 'kim');
+  return rest;
+}
+
+/** An entry of the student list without "station" and "dob", its "sap_id" a number. */
+function sparseStudent(sap: string, first: string) {
+  const { station: _station, dob: _dob, ...rest } = student(sap, first);
+  return { ...rest, sap_id: Number(sap) };
+}
+
 /**
  * ana: SAP 60001, nothing answered, previous concession 100 days ago. ben: SAP 60002 (accepted
  * application), voted "Yes" in poll 0 and answered question 0. cy: no SAP yet. eve: SAP 60004 with
  * a pending application. fay: SAP 60009, which the student list lacks. gil: SAP 60005, whose
  * concession was accepted yesterday. hal: a record without a name. dan: signed in, no record yet.
- * ivy: an account whose data was removed.
+ * ivy: an account whose data was removed (an older removal left SAP 60008 owned by it). kim: SAP
+ * 60007, whose list entry lacks "station" and "dob". max: SAP 60010, which zed held and filed
+ * for before. gil has used the day's SAP ID claims, fay two of them; hal's were used up two days ago.
  */
 const SEED = {
   userPoints: {
@@ -131,6 +152,8 @@ const SEED = {
     fay: record('Fay', 1, '60009'),
     gil: record('Gil', 0, '60005'),
     hal: { email: 'hal@example.org', points: 0 },
+    kim: record('Kim', 0, '60007'),
+    max: record('Max', 0, '60010'),
   },
   leaderboard: {
     ana: { name: 'Ana', points: 4 },
@@ -140,8 +163,24 @@ const SEED = {
     fay: { name: 'Fay', points: 1 },
     gil: { name: 'Gil', points: 0 },
     hal: { name: 'Student', points: 0 },
+    kim: { name: 'Kim', points: 0 },
+    max: { name: 'Max', points: 0 },
   },
-  sapOwners: { 60001: 'ana', 60002: 'ben', 60004: 'eve', 60009: 'fay', 60005: 'gil' },
+  sapOwners: {
+    60001: 'ana',
+    60002: 'ben',
+    60004: 'eve',
+    60009: 'fay',
+    60005: 'gil',
+    60008: 'ivy',
+    60007: 'kim',
+    60010: 'max',
+  },
+  sapClaims: {
+    gil: { count: 3, since: NOW - 60 * 60 * 1000 },
+    hal: { count: 3, since: NOW - 2 * DAY },
+    fay: { count: 2, since: NOW - 60 * 60 * 1000 },
+  },
   lastAnswer: { ben: '0' },
   closedAccounts: { ivy: true },
   intracolleges: {
@@ -183,9 +222,15 @@ const SEED = {
     60004: student('60004', 'Eve'),
     60005: student('60005', 'Gil', 1),
     60006: student('60006', 'Ola'),
+    60007: sparseStudent('60007', 'Kim'),
+    60008: student('60008', 'Pia'),
+    60010: student('60010', 'Zed'),
   },
   railway_accepted: { 60002: { ...application('60002', 'Ben'), Message: 'Collect it.' } },
-  railway_pending: { 60004: application('60004', 'Eve') },
+  railway_pending: {
+    60004: application('60004', 'Eve'),
+    60010: { ...application('60010', 'Zed'), filedBy: 'zed', filedAt: NOW - DAY },
+  },
 };
 
 /** The most points a correct answer to a question open from 5 days ago to 5 days ahead gives now. */
@@ -195,7 +240,7 @@ function fairPoints(): number {
   return Math.floor(10000 * ((end - Date.now()) / (end - start))) / 1000;
 }
 
-const USERS = ['ana', 'ben', 'cy', 'dan', 'eve', 'fay', 'gil', 'hal', 'ivy'] as const;
+const USERS = ['ana', 'ben', 'cy', 'dan', 'eve', 'fay', 'gil', 'hal', 'ivy', 'kim', 'max'] as const;
 type Who = (typeof USERS)[number] | 'guest';
 
 let admin: DatabaseClient;
@@ -272,6 +317,13 @@ async function perform(who: Who, operation: Operation): Promise<void> {
   }
 }
 
+/** `value` as stored: the server's time where it holds the placeholder for it. */
+function asStored(value: DbValue): DbValue {
+  if (isServerTime(value)) return expect.any(Number) as DbValue;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
+  return Object.fromEntries(Object.entries(value).map(([key, child]) => [key, asStored(child)]));
+}
+
 /** What an allowed write leaves at each path it wrote. */
 function expectedAfter(operation: Operation): [string, DbValue][] {
   const after = (path: string, value: UpdateValue): [string, DbValue] => {
@@ -279,7 +331,7 @@ function expectedAfter(operation: Operation): [string, DbValue][] {
       const before = valueAt(SEED as DbValue, path);
       return [path, (typeof before === 'number' ? before : 0) + value.amount];
     }
-    return [path, value ?? null];
+    return [path, asStored(value ?? null)];
   };
   switch (operation.kind) {
     case 'update':
@@ -288,7 +340,7 @@ function expectedAfter(operation: Operation): [string, DbValue][] {
       return [after(operation.path, increment(operation.by))];
     case 'set':
     case 'create':
-      return [[operation.path, operation.value]];
+      return [[operation.path, asStored(operation.value)]];
     default:
       return [];
   }
@@ -317,11 +369,24 @@ function answer(uid: string, q: number, chosen: string, points: number): Record<
 const vote = (uid: string, poll: number, selected: string, option: number) =>
   pollVoteUpdate({ uid, pollIndex: poll, selected, optionKey: option });
 
-/** The details form's update for a student without a SAP ID. */
-const claim = (uid: string, sap: string) => ({
+/** The details form's update for a student without a SAP ID: the first claim of the day. */
+const claim = (uid: string, sap: string, claims: DbValue = { count: 1, since: SERVER_TIME }) => ({
   [`userPoints/${uid}/SAP`]: sap,
   [`userPoints/${uid}/phone`]: '9812345678',
   [`sapOwners/${sap}`]: uid,
+  [`sapClaims/${uid}`]: claims,
+});
+
+/** The details form's update as it was before claims were counted. */
+function uncounted(values: Record<string, DbValue>, uid: string): Record<string, DbValue> {
+  const { [`sapClaims/${uid}`]: _claims, ...rest } = values;
+  return rest;
+}
+
+/** A claim of another SAP ID, the one held before released. */
+const move = (uid: string, from: string, to: string, claims?: DbValue) => ({
+  ...claim(uid, to, claims),
+  [`sapOwners/${from}`]: null,
 });
 
 const HUGE_NAME = 'x'.repeat(1024 * 1024);
@@ -553,6 +618,77 @@ const attacks: [string, Case[]][] = [
       ],
       ['its own previous concession moved back', 'gil', write('student_data/60005/previous_ms', 0)],
       ['filing signed out', 'guest', create('railway_pending/60001', application('60001', 'Ana'))],
+      [
+        'a filing without the time it arrived',
+        'ana',
+        create('railway_pending/60001', { ...application('60001', 'Ana'), filedBy: 'ana' }),
+      ],
+      [
+        'a filing dated a year back to jump the queue',
+        'ana',
+        create('railway_pending/60001', { ...filing('60001', 'Ana', 'ana'), filedAt: NOW - 365 * DAY }),
+      ],
+      [
+        'a home station the student list lacks',
+        'kim',
+        create('railway_pending/60007', {
+          ...filing('60007', 'Kim', 'kim'),
+          SAP: '60007',
+          DOB: undefined,
+          From: 'Fenwick Road',
+        }),
+      ],
+      [
+        'a SAP ID of letters for a numeric "sap_id"',
+        'kim',
+        create('railway_pending/60007', { ...sparseFiling(), SAP: 'sixty thousand' }),
+      ],
+    ],
+  ],
+  [
+    'a closed account writes nothing',
+    [
+      ['claiming a free SAP ID', 'ivy', together(uncounted(claim('ivy', '60003'), 'ivy'))],
+      ['an e-mail on a fresh record', 'ivy', write('userPoints/ivy/email', 'ivy@example.org')],
+      ['a name on a fresh record', 'ivy', write('userPoints/ivy/name', 'Ivy')],
+      ['reading the student list entry it still owns', 'ivy', read('student_data/60008')],
+      [
+        'filing for the SAP ID it still owns',
+        'ivy',
+        create('railway_pending/60008', filing('60008', 'Pia', 'ivy')),
+      ],
+      ['counting a claim', 'ivy', write('sapClaims/ivy', { count: 1, since: SERVER_TIME })],
+      ['removing its record but keeping its SAP ID', 'ben', together(accountRemovalUpdate('ben'))],
+    ],
+  ],
+  [
+    'walking the student list by SAP ID',
+    [
+      ['a claim that is not counted', 'cy', together(uncounted(claim('cy', '60003'), 'cy'))],
+      [
+        'a fourth SAP ID within a day',
+        'gil',
+        together(move('gil', '60005', '60003', { count: 4, since: NOW - 60 * 60 * 1000 })),
+      ],
+      ['a new window while the day lasts', 'gil', together(move('gil', '60005', '60003'))],
+      ['its count set back', 'gil', write('sapClaims/gil', { count: 1, since: NOW - 60 * 60 * 1000 })],
+      [
+        'a window that began a day ago',
+        'cy',
+        together(claim('cy', '60003', { count: 1, since: NOW - 2 * DAY })),
+      ],
+      ["another account's count", 'cy', write('sapClaims/gil', { count: 1, since: SERVER_TIME })],
+    ],
+  ],
+  [
+    "another account's filing",
+    [
+      ["reading the filing the SAP ID's previous owner made", 'max', read('railway_pending/60010')],
+      [
+        'a filing in the name of another account',
+        'ana',
+        create('railway_pending/60001', { ...filing('60001', 'Ana', 'ana'), filedBy: 'ben' }),
+      ],
     ],
   ],
   [
@@ -572,6 +708,24 @@ const attacks: [string, Case[]][] = [
       ['content: the numeric dates of a question', 'ana', write('quiz/1/expiry_ms', NOW + 100 * DAY)],
       ['content: the numeric dates of a poll', 'ana', write('polls/1/expiryMs', NOW + 100 * DAY)],
       ['its own student list entry', 'ana', write('student_data/60001/first_name', 'Anna')],
+      [
+        'a name reading backwards behind a direction override',
+        'dan',
+        together({
+          ...firstLoginUpdate('dan', null, 'Dan'),
+          'userPoints/dan/name': '\u202Etneduts ecifO',
+          'leaderboard/dan': { name: '\u202Etneduts ecifO', points: 0 },
+        }),
+      ],
+      [
+        'a name with terminal escapes',
+        'dan',
+        together({
+          ...firstLoginUpdate('dan', null, 'Dan'),
+          'userPoints/dan/name': 'Dan\u001b[2J',
+          'leaderboard/dan': { name: 'Dan\u001b[2J', points: 0 },
+        }),
+      ],
       ['an accepted application', 'ben', write('railway_accepted/60002/Message', 'ok')],
       ['the root', 'ana', write('', { x: 1 })],
     ],
@@ -600,11 +754,22 @@ const flows: [string, Case[]][] = [
         together(firstLoginUpdate('dan', null, 'd'.repeat(100))),
       ],
       ['details: claiming a free SAP ID', 'cy', together(claim('cy', '60003'))],
+      [
+        'details: a third SAP ID of the day',
+        'fay',
+        together(move('fay', '60009', '60003', { count: 3, since: NOW - 60 * 60 * 1000 })),
+      ],
       ['details again with the same SAP ID', 'ana', together({ ...claim('ana', '60001') })],
       [
         'details with another SAP ID: the old one released',
         'ana',
         together({ ...claim('ana', '60006'), 'sapOwners/60001': null }),
+      ],
+      ['details: a new day of claims', 'hal', together(claim('hal', '60003'))],
+      [
+        'first login: a provider name with a direction override, as the app stores it',
+        'dan',
+        together(firstLoginUpdate('dan', null, '\u202Etneduts ecifO')),
       ],
     ],
   ],
@@ -638,9 +803,21 @@ const flows: [string, Case[]][] = [
       [
         'filing 100 days after the last concession',
         'ana',
-        create('railway_pending/60001', application('60001', 'Ana')),
+        create('railway_pending/60001', filing('60001', 'Ana', 'ana')),
       ],
+      [
+        'filing for a list entry without "station" and "dob", its "sap_id" a number',
+        'kim',
+        create('railway_pending/60007', sparseFiling()),
+      ],
+      ['no filing on its SAP ID yet', 'ana', read('railway_pending/60001')],
+      ['a filing made before filings named who filed them', 'eve', read('railway_pending/60004')],
       ['removing its whole account, SAP ID released', 'ben', together(accountRemovalUpdate('ben', '60002'))],
+      [
+        'finishing a removal that stopped halfway',
+        'ivy',
+        together(accountRemovalUpdate('ivy', '60008', true)),
+      ],
       ['removing an account without a SAP ID', 'cy', together(accountRemovalUpdate('cy'))],
     ],
   ],
@@ -796,7 +973,8 @@ describe("the app's own reads and writes under the rules, on the demo content", 
         signInWithCredential: () => Promise.reject(new Error('not here')),
         signOut: () => Promise.resolve(),
         deleteCurrentUser: () => Promise.reject(new Error('not here')),
-        signedInAt: () => null,
+        providerId: () => null,
+        reauthenticate: () => Promise.reject(new Error('not here')),
       },
       providers: {} as ProviderClients,
     });
@@ -859,7 +1037,7 @@ describe("the app's own reads and writes under the rules, on the demo content", 
     const request = new ARApiCall();
     const details = await request.fetchDetails();
     expect(details.sap).toBe('60004190003');
-    await request.createAlbum('First Class');
+    expect(await request.createAlbum('First Class')).toEqual({ kind: 'filed' });
     const status = await new ASApiCall().fetchDetails();
     expect(status.status).toBe(0);
 

@@ -2,6 +2,7 @@ import { accountRemovalUpdate } from '../../lib/data/account';
 import { AuthService } from '../../lib/services/auth';
 import { getBackend, setBackend } from '../../lib/services/backend';
 import { appConfig } from '../../lib/services/config';
+import { keepsReadsIn } from '../../lib/services/deviceData';
 import { EmbeddedDatabase } from '../../lib/services/database/embedded';
 import type { DatabaseReference, DatabaseService } from '../../lib/services/database/types';
 import type { Seed, SeedAccount } from '../../lib/services/embedded/seedTypes';
@@ -393,7 +394,7 @@ describe('deleteAccount', () => {
     providers.google.signOut = async () => void ended.push('google');
     providers.facebook.signOut = async () => void ended.push('facebook');
     const auth = new AuthService({ identity, providers, apple: APPLE, root });
-    return { auth, identity, root, seen, ended };
+    return { auth, identity, providers, root, seen, ended };
   }
   const tree = async (root: DatabaseReference) => (await root.once()).val();
 
@@ -429,15 +430,51 @@ describe('deleteAccount', () => {
     expect(identity.currentUser()).toEqual(aliceUser);
   });
 
-  it('a sign-in too long ago: nothing is removed and the user stays signed in to be told', async () => {
-    const { auth, identity, root } = withRecords();
+  it('confirms the sign-in with the provider before it removes anything, whatever the clock says', async () => {
+    const { auth, identity, providers, root } = withRecords();
+    await auth.signInWithGoogle();
+    const order: string[] = [];
+    const reauthenticate = jest.spyOn(identity, 'reauthenticate');
+    reauthenticate.mockImplementation(async () => void order.push('confirm'));
+    jest.spyOn(root, 'update').mockImplementation(async () => void order.push('remove'));
+    const signIn = jest.spyOn(providers.google, 'signIn');
+
+    await auth.deleteAccount();
+
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(reauthenticate.mock.calls[0][0]).toMatchObject({ providerId: 'google.com' });
+    expect(order).toEqual(['confirm', 'remove']);
+  });
+
+  it.each([
+    ['the dialog is closed', { idToken: null, accessToken: null, closed: true }, 'cancelled'],
+    [
+      'another account confirms',
+      { idToken: JSON.stringify({ sub: 'bob' }), accessToken: null },
+      'otherAccount',
+    ],
+  ])('%s: nothing is removed and the student stays signed in', async (_case, account, outcome) => {
+    const { auth, identity, providers, root } = withRecords();
     await auth.signInWithGoogle();
     const before = await tree(root);
-    jest.spyOn(identity, 'signedInAt').mockReturnValue(Date.now() - 10 * 60 * 1000);
+    jest.spyOn(providers.google, 'signIn').mockResolvedValueOnce('closed' in account ? null : account);
 
-    await expect(auth.deleteAccount()).resolves.toBe('sign-in-again');
+    await expect(auth.deleteAccount()).resolves.toBe(outcome);
     expect(await tree(root)).toEqual(before);
     expect(identity.currentUser()).toEqual(aliceUser);
+  });
+
+  it('stopped after the removal, it is finished by trying again: the sign-in account goes too', async () => {
+    const { auth, identity, root } = withRecords();
+    await auth.signInWithGoogle();
+    jest.spyOn(identity, 'deleteCurrentUser').mockRejectedValueOnce(new Error('network-request-failed'));
+
+    await expect(auth.deleteAccount()).rejects.toMatchObject({ stage: 'identity' });
+    expect(await tree(root)).toMatchObject({ closedAccounts: { 'u-alice': true } });
+    expect(identity.currentUser()).toEqual(aliceUser);
+
+    await expect(auth.deleteAccount()).resolves.toBe('deleted');
+    expect(identity.currentUser()).toBeNull();
   });
 });
 
@@ -485,5 +522,38 @@ describe('defaults', () => {
       clientId: appConfig.appleClientId,
       redirectUri: appConfig.appleRedirectUri,
     });
+  });
+});
+
+describe('what the device keeps of the student', () => {
+  afterEach(() => keepsReadsIn(null));
+
+  it.each([
+    ['signing out', async (auth: AuthService) => auth.signOut()],
+    ['deleting the account', async (auth: AuthService) => void (await auth.deleteAccount())],
+  ])('%s removes the kept reads of the records and content, and nothing else', async (_case, leave) => {
+    const items = new Map([
+      ['orvane.kept.v1:userPoints/u-alice', '{"value":{"SAP":"60004190003"}}'],
+      ['orvane.kept.v1:leaderboard?orderBy=points&last=10', '{"entries":[]}'],
+      ['orvane.sharedStart', '{}'],
+    ]);
+    keepsReadsIn({
+      getItem: async (key) => items.get(key) ?? null,
+      setItem: async (key, value) => void items.set(key, value),
+      removeItem: async (key) => void items.delete(key),
+      getAllKeys: async () => [...items.keys()],
+    });
+    const { identity, providers } = setup({ google: alice });
+    const auth = new AuthService({
+      identity,
+      providers,
+      apple: APPLE,
+      root: new EmbeddedDatabase({}).root(),
+    });
+    await auth.signInWithGoogle();
+
+    await leave(auth);
+
+    expect([...items.keys()]).toEqual(['orvane.sharedStart']);
   });
 });

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { createConfig, RELEASE_SETTINGS } from '../../app.config';
+import { removeDevClientNetworkKeys } from '../../plugins/withoutDevClientNetworkKeys';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -19,6 +20,12 @@ function bareEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
 }
 
 const REAL = Object.fromEntries(RELEASE_SETTINGS.map((name) => [name, `real-${name.toLowerCase()}`]));
+/** Real settings in the shapes the sign-in plugins check. */
+const STORE_SETTINGS = {
+  ...REAL,
+  EXPO_PUBLIC_GOOGLE_IOS_URL_SCHEME: 'com.googleusercontent.apps.123-abc',
+  EXPO_PUBLIC_FACEBOOK_APP_ID: '123456789012345',
+};
 
 describe('a production build without the real settings', () => {
   it('fails at config time naming every missing setting; placeholders count as missing', () => {
@@ -55,19 +62,22 @@ describe('a production build without the real settings', () => {
   });
 });
 
+/** The Android and iOS files as every config plugin leaves them, for a build of `profile`. */
+function introspect(profile?: string): { android: any; ios: any } {
+  const text = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+    cwd: root,
+    env: bareEnv(profile ? { EAS_BUILD_PROFILE: profile, ...STORE_SETTINGS } : {}),
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  return JSON.parse(text)._internal.modResults;
+}
+
 describe('the native projects Expo would generate', () => {
   let android: any;
   let ios: any;
   beforeAll(() => {
-    const text = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
-      cwd: root,
-      env: bareEnv(),
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    const results = JSON.parse(text)._internal.modResults;
-    android = results.android;
-    ios = results.ios;
+    ({ android, ios } = introspect());
   }, 60000);
 
   const values = (list: any[] | undefined) =>
@@ -80,7 +90,11 @@ describe('the native projects Expo would generate', () => {
     expect(schemes).toEqual(expect.arrayContaining(['http', 'https']));
   });
 
-  it('Android leaves out the permissions the app does not use', () => {
+  it("Android keeps the app's data (the sign-in session, kept records) out of device backups", () => {
+    expect(android.manifest.manifest.application[0].$['android:allowBackup']).toBe('false');
+  });
+
+  it('Android leaves out the permissions the app does not use, the advertising ID among them', () => {
     const removed = android.manifest.manifest['uses-permission']
       .filter((permission: any) => permission.$['tools:node'] === 'remove')
       .map((permission: any) => permission.$['android:name'].replace('android.permission.', ''));
@@ -89,7 +103,29 @@ describe('the native projects Expo would generate', () => {
       'SYSTEM_ALERT_WINDOW',
       'VIBRATE',
       'WRITE_EXTERNAL_STORAGE',
+      'com.google.android.gms.permission.AD_ID',
     ]);
+  });
+
+  it('the Facebook SDK collects no advertiser ID and logs no app events, on Android as on iOS', () => {
+    const metaData = values(
+      android.manifest.manifest.application[0]['meta-data'].map((item: any) => ({
+        $: { name: item.$['android:name'] },
+        _: item.$['android:value'],
+      })),
+    );
+    expect(metaData).toMatchObject({
+      'com.facebook.sdk.AdvertiserIDCollectionEnabled': 'false',
+      'com.facebook.sdk.AutoLogAppEventsEnabled': 'false',
+    });
+    expect(ios.infoPlist).toMatchObject({
+      FacebookAdvertiserIDCollectionEnabled: false,
+      FacebookAutoLogAppEventsEnabled: false,
+    });
+  });
+
+  it('iOS declares no non-exempt encryption (no export compliance questions per upload)', () => {
+    expect(ios.infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
   });
 
   it('the launch screen shows the logo on the dark background; the interface style is dark', () => {
@@ -99,6 +135,12 @@ describe('the native projects Expo would generate', () => {
     );
     expect(values(splashTheme.item).windowSplashScreenAnimatedIcon).toBe('@drawable/splashscreen_logo');
     expect(values(android.strings.resources.string).expo_system_ui_user_interface_style).toBe('dark');
+    // The status bar starts hidden with light content, on Android through the app's theme.
+    const appTheme = android.styles.resources.style.find((style: any) => style.$.name === 'AppTheme');
+    expect(values(appTheme.item)).toMatchObject({
+      expoStatusBarHidden: 'true',
+      'android:windowLightStatusBar': 'false',
+    });
     const storyboard = JSON.stringify(ios.splashScreenStoryboard);
     expect(storyboard).toContain('"image":"SplashScreenLogo"');
     expect(ios.infoPlist).toMatchObject({
@@ -115,7 +157,14 @@ describe('the native projects Expo would generate', () => {
       .map((permission: any) => permission.$['android:name']);
     expect(permissions).toEqual(expect.arrayContaining(['android.permission.WRITE_CALENDAR']));
     const application = android.manifest.manifest.application[0];
-    expect(values(application['meta-data']?.map((m: any) => ({ $: { name: m.$['android:name'] }, _: m.$['android:resource'] ?? m.$['android:value'] })))).toMatchObject({
+    expect(
+      values(
+        application['meta-data']?.map((m: any) => ({
+          $: { name: m.$['android:name'] },
+          _: m.$['android:resource'] ?? m.$['android:value'],
+        })),
+      ),
+    ).toMatchObject({
       'expo.modules.notifications.default_notification_icon': '@drawable/notification_icon',
       'com.google.firebase.messaging.default_notification_channel_id': 'event-reminders',
     });
@@ -124,6 +173,22 @@ describe('the native projects Expo would generate', () => {
     // Local notifications need no push entitlement.
     expect(ios.entitlements['aps-environment']).toBeUndefined();
   });
+
+  it('a development build lets the dev client find the dev server on the local network', () => {
+    expect(ios.infoPlist.NSBonjourServices).toContain('_expo._tcp');
+    expect(ios.infoPlist.NSLocalNetworkUsageDescription).toEqual(expect.any(String));
+  });
+
+  it.each(['preview', 'production'])(
+    "a %s build has none of the dev client's local-network keys",
+    (profile) => {
+      const { infoPlist } = introspect(profile).ios;
+      expect(infoPlist).not.toHaveProperty('NSBonjourServices');
+      expect(infoPlist).not.toHaveProperty('NSLocalNetworkUsageDescription');
+      expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+    },
+    60000,
+  );
 
   it('eas.json has a development build (with the dev client), a preview and a production profile', () => {
     const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8'));
@@ -154,5 +219,31 @@ describe('links to the web app on phones', () => {
     expect(config.android?.intentFilters).toBeUndefined();
     expect(config.ios?.associatedDomains).toBeUndefined();
     expect(() => createConfig({ EXPO_PUBLIC_WEB_APP_URL: 'http://orvane.example.org/' })).toThrow(/https/);
+  });
+});
+
+describe("taking the dev client's local-network keys out of a release build's Info.plist", () => {
+  const DEV_REASON =
+    'Expo Dev Launcher uses the local network to discover and connect to development servers.';
+  it.each([
+    [
+      'only the dev client has them',
+      { NSBonjourServices: ['_expo._tcp'], NSLocalNetworkUsageDescription: DEV_REASON },
+      {},
+    ],
+    [
+      "the app's own service and text stay",
+      {
+        NSBonjourServices: ['_printer._tcp', '_expo._tcp.'],
+        NSLocalNetworkUsageDescription: 'Finds printers.',
+      },
+      { NSBonjourServices: ['_printer._tcp'], NSLocalNetworkUsageDescription: 'Finds printers.' },
+    ],
+    ['a plist without them is left as it is', {}, {}],
+  ])('%s', (_case, keys, expected) => {
+    expect(removeDevClientNetworkKeys({ CFBundleName: 'ORVANE', ...keys })).toEqual({
+      CFBundleName: 'ORVANE',
+      ...expected,
+    });
   });
 });

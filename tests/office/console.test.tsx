@@ -39,6 +39,12 @@ function officeData(overrides: Partial<Seed['database']> = {}): Seed {
   return { ...seed, database: { ...seed.database, admins: { [CLERK]: true }, ...overrides } };
 }
 
+/** The console's seed with `pending` as the pending applications. */
+function railwayAndAdmins(pending: Record<string, DbValue>): Seed {
+  const seed = officeData();
+  return { ...seed, database: { ...seed.database, railway_pending: pending } };
+}
+
 let backend: Backend;
 let downloads: { name: string; text: string; type: string }[];
 let nextFile: PickedFile | null;
@@ -81,6 +87,26 @@ describe('sign-in and office access', () => {
     expect(rows).toEqual([`Pending application ${OSKAR}`, `Pending application ${ILSA}`]);
     expect(screen.getByText('15-01-2025')).toBeTruthy();
     expect(screen.getByRole('button', { name: `Collected ${MIRELA}` })).toBeTruthy();
+  });
+
+  it('the queue follows the time each filing arrived, not the "Date" the device wrote; names show neutralised', async () => {
+    const arrived = (day: number) => Date.UTC(2025, 1, day, 9, 0);
+    await openConsole(
+      railwayAndAdmins({
+        // Dated years back on the student's phone, but it arrived last.
+        [OSKAR]: pendingApplication({
+          SAP: OSKAR,
+          Name: '\u202Etneduts ecifO',
+          Date: '01-01-2020',
+          filedAt: arrived(3),
+        }),
+        [ILSA]: pendingApplication({ filedAt: arrived(1) }),
+      }),
+    );
+    const rows = screen.getAllByLabelText(/^Pending application /).map((row) => row.props.accessibilityLabel);
+    expect(rows).toEqual([`Pending application ${ILSA}`, `Pending application ${OSKAR}`]);
+    expect(screen.getByText('tneduts ecifO')).toBeTruthy();
+    expect(screen.queryByText('01-01-2020')).toBeNull();
   });
 
   it('an account not in "admins" is told so and can sign out; nothing of the office shows', async () => {
@@ -244,8 +270,31 @@ describe('content files', () => {
     await press('Check content file');
     expect(screen.getByText(/^events\.json: 2 errors/)).toBeTruthy();
     expect(screen.getByText(/^notAnode: not a node of the database/)).toBeTruthy();
-    expect(screen.getByText(/^intracolleges\/0\/name: /)).toBeTruthy();
+    expect(screen.queryByText(/^intracolleges\/0: the app leaves out this entry/)).toBeNull();
+    expect(screen.getByText('intracolleges/0: name: expected text, found an integer')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Import', disabled: true })).toBeTruthy();
+  });
+
+  it('warns on the first page while the live content has entries the app leaves out, and names them', async () => {
+    const damaged = { ...storedEvent(2), Venue: 4 };
+    await openConsole(officeData({ intracolleges: [storedEvent(1), damaged], polls: [{ question: 'Q' }] }));
+    const warning = await screen.findByRole('alert', { name: /^The app leaves out 2 content entries it can't read/ });
+    expect(warning).toHaveTextContent(/\(intracolleges\/1, polls\/0\)/);
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Content' }));
+    await settle();
+    await press('Check live content');
+    expect(screen.getByText(/^The live content: 2 errors/)).toBeTruthy();
+    expect(screen.getByText('intracolleges/1: Venue: expected text, found an integer')).toBeTruthy();
+    expect(screen.getByText(/^polls\/0: options: missing a list; /)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Import', disabled: true })).toBeTruthy();
+
+    // Mended in the database: the warning goes once the console looks again.
+    await backend.database.root().child('intracolleges/1/Venue').set('Hall 2');
+    await backend.database.root().child('polls').set(null);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Concessions' }));
+    await settle();
+    expect(screen.queryByText(/^The app leaves out/)).toBeNull();
   });
 
   it('text that is not JSON is refused in words', async () => {

@@ -138,6 +138,24 @@ describe('validation on "Register"', () => {
     });
   });
 
+  it('a fourth SAP ID within a day is refused in words and stores nothing; the SAP ID held stays usable', async () => {
+    // The record lacks the phone number, so the form shows again.
+    const seed = railwaySeed({ user: { points: 0, SAP: '60004190003' } });
+    seed.database.sapOwners = { '60004190003': UID };
+    seed.database.sapClaims = { [UID]: { count: 3, since: Date.now() - 60 * 60 * 1000 } };
+    const backend = await startRailway(seed);
+    await render(railwayStack('FormDetail'));
+    await screen.findByText('Please fill in your details');
+    await fill('60004190004', '60004190004', '9820012345');
+    await fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+
+    expect(
+      await screen.findByText('You can register a different SAP ID only 3 times a day. Try again tomorrow.'),
+    ).toBeOnTheScreen();
+    expect(await valueAt(backend, `userPoints/${UID}/SAP`)).toBe('60004190003');
+    expect(await valueAt(backend, 'sapOwners')).toEqual({ '60004190003': UID });
+  });
+
   it('messages stay until the next "Register", which clears the ones mended', async () => {
     await openForm();
     await fireEvent.press(screen.getByRole('button', { name: 'Register' }));

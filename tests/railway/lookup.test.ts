@@ -11,6 +11,7 @@ import {
   railwaySeed,
   SAP,
   startRailway,
+  UID,
   student,
   valueAt,
   withPendingWrites,
@@ -192,6 +193,9 @@ describe('ARApiCall.createAlbum', () => {
       DOB: '12/05/2004',
       Contact: '9820012345',
       Date: '07-03-2025',
+      // Who filed it and when the database took it (its own clock).
+      filedBy: UID,
+      filedAt: NOW.getTime(),
     });
   });
 
@@ -201,7 +205,19 @@ describe('ARApiCall.createAlbum', () => {
     await api.createAlbum('First Class');
     const filed = (await valueAt(backend, `railway_pending/${SAP}`)) as Record<string, unknown>;
     expect(Object.keys(filed).sort()).toEqual(
-      ['Address', 'Class', 'Contact', 'DOB', 'Date', 'Department', 'Name', 'SAP', 'Year'].sort(),
+      [
+        'Address',
+        'Class',
+        'Contact',
+        'DOB',
+        'Date',
+        'Department',
+        'Name',
+        'SAP',
+        'Year',
+        'filedAt',
+        'filedBy',
+      ].sort(),
     );
   });
 
@@ -229,7 +245,9 @@ describe('ARApiCall.createAlbum', () => {
 
     await Promise.all([first.createAlbum('First Class'), second.createAlbum('Second Class')]);
     const filed = (await valueAt(backend, `railway_pending/${SAP}`)) as Record<string, unknown>;
-    expect(filed).toEqual(pendingApplication({ Date: expect.any(String) }));
+    expect(filed).toEqual(
+      pendingApplication({ Date: expect.any(String), filedBy: UID, filedAt: expect.any(Number) }),
+    );
   });
 
   it.each([
@@ -245,7 +263,10 @@ describe('ARApiCall.createAlbum', () => {
     await api.createAlbum('First Class').catch(() => undefined);
     const filed = await valueAt(backend, `railway_pending/${SAP}`);
     if (outcome === null) expect(filed).toBeNull();
-    else expect(filed).toEqual(pendingApplication({ Date: expect.any(String) }));
+    else
+      expect(filed).toEqual(
+        pendingApplication({ Date: expect.any(String), filedBy: UID, filedAt: expect.any(Number) }),
+      );
     // And the status side can read whatever is there.
     expect((await new ASApiCall().fetchDetails()).status).toBe(outcome === null ? -1 : 0);
   });

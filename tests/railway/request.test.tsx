@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ARApiCall } from '../../lib/APICalls/AR_apicall';
+import {
+  ARApiCall,
+  FILING_FAILED_OFFLINE,
+  FILING_REFUSED,
+  FILING_REFUSED_OWNER,
+} from '../../lib/APICalls/AR_apicall';
 import { ALREADY_PENDING_MESSAGE, FILING_OFFLINE } from '../../lib/UI/ApplicationRequest';
 import { connectivity } from '../../lib/services/connectivity';
 import type { Backend } from '../../lib/services/backend';
@@ -13,6 +18,7 @@ import {
   railwayStack,
   SAP,
   setScreen,
+  UID,
   startRailway,
   student,
   valueAt,
@@ -195,6 +201,35 @@ describe('Submit', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('CATEGORIES')).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: 'Application Request' })).toBeNull();
+  });
+
+  it.each([
+    ['the rules refuse it', 'permission_denied', UID, FILING_REFUSED],
+    [
+      'the SAP ID went to another account meanwhile',
+      'permission_denied',
+      'someone-else',
+      FILING_REFUSED_OWNER,
+    ],
+    ['the connection dropped', 'Network request failed', UID, FILING_FAILED_OFFLINE],
+  ])('when %s, the page stays and says why; nothing is filed', async (_case, failure, owner, reason) => {
+    const seed = railwaySeed({});
+    seed.database.sapOwners = { [SAP]: owner };
+    const backend = await startRailway(seed);
+    await render(railwayStack('RailwayOptions'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Application Request' }));
+    await screen.findByRole('button', { name: 'Submit' });
+    jest
+      .spyOn(backend.database.root().constructor.prototype, 'transaction')
+      .mockRejectedValueOnce(new Error(failure));
+
+    await submit();
+    await act(() => Promise.resolve());
+
+    expect(dialogMessage()).toBe(reason);
+    expect(screen.getByRole('header', { name: 'Application Request' })).toBeOnTheScreen();
+    expect(screen.queryByText('PENDING')).toBeNull();
+    expect(await pending(backend)).toBeNull();
   });
 
   it('with an application accepted, an eligible submit files nothing and shows it', async () => {

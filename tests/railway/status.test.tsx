@@ -12,7 +12,7 @@ import {
   startRailway,
   type RailwayData,
 } from '../fixtures/railway';
-import { LOAD_FAILED_TEXT } from '../../lib/shared/LoadFailed';
+import { DAMAGED_TEXT, LOAD_FAILED_TEXT } from '../../lib/shared/LoadFailed';
 
 const NONE = "You haven't applied yet, or try applying again";
 
@@ -74,6 +74,12 @@ describe('application status', () => {
     });
     expect(await screen.findByLabelText('Status: PENDING')).toBeOnTheScreen();
     expect(screen.getByLabelText('Class: First Class')).toBeOnTheScreen();
+  });
+
+  it('a damaged accepted application says the data is damaged, not the connection', async () => {
+    await openStatus({ accepted: { [SAP]: { ...acceptedApplication(), Message: 5 } } });
+    expect(await screen.findByRole('alert', { name: DAMAGED_TEXT })).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
   });
 
   it('a failed lookup says so; back still leaves', async () => {

@@ -277,7 +277,8 @@ describe('a sign-in that does not succeed', () => {
         signInWithCredential: async () => ({ user: null }),
         signOut: () => real.identity.signOut(),
         deleteCurrentUser: () => real.identity.deleteCurrentUser(),
-        signedInAt: () => null,
+        providerId: () => real.identity.providerId(),
+        reauthenticate: (credential) => real.identity.reauthenticate(credential),
       },
     });
     await render(<Signin />);

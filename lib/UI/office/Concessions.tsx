@@ -8,6 +8,7 @@ import {
   acceptApplication,
   acceptedApplications,
   applicationsCsv,
+  filedText,
   markCollected,
   pendingApplications,
   rejectApplication,
@@ -16,6 +17,7 @@ import {
   type ApplicationRow,
 } from '../../office/concessions';
 import type { ToolTarget } from '../../office/target';
+import { printable } from '../../data/tree';
 import { colors } from '../../constants/ColorConstants';
 import { Cell, ConsoleButton, NoteLine, Row, errorText, styles, type Note } from './parts';
 import { useFixedFontSize } from '../../shared/fontScale';
@@ -27,13 +29,16 @@ type Action = { kind: 'accept' | 'reject' | 'collected'; sap: string; tooSoon?: 
 function matches(row: ApplicationRow, search: string): boolean {
   const wanted = search.trim().toLowerCase();
   if (!wanted) return true;
-  return (
-    row.sap.toLowerCase().includes(wanted) || textOf(row.application.Name).toLowerCase().includes(wanted)
-  );
+  return row.sap.toLowerCase().includes(wanted) || nameOf(row).toLowerCase().includes(wanted);
+}
+
+/** A filed name as the console shows it: control characters and direction overrides left out. */
+function nameOf(row: ApplicationRow): string {
+  return printable(textOf(row.application.Name));
 }
 
 function displayName(row: ApplicationRow): string {
-  return textOf(row.application.Name) || `SAP ID ${row.sap}`;
+  return nameOf(row) || `SAP ID ${row.sap}`;
 }
 
 function today(now: number): string {
@@ -200,10 +205,10 @@ export function Concessions({
           rows={pending}
           stored={load.lists.pending.length}
           columns={[
-            { header: 'Name', flex: 2, value: (row) => textOf(row.application.Name) },
+            { header: 'Name', flex: 2, value: nameOf },
             { header: 'SAP ID', value: (row) => row.sap },
             { header: 'Class', value: (row) => textOf(row.application.Class) },
-            { header: 'Filed', value: (row) => textOf(row.application.Date) },
+            { header: 'Filed', value: (row) => filedText(row.application) },
           ]}
           actionsFlex={2}
           actions={(row) => (
@@ -231,7 +236,7 @@ export function Concessions({
           rows={accepted}
           stored={load.lists.accepted.length}
           columns={[
-            { header: 'Name', flex: 2, value: (row) => textOf(row.application.Name) },
+            { header: 'Name', flex: 2, value: nameOf },
             { header: 'SAP ID', value: (row) => row.sap },
             { header: 'Class', value: (row) => textOf(row.application.Class) },
             { header: 'Message', flex: 2, value: (row) => textOf(row.application.Message) },

@@ -1,11 +1,11 @@
 // The office console's content: a JSON file (picked or dropped) checked by the same checker as
 // `npm run content -- check`, imported in one update when it has no errors, and the stored
-// content exported.
+// content exported. The live content is checked the same way, naming each entry the app leaves out.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Text, View } from 'react-native';
 
 import { readDroppedFile, type OfficeFiles, type PickedFile } from '../../office/browserFiles';
-import { CONTENT_NODES, type ContentReport } from '../../office/checker';
+import { CONTENT_NODES, checkLiveContent, type ContentReport } from '../../office/checker';
 import { checkContentText, exportContent, importUpdate, sizeOf } from '../../office/content';
 import type { ToolTarget } from '../../office/target';
 import { jsonText, plural } from '../../office/values';
@@ -13,7 +13,11 @@ import { colors } from '../../constants/ColorConstants';
 import { ConsoleButton, NoteLine, errorText, styles, type Note } from './parts';
 import { useFixedFontSize } from '../../shared/fontScale';
 
-type Checked = { file: string; report: ContentReport };
+/** A checked file, or (`live`) the content the database holds now. */
+type Checked = { file: string; report: ContentReport; live?: boolean };
+
+/** What the check of the live content is called in the console. */
+export const LIVE_CONTENT = 'The live content';
 
 /** Calls `onFile` with each JSON file dropped on the view (a browser's drag and drop). */
 function useFileDrop(ref: React.RefObject<View | null>, onFile: (file: PickedFile) => void): boolean {
@@ -83,7 +87,17 @@ export function ContentFiles({
     }
   };
 
-  const nodes = checked ? contentNodesOf(checked.report) : [];
+  const checkLive = async () => {
+    setNote(null);
+    setChecked(null);
+    try {
+      setChecked({ file: LIVE_CONTENT, report: await checkLiveContent(target), live: true });
+    } catch (error) {
+      setNote({ kind: 'refused', text: `Could not read the live content: ${errorText(error)}` });
+    }
+  };
+
+  const nodes = checked && !checked.live ? contentNodesOf(checked.report) : [];
   const importable = checked !== null && checked.report.errors.length === 0 && nodes.length > 0;
 
   const runImport = async () => {
@@ -140,6 +154,7 @@ export function ContentFiles({
           <ConsoleButton label="Check content file" kind="main" onPress={() => void pick()} />
           <ConsoleButton label="Import" disabled={!importable || busy} onPress={() => void runImport()} />
           <ConsoleButton label="Export content" onPress={() => void runExport()} />
+          <ConsoleButton label="Check live content" onPress={() => void checkLive()} />
         </View>
         <Text style={fixedFontSize(styles.muted)}>
           Pick a JSON file or drop it here: a seed file or a map of content nodes. It is checked with the
@@ -156,19 +171,37 @@ export function ContentFiles({
 function Report({ checked, nodes }: { checked: Checked; nodes: string[] }) {
   const fixedFontSize = useFixedFontSize();
   const { file, report } = checked;
+  // The entries left out are errors too; listed once, under their own heading.
+  const leftOut = new Set(report.leftOut.map((entry) => entry.path));
+  const otherErrors = report.errors.filter((line) => !leftOut.has(line.slice(0, line.indexOf(': '))));
   return (
     <View role="group" accessibilityLabel={`Check of ${file}`}>
       <Text accessibilityRole="header" aria-level={2} style={fixedFontSize(styles.heading)}>
         {file}: {plural(report.errors.length, 'error')}, {plural(report.warnings.length, 'warning')}
       </Text>
-      <Text style={fixedFontSize(styles.muted)}>
-        {report.form === 'seed' ? 'A seed file; paths are inside "database". ' : ''}
-        {nodes.length
-          ? `Import would replace ${nodes.join(', ')}.`
-          : 'The file holds none of the content nodes: nothing to import.'}
-        {report.errors.length ? ' Mend the errors to import it.' : ''}
-      </Text>
-      {report.errors.length > 0 && <Lines title="Errors" lines={report.errors} color={colors.redAccent} />}
+      {checked.live ? (
+        <Text style={fixedFontSize(styles.muted)}>
+          {report.leftOut.length
+            ? `The app leaves out ${plural(report.leftOut.length, 'entry', 'entries')}; the rest shows.`
+            : 'The app shows every entry.'}
+        </Text>
+      ) : (
+        <Text style={fixedFontSize(styles.muted)}>
+          {report.form === 'seed' ? 'A seed file; paths are inside "database". ' : ''}
+          {nodes.length
+            ? `Import would replace ${nodes.join(', ')}.`
+            : 'The file holds none of the content nodes: nothing to import.'}
+          {report.errors.length ? ' Mend the errors to import it.' : ''}
+        </Text>
+      )}
+      {report.leftOut.length > 0 && (
+        <Lines
+          title="Left out by the app"
+          lines={report.leftOut.map((entry) => `${entry.path}: ${entry.why.join('; ')}`)}
+          color={colors.redAccent}
+        />
+      )}
+      {otherErrors.length > 0 && <Lines title="Errors" lines={otherErrors} color={colors.redAccent} />}
       {report.warnings.length > 0 && <Lines title="Warnings" lines={report.warnings} color="#F5C26B" />}
     </View>
   );

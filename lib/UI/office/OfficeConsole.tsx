@@ -6,7 +6,9 @@ import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, V
 
 import { colors } from '../../constants/ColorConstants';
 import { browserFiles, type OfficeFiles } from '../../office/browserFiles';
+import { checkLiveContent } from '../../office/checker';
 import { databaseTarget, hasOfficeRights } from '../../office/databaseTarget';
+import { plural } from '../../office/values';
 import { AuthService } from '../../services/auth';
 import type { Backend } from '../../services/backend';
 import type { IdentityUser } from '../../services/identity/types';
@@ -94,6 +96,20 @@ function SignedIn({ backend, files, now }: { backend: Backend; files: OfficeFile
     };
   }, [target, uid, attempt]);
   const access = checked && checked.uid === uid ? checked.access : null;
+  // Entries of the live content the app leaves out; checked again on each change of section.
+  const [leftOut, setLeftOut] = useState<string[]>([]);
+  const granted = access?.state === 'granted';
+  useEffect(() => {
+    if (!granted) return;
+    let alive = true;
+    checkLiveContent(target).then(
+      (report) => alive && setLeftOut(report.leftOut.map((entry) => entry.path)),
+      () => alive && setLeftOut([]),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [target, granted, section]);
   const retryAccess = () => {
     setChecked(null);
     setAttempt((n) => n + 1);
@@ -185,6 +201,13 @@ function SignedIn({ backend, files, now }: { backend: Backend; files: OfficeFile
           </Pressable>
         ))}
       </View>
+      {leftOut.length > 0 && (
+        <Text accessibilityRole="alert" style={[fixedFontSize(parts.text), styles.warning]}>
+          {`The app leaves out ${plural(leftOut.length, 'content entry', 'content entries')} it can't ` +
+            `read (${leftOut.slice(0, 3).join(', ')}${leftOut.length > 3 ? ', …' : ''}). ` +
+            'Check live content on the Content tab names each one and why.'}
+        </Text>
+      )}
       <NoteLine note={note} />
       {section === 'concessions' ? (
         <Concessions target={target} files={files} now={now} />
@@ -207,4 +230,5 @@ const styles = StyleSheet.create({
   selectedTab: { borderBottomWidth: 2, borderBottomColor: colors.lightBlue },
   tabText: { color: '#A0A4AD', fontSize: 16 },
   selectedTabText: { color: colors.lightBlue },
+  warning: { color: '#F5C26B', marginTop: 12 },
 });

@@ -165,6 +165,15 @@ class KeepingReference implements DatabaseReference {
   }
 }
 
+/**
+ * Removes every read kept in `store`: at sign-out and account deletion nothing of the student
+ * stays on the device. A store that can't list its keys keeps nothing of this kind to remove.
+ */
+export async function forgetKeptReads(store: KeyValueStore): Promise<void> {
+  const keys = (await store.getAllKeys?.()) ?? [];
+  await Promise.all(keys.filter((key) => key.startsWith(KEY_PREFIX)).map((key) => store.removeItem(key)));
+}
+
 /** `inner` with the reads that `keeps` allows kept in `store` and answered from it when needed. */
 export function keepingReads(
   inner: DatabaseService,

@@ -14,7 +14,7 @@ import type {
   TransactionResult,
   UpdateValue,
 } from './types';
-import { Increment } from './types';
+import { Increment, isServerTime } from './types';
 
 type Leaf = string | number | boolean;
 /** A stored node: a leaf or a non-empty map of children. Absent nodes are `undefined`. */
@@ -172,6 +172,7 @@ function toStored(value: unknown, keys: string[], bytes = pathBytes(keys)): Stor
       }
       return value === 0 ? 0 : value; // -0 is stored as 0
     case 'object': {
+      if (isServerTime(value)) return Date.now();
       const children: Branch = new Map();
       const isList = Array.isArray(value);
       const childKeys = isList ? Array.from(value, (_, index) => String(index)) : Object.keys(value);

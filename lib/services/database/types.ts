@@ -22,6 +22,25 @@ export function increment(amount: number): Increment {
   return new Increment(amount);
 }
 
+/**
+ * Stands for the database server's clock at the moment it applies a write, anywhere in a written
+ * value: the database rules can trust such a time (compared with their `now`), unlike one taken
+ * from the device. It is the Realtime Database's own server-value form, so the SDK passes it on
+ * as it is; the embedded engine stores its own clock in its place.
+ */
+export const SERVER_TIME: DbValue = Object.freeze({ '.sv': 'timestamp' });
+
+/** Whether `value` is the server-time placeholder. */
+export function isServerTime(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.keys(value).length === 1 &&
+    (value as Record<string, unknown>)['.sv'] === 'timestamp'
+  );
+}
+
 /** One path's value in a multi-path update. */
 export type UpdateValue = DbValue | Increment;
 

@@ -11,7 +11,7 @@ import type { Backend } from '../backend';
 import type { DbValue } from '../database/types';
 import { EmbeddedDatabase } from '../database/embedded';
 import type { IdentityUser } from '../identity/types';
-import { EmbeddedIdentity, createScriptedProviders } from '../identity/embedded';
+import { EmbeddedIdentity, createScriptedProviders, seedProviderOf } from '../identity/embedded';
 import type { Seed } from './seedTypes';
 import { readStoredState, type PersistedState } from './storedState';
 
@@ -24,6 +24,8 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Every key stored, where the store can list them (the device's store can). */
+  getAllKeys?(): Promise<readonly string[]>;
 }
 
 export interface EmbeddedOptions {
@@ -152,6 +154,7 @@ export async function createEmbeddedBackend(options: EmbeddedOptions): Promise<B
       user = next;
       return save();
     },
+    providerOf: (uid) => seedProviderOf(seed.accounts, uid),
   });
   if (store) {
     (options.onLeave ?? onAppLeave)(flush);

@@ -33,6 +33,7 @@ export class CodedError extends Error {
 }
 
 const INVALID_CREDENTIAL = 'auth/invalid-credential';
+const USER_MISMATCH = 'auth/user-mismatch';
 
 /** The token text for `claims`; null and absent claims are left out. */
 export function encodeFakeToken(claims: FakeTokenClaims): string {
@@ -96,6 +97,8 @@ interface ListenerEntry {
  */
 export class EmbeddedIdentity implements IdentityService {
   private _user: IdentityUser | null;
+  private _provider: Credential['providerId'] | null = null;
+  private readonly _providerOf?: (uid: string) => Credential['providerId'] | null;
   private readonly _listeners: ListenerEntry[] = [];
   private readonly _onUserChanged?: (user: IdentityUser | null) => void | Promise<void>;
 
@@ -103,8 +106,11 @@ export class EmbeddedIdentity implements IdentityService {
     initialUser?: IdentityUser | null;
     /** Called on every change and awaited before the listeners hear of it, e.g. to persist the session. */
     onUserChanged?: (user: IdentityUser | null) => void | Promise<void>;
+    /** The provider of a user restored from storage, who signed in in an earlier run. */
+    providerOf?: (uid: string) => Credential['providerId'] | null;
   }) {
     this._user = options?.initialUser ?? null;
+    this._providerOf = options?.providerOf;
     this._onUserChanged = options?.onUserChanged;
   }
 
@@ -136,6 +142,7 @@ export class EmbeddedIdentity implements IdentityService {
       photoURL: claims.picture ?? null,
     });
     await this._setUser(user);
+    this._provider = credential.providerId;
     return { user };
   }
 
@@ -143,9 +150,21 @@ export class EmbeddedIdentity implements IdentityService {
     await this._setUser(null);
   }
 
-  /** The embedded service deletes accounts without asking for a fresh sign-in. */
-  signedInAt(): number | null {
-    return null;
+  /** The provider of the last sign-in (for a restored session: whose account it is). */
+  providerId(): Credential['providerId'] | null {
+    if (!this._user) return null;
+    return this._provider ?? this._providerOf?.(this._user.uid) ?? null;
+  }
+
+  async reauthenticate(credential: Credential): Promise<void> {
+    const token = tokenOf(credential);
+    if (!token) {
+      throw new CodedError(INVALID_CREDENTIAL, `The ${credential.providerId} credential carries no token.`);
+    }
+    if (!this._user || decodeFakeToken(token).sub !== this._user.uid) {
+      throw new CodedError(USER_MISMATCH, 'The credential is of another account than the one signed in.');
+    }
+    this._provider = credential.providerId;
   }
 
   /** The seed's account stays scriptable: signing in again makes a new start. */
@@ -170,6 +189,22 @@ export class EmbeddedIdentity implements IdentityService {
       }
     }
   }
+}
+
+const PROVIDER_IDS: Record<ProviderName, Credential['providerId']> = {
+  google: 'google.com',
+  facebook: 'facebook.com',
+  apple: 'apple.com',
+};
+
+/** The provider whose seed account has user id `uid`; null when none has. */
+export function seedProviderOf(accounts: Seed['accounts'], uid: string): Credential['providerId'] | null {
+  for (const provider of Object.keys(PROVIDER_IDS) as ProviderName[]) {
+    const account = accountOf(accounts[provider]);
+    if (typeof account === 'object' && claimsFor(provider, account).sub === uid)
+      return PROVIDER_IDS[provider];
+  }
+  return null;
 }
 
 function claimsFor(provider: ProviderName, account: SeedAccount): FakeTokenClaims {

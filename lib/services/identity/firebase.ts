@@ -5,6 +5,7 @@ import {
   GoogleAuthProvider,
   OAuthProvider,
   onAuthStateChanged,
+  reauthenticateWithCredential,
   signInWithCredential,
   signOut,
   type Auth,
@@ -73,9 +74,16 @@ export function createFirebaseIdentity(auth: Auth): IdentityService {
       if (auth.currentUser) await deleteUser(auth.currentUser);
     },
 
-    signedInAt() {
-      const time = auth.currentUser?.metadata.lastSignInTime;
-      return time ? Date.parse(time) : null;
+    providerId() {
+      const provider = auth.currentUser?.providerData[0]?.providerId;
+      return provider === 'google.com' || provider === 'facebook.com' || provider === 'apple.com'
+        ? provider
+        : null;
+    },
+
+    async reauthenticate(credential) {
+      if (!auth.currentUser) throw new Error('Nobody is signed in.');
+      await reauthenticateWithCredential(auth.currentUser, toAuthCredential(credential));
     },
   };
 }

@@ -32,8 +32,14 @@ export interface IdentityService {
    * "auth/requires-recent-login" when the last sign-in is too long ago.
    */
   deleteCurrentUser(): Promise<void>;
-  /** When the signed-in user last signed in (ms since 1970), or null when the service doesn't care. */
-  signedInAt(): number | null;
+  /** The provider the signed-in user signed in with; null when nobody is signed in. */
+  providerId(): Credential['providerId'] | null;
+  /**
+   * Confirms that the signed-in user just signed in again with `credential`, which makes the
+   * sign-in recent for the steps that need one (deleting the account). A credential of another
+   * account fails with "auth/user-mismatch" and changes nothing.
+   */
+  reauthenticate(credential: Credential): Promise<void>;
 }
 
 /** Google Sign-In client: the account's tokens, or null when the user cancelled the picker. */
