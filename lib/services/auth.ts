@@ -244,7 +244,12 @@ export class AuthService {
           clientId: this._apple.clientId,
           redirectUri: this._apple.redirectUri,
         });
-        return { providerId: 'apple.com', idToken: credential.identityToken };
+        // The token carries the hash of the nonce it was asked with: Firebase needs the raw one.
+        return {
+          providerId: 'apple.com',
+          idToken: credential.identityToken,
+          ...(credential.rawNonce !== undefined && { rawNonce: credential.rawNonce }),
+        };
       }
       default:
         return this._googleCredential();

@@ -446,6 +446,30 @@ describe('deleteAccount', () => {
     expect(order).toEqual(['confirm', 'remove']);
   });
 
+  it('an Apple account confirms with a fresh token and the raw nonce it was asked with', async () => {
+    const { identity, providers, root } = withRecords();
+    const auth = new AuthService({ identity, providers, apple: APPLE, root });
+    jest.spyOn(identity, 'providerId').mockReturnValue('apple.com');
+    jest
+      .spyOn(providers.apple, 'requestCredential')
+      .mockResolvedValue({
+        identityToken: 'fresh-apple-token',
+        givenName: null,
+        familyName: null,
+        rawNonce: 'raw-2',
+      });
+    await auth.signInWithGoogle();
+    const reauthenticate = jest.spyOn(identity, 'reauthenticate').mockResolvedValue(undefined);
+
+    await auth.deleteAccount();
+
+    expect(reauthenticate).toHaveBeenCalledWith({
+      providerId: 'apple.com',
+      idToken: 'fresh-apple-token',
+      rawNonce: 'raw-2',
+    });
+  });
+
   it.each([
     ['the dialog is closed', { idToken: null, accessToken: null, closed: true }, 'cancelled'],
     [
