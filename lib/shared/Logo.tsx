@@ -1,6 +1,6 @@
 // The chapter's logo as the top bars show it: white, centred, as wide as the screen asks for.
 import React, { type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
 import { TOP_BAR_HEIGHT } from './TopBar';
@@ -9,10 +9,22 @@ const LOGO = require('../images/NEWORVANELOGO1080P.png');
 /** The logo picture is 1080 × 240. */
 const LOGO_ASPECT = 1080 / 240;
 
-/** The page's level-one heading around a picture that stands for it (the logo in the top bar). */
-export function PageHeading({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * The page's level-one heading around a picture that stands for it (the logo in the top bar). The
+ * heading is only as big as its content: a picture sized in percentages needs a `style` that gives
+ * the heading a size of its own, or it shrinks to nothing.
+ */
+export function PageHeading({
+  title,
+  style,
+  children,
+}: {
+  title: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   return (
-    <View accessible accessibilityRole="header" aria-level={1} accessibilityLabel={title}>
+    <View accessible accessibilityRole="header" aria-level={1} accessibilityLabel={title} style={style}>
       {children}
     </View>
   );
