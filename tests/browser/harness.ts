@@ -118,10 +118,14 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `args` add to the flags every flow uses; `env` is the browser's environment. */
+export async function launchBrowser(
+  options: { args?: string[]; env?: NodeJS.ProcessEnv } = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    env: options.env,
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -129,6 +133,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.args ?? []),
     ],
   });
 }
