@@ -6,7 +6,15 @@ import type { Browser, Page } from 'playwright-core';
 import type { Seed } from '../../../lib/services/embedded/seedTypes';
 import type { ServeOptions } from '../harness';
 import { checkLook, describeFailure, goldenPath } from './goldens';
-import { openStage, pausedAt, settledScreenshot, type LookSize, type Stage } from './stage';
+import {
+  launchLooksBrowser,
+  LOOK_SIZE_NAMES,
+  openStage,
+  pausedAt,
+  settledScreenshot,
+  type LookSize,
+  type Stage,
+} from './stage';
 
 export interface Shot {
   /** The golden's file name, without ".png". */
@@ -78,3 +86,30 @@ export async function walk(browser: Browser, size: LookSize, journey: Journey): 
   }
   return taken;
 }
+
+/**
+ * The tests of a file of journeys: one browser for the file, every journey at every size, each
+ * from empty storage.
+ */
+export function describeLooks(journeys: Journey[]): void {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchLooksBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  describe.each(LOOK_SIZE_NAMES)('looks at %s size', (size) => {
+    it.each(journeys.map((journey) => [journey.name, journey] as const))(
+      '%s',
+      async (_name, journey) => {
+        await walk(browser, size, journey);
+      },
+      JOURNEY_TIMEOUT_MS,
+    );
+  });
+}
+
+/** A journey on a busy machine: a few seconds a shot, with room to spare. */
+const JOURNEY_TIMEOUT_MS = 180_000;

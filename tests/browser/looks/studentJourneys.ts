@@ -9,24 +9,7 @@ import { buildDemoSeed } from '../../../lib/services/embedded/demoSeed';
 import { SHARED_TREE_PATH } from '../../../node/sharedTree';
 import type { Journey } from './journeys';
 import { LOOKS_NOW, pausedAt } from './stage';
-
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-const back = (page: Page) => button(page, 'Back').click();
-const shown = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first().waitFor();
-
-async function signIn(page: Page, provider: 'Google' | 'Facebook'): Promise<void> {
-  await button(page, `Sign in with ${provider}`).click();
-  await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
-}
-
-/** Opens a tile of the Students tab and waits for `ready` on the page it opens. */
-async function hubTile(page: Page, tile: string, ready: string | RegExp): Promise<void> {
-  await tab(page, 'Students').click();
-  await button(page, tile).click();
-  await shown(page, ready);
-}
+import { back, button, hubTile, shown, signIn, tab } from './steps';
 
 const DEMO_QUIZ = buildDemoSeed({ today: LOOKS_NOW, pictureBase: 'http://127.0.0.1:9/demo' }).database
   .quiz as { question: string; answer: string; options: string[] }[];
@@ -172,6 +155,8 @@ export const STUDENT_JOURNEYS: Journey[] = [
           await page.getByRole('textbox', { name: 'Re-enter Sap ID' }).fill('60004190003');
           await page.getByRole('textbox', { name: 'Phone Number' }).fill('9820012345');
           await page.getByRole('textbox', { name: 'Phone Number' }).blur();
+          // Focusing a field may scroll the form by a few pixels, more or less by timing.
+          await page.evaluate(() => document.querySelectorAll('*').forEach((node) => node.scrollTo(0, 0)));
         },
       },
       {
