@@ -42,11 +42,16 @@ function sideFiles(golden: string): { actual: string; diff: string } {
   return { actual: `${stem}.actual.png`, diff: `${stem}.diff.png` };
 }
 
-/** Counts the pixels of `actual` that differ from `expected`, drawing them red on a faded copy into a diff. */
+/**
+ * Counts the pixels of `actual` that differ from `expected`. `diff()` draws them red on a faded
+ * copy; it is left to the caller because encoding a picture is slow under Jest.
+ */
 export function comparePictures(
   actual: Buffer,
   expected: Buffer,
-): { differentPixels: number; diff: Buffer | null; reason?: string } {
+): { differentPixels: number; diff: (() => Buffer) | null; reason?: string } {
+  // Screenshots of the same screen are the same bytes: the usual case needs no decoding.
+  if (actual.equals(expected)) return { differentPixels: 0, diff: null };
   const a = PNG.sync.read(actual);
   const e = PNG.sync.read(expected);
   if (a.width !== e.width || a.height !== e.height) {
@@ -56,12 +61,12 @@ export function comparePictures(
       reason: `the picture is ${a.width}×${a.height}, the golden ${e.width}×${e.height}`,
     };
   }
-  const diff = new PNG({ width: a.width, height: a.height });
-  const differentPixels = pixelmatch(a.data, e.data, diff.data, a.width, a.height, {
+  const drawn = new PNG({ width: a.width, height: a.height });
+  const differentPixels = pixelmatch(a.data, e.data, drawn.data, a.width, a.height, {
     threshold: TOLERANCE.threshold,
     includeAA: false,
   });
-  return { differentPixels, diff: PNG.sync.write(diff) };
+  return { differentPixels, diff: () => PNG.sync.write(drawn) };
 }
 
 /**
@@ -91,7 +96,7 @@ export function checkLook(picture: Buffer, golden: string, updating: boolean = U
     return { status: 'written', golden, differentPixels };
   }
   writeFileSync(files.actual, picture);
-  if (diff) writeFileSync(files.diff, diff);
+  if (diff) writeFileSync(files.diff, diff());
   return {
     status: 'different',
     golden,
