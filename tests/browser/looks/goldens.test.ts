@@ -8,12 +8,15 @@ import { PNG } from 'pngjs';
 
 import { checkLook, describeFailure } from './goldens';
 
-/** A 60×40 dark picture with a teal 12×8 box at (x, y); `noise` nudges every pixel's red by it. */
-function picture({ x = 20, y = 10, width = 60, noise = 0 } = {}): Buffer {
+/**
+ * A 60×40 dark picture with a teal box (12×8 unless said) at (x, y); `noise` nudges every pixel's
+ * red by that much.
+ */
+function picture({ x = 20, y = 10, boxWidth = 12, boxHeight = 8, width = 60, noise = 0 } = {}): Buffer {
   const png = new PNG({ width, height: 40 });
   for (let row = 0; row < 40; row++) {
     for (let col = 0; col < width; col++) {
-      const inBox = col >= x && col < x + 12 && row >= y && row < y + 8;
+      const inBox = col >= x && col < x + boxWidth && row >= y && row < y + boxHeight;
       const at = (row * width + col) * 4;
       png.data.set(inBox ? [61, 205, 188, 255] : [19 + noise, 20, 25, 255], at);
     }
@@ -42,15 +45,25 @@ describe('checking against a golden', () => {
   });
 
   it.each([
-    ['one pixel to the right', { x: 21 }],
-    ['one pixel down', { y: 11 }],
-  ])('fails a box moved %s, with the actual picture and a diff beside the golden', (_case, moved) => {
-    checkLook(picture(), golden, true);
-    const result = checkLook(picture(moved), golden, false);
-    expect(result).toMatchObject({ status: 'different', actual: sideFile('actual'), diff: sideFile('diff') });
-    // Both edges the box left and reached: 2 × 8 columns' or 2 × 12 rows' worth.
-    expect(result.differentPixels).toBeGreaterThanOrEqual(16);
-    expect(readFileSync(sideFile('actual'))).toEqual(picture(moved));
+    ['a box one pixel to the right', {}, { x: 21 }, 16],
+    ['a box one pixel down', {}, { y: 11 }, 24],
+    // A border is all edge: these are the pixels anti-aliasing checks would let through.
+    [
+      'a one-pixel line one pixel to the right',
+      { boxWidth: 1, boxHeight: 20 },
+      { boxWidth: 1, boxHeight: 20, x: 21 },
+      40,
+    ],
+  ])('fails %s, with the actual picture and a diff beside the golden', (_case, before, moved, pixels) => {
+    checkLook(picture(before), golden, true);
+    const result = checkLook(picture({ ...before, ...moved }), golden, false);
+    expect(result).toMatchObject({
+      status: 'different',
+      differentPixels: pixels,
+      actual: sideFile('actual'),
+      diff: sideFile('diff'),
+    });
+    expect(readFileSync(sideFile('actual'))).toEqual(picture({ ...before, ...moved }));
     expect(PNG.sync.read(readFileSync(sideFile('diff'))).width).toBe(60);
     const message = describeFailure('phone/screen', result);
     for (const file of [golden, sideFile('actual'), sideFile('diff')])
@@ -67,7 +80,10 @@ describe('checking against a golden', () => {
   });
 
   it('fails without a golden and keeps the picture as the actual one', () => {
-    expect(checkLook(picture(), golden, false)).toMatchObject({ status: 'missing', actual: sideFile('actual') });
+    expect(checkLook(picture(), golden, false)).toMatchObject({
+      status: 'missing',
+      actual: sideFile('actual'),
+    });
     expect(existsSync(golden)).toBe(false);
   });
 });

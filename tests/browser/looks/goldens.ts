@@ -14,10 +14,12 @@ export const UPDATING = process.env.ORVANE_LOOKS_UPDATE === '1';
 
 /**
  * How different a pixel may be and still count as the same (pixelmatch's 0..1 colour distance), and
- * how many pixels may differ. Anti-aliased edges are told apart by pixelmatch and never count. Small
- * enough that moving one element by one pixel fails (its edges alone differ along their length).
+ * how many pixels may differ beyond it. The rendering is pinned (fonts, flags, software drawing), so
+ * the same screen gives the same pixels: the threshold only absorbs slight blending differences.
+ * Edge pixels count as well: a small dot or a thin border moved by one pixel changes only edges
+ * that pixelmatch would otherwise take for anti-aliasing.
  */
-export const TOLERANCE = { threshold: 0.1, maxDifferentPixels: 8 } as const;
+export const TOLERANCE = { threshold: 0.1, maxDifferentPixels: 4 } as const;
 
 export type LookStatus = 'same' | 'written' | 'missing' | 'different';
 
@@ -64,7 +66,7 @@ export function comparePictures(
   const drawn = new PNG({ width: a.width, height: a.height });
   const differentPixels = pixelmatch(a.data, e.data, drawn.data, a.width, a.height, {
     threshold: TOLERANCE.threshold,
-    includeAA: false,
+    includeAA: true,
   });
   return { differentPixels, diff: () => PNG.sync.write(drawn) };
 }

@@ -63,7 +63,9 @@ export async function walk(browser: Browser, size: LookSize, journey: Journey): 
       try {
         await shot.go?.(page);
       } catch (error) {
-        failures.push(`${size}/${shot.name}: could not be reached: ${(error as Error).message.split('\n')[0]}`);
+        failures.push(
+          `${size}/${shot.name}: could not be reached: ${(error as Error).message.split('\n')[0]}`,
+        );
         break;
       }
       if (shot.passingMs !== undefined) await page.clock.runFor(shot.passingMs);

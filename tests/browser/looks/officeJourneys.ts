@@ -32,7 +32,10 @@ export const OFFICE_JOURNEYS: Journey[] = [
         go: async (page) => {
           await button(page, 'Sign in with Google').click();
           await button(page, 'Export CSV').waitFor();
-          await page.getByRole('button', { name: /^Collected / }).first().waitFor();
+          await page
+            .getByRole('button', { name: /^Collected / })
+            .first()
+            .waitFor();
         },
       },
       {
@@ -47,7 +50,9 @@ export const OFFICE_JOURNEYS: Journey[] = [
         go: async (page) => {
           const chooser = page.waitForEvent('filechooser');
           await button(page, 'Check content file').click();
-          await (await chooser).setFiles({
+          await (
+            await chooser
+          ).setFiles({
             name: 'content.json',
             mimeType: 'application/json',
             buffer: Buffer.from(FAULTY_CONTENT),

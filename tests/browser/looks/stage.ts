@@ -59,7 +59,12 @@ function writeFontConfig(): string {
 export function launchLooksBrowser(): Promise<Browser> {
   return launchBrowser({
     env: { ...process.env, FONTCONFIG_FILE: writeFontConfig() },
-    args: ['--font-render-hinting=none', '--disable-lcd-text', '--force-color-profile=srgb', '--hide-scrollbars'],
+    args: [
+      '--font-render-hinting=none',
+      '--disable-lcd-text',
+      '--force-color-profile=srgb',
+      '--hide-scrollbars',
+    ],
   });
 }
 

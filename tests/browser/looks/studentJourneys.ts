@@ -225,7 +225,10 @@ export const STUDENT_JOURNEYS: Journey[] = [
           await button(page, 'Quiz Leaderboard').waitFor();
         },
       },
-      { name: 'railway-options-registered', go: (page) => hubTile(page, 'Railway concession', 'Application Request') },
+      {
+        name: 'railway-options-registered',
+        go: (page) => hubTile(page, 'Railway concession', 'Application Request'),
+      },
       {
         name: 'railway-status-accepted',
         go: async (page) => {
