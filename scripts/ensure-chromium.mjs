@@ -3,6 +3,7 @@
 // otherwise stop and print the command that installs it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 const INSTALL = 'apt-get update && apt-get install -y chromium';
@@ -70,3 +71,6 @@ function ensureChromiumBinary() {
   console.error(`The browser flows need Chromium, which is not installed. Run:\n  ${command}\nthen npm test again.`);
   process.exit(1);
 }
+
+// Run by itself (as .ci/run does before the tests): install what is missing, or say what to run.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) ensureChromium();
