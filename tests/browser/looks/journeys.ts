@@ -40,6 +40,21 @@ export interface Journey {
   shots: Shot[];
 }
 
+/**
+ * Named pictures laid out with no area (a picture sized in percentages of a box without a size):
+ * nothing to see, though the screen looks otherwise fine.
+ */
+function vanishedPictures(page: Page): Promise<string[]> {
+  // A string, so that the test's compiler leaves the in-page code alone.
+  return page.evaluate(`[...document.querySelectorAll('[role="img"][aria-label]')]
+    .filter((node) => node.getClientRects().length > 0 && !node.closest('[aria-hidden="true"]'))
+    .filter((node) => {
+      const box = node.getBoundingClientRect();
+      return box.width < 1 || box.height < 1;
+    })
+    .map((node) => '"' + node.getAttribute('aria-label') + '"')`);
+}
+
 /** Minutes between the clock's stops: more than any journey takes between two of them. */
 const PAUSE_STEP_MINUTES = 10;
 
@@ -70,6 +85,8 @@ export async function walk(browser: Browser, size: LookSize, journey: Journey): 
       }
       if (shot.passingMs !== undefined) await page.clock.runFor(shot.passingMs);
       const picture = await settledScreenshot(page);
+      const vanished = await vanishedPictures(page);
+      if (vanished.length) failures.push(`${size}/${shot.name}: pictures drawn 0×0: ${vanished.join(', ')}`);
       if (shot.passingMs !== undefined) await page.clock.resume();
       const result = checkLook(picture, goldenPath(size, shot.name));
       if (result.status === 'missing' || result.status === 'different')

@@ -155,8 +155,13 @@ export const STUDENT_JOURNEYS: Journey[] = [
           await page.getByRole('textbox', { name: 'Re-enter Sap ID' }).fill('60004190003');
           await page.getByRole('textbox', { name: 'Phone Number' }).fill('9820012345');
           await page.getByRole('textbox', { name: 'Phone Number' }).blur();
-          // Focusing a field may scroll the form by a few pixels, more or less by timing.
-          await page.evaluate(() => document.querySelectorAll('*').forEach((node) => node.scrollTo(0, 0)));
+          // Focusing a field scrolls the form to it, by a few pixels more or less by timing: back to
+          // the top, at once, and after any smooth scroll the focus started.
+          await page.waitForTimeout(300);
+          await page.evaluate(`document.querySelectorAll('*').forEach((node) => {
+            if (node.scrollTop || node.scrollLeft) node.scrollTo({ top: 0, left: 0, behavior: 'instant' });
+          })`);
+          await page.waitForFunction(`[...document.querySelectorAll('*')].every((node) => !node.scrollTop)`);
         },
       },
       {
