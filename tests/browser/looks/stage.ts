@@ -2,10 +2,10 @@
 // the fonts, the clock, the random numbers, no outside network, and a screen that has stopped moving.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { Seed } from '../../../lib/services/embedded/seedTypes';
-import { DIST, launchBrowser, serveApp, VIEWPORTS, type AppServer, type ServeOptions } from '../harness';
+import { launchBrowser, openApp, VIEWPORTS, type AppSession, type ServeOptions } from '../harness';
 import LOOKS_FONTS from '../../../scripts/looks-fonts.json';
 
 /** The sizes every look is taken at; another size is one more line. */
@@ -79,54 +79,31 @@ const SEEDED_RANDOM = `(() => {
   };
 })();`;
 
-export interface Stage {
-  server: AppServer;
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  close(): Promise<void>;
-}
-
-export type StageOptions = ServeOptions;
+export type Stage = AppSession;
 
 /**
  * Opens the app at `address` in a fresh context (empty storage: the embedded backend starts from
  * `seed`, or from the demo content when it is null), at one of the looks' sizes.
  */
-export async function openStage(
+export function openStage(
   browser: Browser,
   size: LookSize,
   seed: Seed | null,
   address = '/',
-  options: StageOptions = {},
+  serve: ServeOptions = {},
 ): Promise<Stage> {
-  const server = await serveApp(seed, DIST, options);
-  const context = await browser.newContext({
-    viewport: LOOK_SIZES[size],
-    deviceScaleFactor: 1,
-    locale: 'en-US',
-    timezoneId: LOOKS_TIME_ZONE,
-    colorScheme: 'light',
-  });
-  // Nothing from outside: a picture that sometimes loads would make a look flaky.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-  await context.addInitScript(SEEDED_RANDOM);
-  const page = await context.newPage();
-  // The clock runs from the looks' "now"; shots of passing states stop it (see `pausedAt`).
-  await page.clock.install({ time: LOOKS_NOW });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${server.url}${address}`);
-  return {
-    server,
-    context,
-    page,
-    errors,
-    async close() {
-      await context.close();
-      await server.close();
+  return openApp(browser, seed, LOOK_SIZES[size], {
+    serve,
+    address,
+    context: { deviceScaleFactor: 1, locale: 'en-US', timezoneId: LOOKS_TIME_ZONE, colorScheme: 'light' },
+    beforeOpen: async (page) => {
+      // Nothing from outside: a picture that sometimes loads would make a look flaky.
+      await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+      await page.addInitScript(SEEDED_RANDOM);
+      // The clock runs from the looks' "now"; shots of passing states stop it (see `pausedAt`).
+      await page.clock.install({ time: LOOKS_NOW });
     },
-  };
+  });
 }
 
 /**
