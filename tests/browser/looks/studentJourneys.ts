@@ -29,6 +29,14 @@ async function chooseAndConfirm(page: Page, option: string): Promise<void> {
   await button(page, option).click();
 }
 
+/** Fills the details form with `sap` and a phone number, leaving no field focused. */
+async function registerDetails(page: Page, sap: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Sap ID', exact: true }).fill(sap);
+  await page.getByRole('textbox', { name: 'Re-enter Sap ID' }).fill(sap);
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill('9820012345');
+  await page.getByRole('textbox', { name: 'Phone Number' }).blur();
+}
+
 /** How long a passing message has to come in and settle. */
 const ENTERED_MS = 600;
 
@@ -151,10 +159,7 @@ export const STUDENT_JOURNEYS: Journey[] = [
       {
         name: 'railway-form-filled',
         go: async (page) => {
-          await page.getByRole('textbox', { name: 'Sap ID', exact: true }).fill('60004190003');
-          await page.getByRole('textbox', { name: 'Re-enter Sap ID' }).fill('60004190003');
-          await page.getByRole('textbox', { name: 'Phone Number' }).fill('9820012345');
-          await page.getByRole('textbox', { name: 'Phone Number' }).blur();
+          await registerDetails(page, '60004190003');
           // Focusing a field scrolls the form to it, by a few pixels more or less by timing: back to
           // the top, at once, and after any smooth scroll the focus started.
           await page.waitForTimeout(300);
@@ -195,8 +200,18 @@ export const STUDENT_JOURNEYS: Journey[] = [
         },
       },
       {
+        name: 'railway-already-pending',
+        go: async (page) => {
+          await back(page);
+          await button(page, 'Application Request').click();
+          await button(page, 'Submit').click();
+          await shown(page, 'You already have an application pending.');
+        },
+      },
+      {
         name: 'profile',
         go: async (page) => {
+          await button(page, 'OK').click();
           await tab(page, 'Profile').click();
           await button(page, 'Quiz Leaderboard').waitFor();
         },
@@ -257,6 +272,30 @@ export const STUDENT_JOURNEYS: Journey[] = [
           await back(page);
           await back(page);
           await hubTile(page, 'Polls', /\?$/);
+        },
+      },
+    ],
+  },
+  {
+    name: 'a student missing from the college list',
+    seed: () => null,
+    shots: [
+      {
+        name: 'railway-request-unknown',
+        go: async (page) => {
+          await signIn(page, 'Google');
+          await hubTile(page, 'Railway concession', 'Register');
+          await registerDetails(page, '60004199999');
+          await button(page, 'Register').click();
+          await button(page, 'Application Request').click();
+          await button(page, 'Submit').waitFor();
+        },
+      },
+      {
+        name: 'railway-contact-office',
+        go: async (page) => {
+          await button(page, 'Submit').click();
+          await shown(page, 'Contact Office');
         },
       },
     ],
