@@ -244,7 +244,7 @@ function SigninScreen({ providers }: { providers: readonly (Provider | null)[] }
     <View role="main" style={[styles.screen, { backgroundColor: state.colors.black }]}>
       <View style={{ flex: bands.top }} />
       <View style={[styles.centred, { flex: bands.logo }]}>
-        <PageHeading title="Sign in to ORVANE" style={styles.logo}>
+        <PageHeading title="Sign in to ORVANE" style={styles.fill}>
           <Image
             source={LOGO}
             resizeMode="contain"
@@ -296,6 +296,8 @@ export function SignInWithAppleUI() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  // The logo fits the whole band, centred; the heading around it takes the band's size.
+  fill: { alignSelf: 'stretch', flex: 1 },
   logo: { width: '100%', height: '100%' },
   loginWith: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -9,16 +9,19 @@ const LOGO = require('../images/NEWORVANELOGO1080P.png');
 /** The logo picture is 1080 × 240. */
 const LOGO_ASPECT = 1080 / 240;
 
-/** The page's level-one heading around a picture that stands for it (the logo in the top bar). */
+/**
+ * The page's level-one heading around a picture that stands for it (the logo in the top bar). The
+ * heading is only as big as its content: a picture sized in percentages needs a `style` that gives
+ * the heading a size of its own, or it shrinks to nothing.
+ */
 export function PageHeading({
   title,
-  children,
   style,
+  children,
 }: {
   title: string;
-  children: ReactNode;
-  /** The heading's box: a child sized in percent needs one with a size. */
   style?: StyleProp<ViewStyle>;
+  children: ReactNode;
 }) {
   return (
     <View accessible accessibilityRole="header" aria-level={1} accessibilityLabel={title} style={style}>

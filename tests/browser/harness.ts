@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { execSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import type { Seed } from '../../lib/services/embedded/seedTypes';
 import { SHARED_TREE_PATH, sharedTreeHandler } from '../../node/sharedTree';
@@ -120,10 +120,14 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `args` add to the flags every flow uses; `env` is the browser's environment. */
+export async function launchBrowser(
+  options: { args?: string[]; env?: NodeJS.ProcessEnv } = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    env: options.env,
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -131,6 +135,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.args ?? []),
     ],
   });
 }
@@ -143,18 +148,33 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  serve?: ServeOptions;
+  /** Where the browser opens, below the server's root. */
+  address?: string;
+  /** More settings of the browser context (time zone, locale …). */
+  context?: BrowserContextOptions;
+  /** Runs on the new page before it opens the app (routes, init scripts, the clock). */
+  beforeOpen?: (page: Page) => Promise<void>;
+}
+
 /** Opens the app with `seed` in a fresh browser context (empty storage) at the given viewport. */
 export async function openApp(
   browser: Browser,
   seed: Seed | null,
-  viewport: ViewportName = 'phone',
+  viewport: ViewportName | { width: number; height: number } = 'phone',
+  options: OpenOptions = {},
 ): Promise<AppSession> {
-  const server = await serveApp(seed);
-  const context = await browser.newContext({ viewport: VIEWPORTS[viewport] });
+  const server = await serveApp(seed, DIST, options.serve);
+  const context = await browser.newContext({
+    viewport: typeof viewport === 'string' ? VIEWPORTS[viewport] : viewport,
+    ...options.context,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url);
+  await options.beforeOpen?.(page);
+  await page.goto(`${server.url}${options.address ?? ''}`);
   return {
     server,
     context,

@@ -15,6 +15,33 @@ async function selectedTab(page: Page): Promise<string | null> {
   return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 }
 
+describe.each<ViewportName>(['phone', 'tablet'])('the sign-in screen on a %s', (viewport) => {
+  it("shows the chapter's logo across its band, above the welcome", async () => {
+    const app = await openApp(browser, baseSeed(), viewport);
+    try {
+      const { page } = app;
+      const logo = page.locator('div[role="img"][aria-label="ORVANE"]');
+      await logo.waitFor({ state: 'attached' });
+      const box = await logo.boundingBox();
+      const welcome = await page.getByText('Welcomes You!').boundingBox();
+      const { width, height } = page.viewportSize()!;
+      // The 3:1 picture is drawn within the box: as wide as the window or as high as its band.
+      expect(box && { wide: box.width >= 0.95 * width, high: box.height >= 0.1 * height }).toEqual({
+        wide: true,
+        high: true,
+      });
+      expect(box!.y + box!.height).toBeLessThanOrEqual(welcome!.y);
+      const drawn = await logo.evaluate((node) => {
+        const picture = Array.from(node.querySelectorAll('div')).find((d) => d.style.backgroundImage);
+        return picture ? getComputedStyle(picture).backgroundSize : 'no picture';
+      });
+      expect(drawn).toBe('contain');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 const TILES = ['Events', 'Railway concession', 'Video tutorials', 'Protocols', 'Quiz', 'Polls'];
 
 describe.each<ViewportName>(['phone', 'tablet'])('signed-in core on a %s', (viewport) => {
