@@ -1,7 +1,12 @@
 // The views for what went wrong or isn't there, on small seeds: a start that failed, a list that
 // couldn't load, and content lists with nothing in them.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { pollsWithMs, quizWithMs } from '../../../lib/data/derived';
 import type { Seed } from '../../../lib/services/embedded/seedTypes';
+import { SHARED_TREE_PATH } from '../../../node/sharedTree';
 import { poll, question } from '../../fixtures/engagement';
 import { accounts } from '../../fixtures/seeds';
 import type { Journey } from './journeys';
@@ -31,11 +36,11 @@ function emptySeed(): Seed {
   };
 }
 
-/** The tutorials' list as no schema reads it: the page can't load it. */
-function brokenTutorialsSeed(): Seed {
-  const seed = emptySeed();
-  seed.database.videoTut = [{ Name: 7, URL: null }];
-  return seed;
+/** A seed file for the shared tree, whose answers a journey can refuse. */
+function sharedTreeFile(seed: Seed): string {
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'orvane-looks-')), 'state.json');
+  writeFileSync(file, JSON.stringify(seed));
+  return file;
 }
 
 export const STATE_JOURNEYS: Journey[] = [
@@ -46,13 +51,16 @@ export const STATE_JOURNEYS: Journey[] = [
     shots: [{ name: 'start-failed', go: (page) => page.getByRole('button', { name: 'Retry' }).waitFor() }],
   },
   {
-    name: 'a list that cannot be read',
-    seed: brokenTutorialsSeed,
+    // A damaged entry is left out, not a failure: only a read that fails shows this view.
+    name: 'a list whose read fails',
+    seed: emptySeed,
+    serve: () => ({ sharedTree: sharedTreeFile(emptySeed()) }),
     shots: [
       {
         name: 'load-failed',
         go: async (page) => {
           await signIn(page, 'Google');
+          await page.route(`**${SHARED_TREE_PATH}**`, (route) => route.abort('failed'));
           await hubTile(page, 'Video tutorials', "Couldn't load. Check your connection.");
         },
       },

@@ -39,6 +39,8 @@ async function registerDetails(page: Page, sap: string): Promise<void> {
 
 /** How long a passing message has to come in and settle. */
 const ENTERED_MS = 600;
+/** Past the vote's 3-second pause and its write, while "Vote recorded." shows. */
+const VOTE_RECORDED_MS = 3600;
 
 export const STUDENT_JOURNEYS: Journey[] = [
   {
@@ -140,7 +142,12 @@ export const STUDENT_JOURNEYS: Journey[] = [
         },
       },
       { name: 'polls-chosen', passingMs: ENTERED_MS, go: (page) => button(page, 'Mobile apps').click() },
-      { name: 'polls-voted', passingMs: ENTERED_MS, go: (page) => button(page, 'Mobile apps').click() },
+      // "Vote recorded." comes once the vote is written, after the 3-second pause.
+      {
+        name: 'polls-voted',
+        passingMs: VOTE_RECORDED_MS,
+        go: (page) => button(page, 'Mobile apps').click(),
+      },
       {
         name: 'poll-results',
         go: async (page) => {
