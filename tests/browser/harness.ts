@@ -141,14 +141,28 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  /**
+   * Opens the tab already zoomed by this factor, as a browser that keeps a site's zoom does: the
+   * window's CSS size shrinks by it and the app can't tell the zoom from a dense screen.
+   */
+  zoom?: number;
+}
+
 /** Opens the app with `seed` in a fresh browser context (empty storage) at the given viewport. */
 export async function openApp(
   browser: Browser,
   seed: Seed | null,
   viewport: ViewportName = 'phone',
+  options: OpenOptions = {},
 ): Promise<AppSession> {
   const server = await serveApp(seed);
-  const context = await browser.newContext({ viewport: VIEWPORTS[viewport] });
+  const zoom = options.zoom ?? 1;
+  const { width, height } = VIEWPORTS[viewport];
+  const context = await browser.newContext({
+    viewport: { width: Math.round(width / zoom), height: Math.round(height / zoom) },
+    deviceScaleFactor: zoom,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
