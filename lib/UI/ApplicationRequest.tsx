@@ -3,7 +3,6 @@
 // previous concession is too recent, and then shows the status in this page's place.
 import React, { useRef, useState } from 'react';
 import {
-  Image,
   type LayoutChangeEvent,
   Platform,
   Pressable,
@@ -31,6 +30,7 @@ import { useScreenSize } from '../shared/useScreenSize';
 import { fontScale, scaledFontSize, useFixedFontSize } from '../shared/fontScale';
 import { Dialog } from '../shared/Dialog';
 import { Icon } from '../shared/Icon';
+import { BundledPicture } from '../shared/NetworkPicture';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 const TRAIN = require('../images/railwayTrain.png');
@@ -262,7 +262,7 @@ function RequestForm(props: {
     <>
       <View style={{ height: 0.006 * height * (isTablet ? 1.2 : 1) }} />
       <View style={grown ? { height: 0.15 * height } : { flex: isTablet ? 6 : 4 }}>
-        <Image source={TRAIN} resizeMode="contain" style={styles.picture} />
+        <BundledPicture source={TRAIN} resizeMode="contain" icon="train" style={styles.picture} />
       </View>
       <View style={[styles.panel, share(isTablet ? 15 : 11), { backgroundColor: colors.background }]}>
         <ScrollView contentContainerStyle={styles.rows}>

@@ -7,7 +7,7 @@ import { buildDemoSeed } from '../../lib/services/embedded/demoSeed';
 import { contentSeed, storedEvents, storedSeries } from '../fixtures/content';
 import { poll, question } from '../fixtures/engagement';
 import { railwaySeed } from '../fixtures/railway';
-import { launchBrowser, openApp, type ViewportName } from './harness';
+import { auditScreen, launchBrowser, openApp, type ViewportName } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -104,6 +104,55 @@ describe.each<ViewportName>(['phone', 'tablet'])('pictures that fail, on a %s', 
       expect(seeded.errors).toEqual([]);
     } finally {
       await seeded.close();
+    }
+  });
+});
+
+/** A drawn icon or logo: an inline SVG that has painted something. */
+async function drawnIn(page: Page, role: 'button' | 'tab' | 'img' | 'heading', name: string): Promise<boolean> {
+  const svg = page.getByRole(role, { name, exact: true }).first().locator('svg').first();
+  await svg.waitFor();
+  const box = await svg.boundingBox();
+  return !!box && box.width > 4 && box.height > 4;
+}
+
+describe.each<ViewportName>(['phone', 'tablet'])('every picture blocked, on a %s', (viewport) => {
+  it('keeps the icons, the logo and the railway marks, and a placeholder in every picture slot', async () => {
+    const app = await openApp(browser, seedWithFailingPictures(), viewport);
+    try {
+      const { page, context } = app;
+      // As a picture blocker does: no picture request gets through, the app's own neither.
+      await context.route('**/*', (route) =>
+        route.request().resourceType() === 'image' ? route.abort() : route.fallback(),
+      );
+      await page.reload();
+      await signIn(page);
+
+      const tabs = ['Events', 'Students', 'Home', 'Profile', 'More'];
+      const drawn = async (role: 'button' | 'tab' | 'img' | 'heading', names: string[]) =>
+        Promise.all(names.map(async (name) => [name, await drawnIn(page, role, name)]));
+      expect(await drawn('tab', tabs)).toEqual(tabs.map((name) => [name, true]));
+      expect(await drawn('img', ['ORVANE'])).toEqual([['ORVANE', true]]);
+      // Home's event cards: dark cards, not bare titles on black.
+      expect(await placeholderIn(page, 'button', 'Event 1')).toMatchObject({ height: expect.any(Number) });
+      await auditScreen(page, 'home, pictures blocked');
+
+      // The hub's tiles keep a placeholder that names them.
+      await page.getByRole('tab', { name: 'Students' }).click();
+      const tile = page.getByRole('button', { name: 'Railway concession' });
+      await tile.locator(PLACEHOLDER).getByText('Railway concession').waitFor();
+      await auditScreen(page, 'student hub, pictures blocked');
+
+      await tile.click();
+      expect(await drawn('button', ['Back'])).toEqual([['Back', true]]);
+      expect(await drawn('heading', ['Railway concession'])).toEqual([['Railway concession', true]]);
+      for (const option of ['Application Request', 'Application Status']) {
+        expect(await page.getByRole('button', { name: option }).locator('svg').count()).toBeGreaterThanOrEqual(2);
+      }
+      await auditScreen(page, 'railway options, pictures blocked');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
     }
   });
 });
