@@ -203,6 +203,30 @@ describe('the app started without a connection', () => {
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
   });
 
+  it('a screen with nothing kept shows one failure view with one Retry, without the offline bar', async () => {
+    const content = { intracolleges: storedEvents(2), notices: { '1': { name: 'Exam schedule', url: 'https://x.org' } } };
+    const { backend, line } = await remoteBackend(content);
+    const online = await openApp(backend);
+    await screen.findByText(/Event 1/);
+    await settle();
+    await online.unmount();
+
+    line.up = false;
+    await openApp(backend);
+    expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Notices' }));
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect({
+      bar: screen.queryByText(OFFLINE_TEXT),
+      retries: screen.getAllByRole('button', { name: 'Retry' }).length,
+    }).toEqual({ bar: null, retries: 1 });
+
+    // Back on a screen of kept content, the bar says so again.
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
+  });
+
   it('a vote needs the connection: it says so and nothing is written', async () => {
     const { backend, local } = await remoteBackend({ polls: [poll(1)] });
     await openApp(backend);
