@@ -11,6 +11,7 @@ import { AuthService } from './services/auth';
 import { onStorageFailure } from './services/embedded';
 import type { IdentityUser } from './services/identity/types';
 import { initBackend } from './services/startBackend';
+import { keepAppForOffline } from './services/offlineApp';
 import { loadChunksFromAppFolder } from './services/webBase';
 import { useSnackBar } from './shared/SnackBar';
 import { installFocusRing } from './shared/webA11y';
@@ -20,7 +21,12 @@ import { Wrapper } from './UI/Wrapper';
 
 /** Platform requests; their results are ignored and a refusal leaves the defaults. */
 export function preparePlatform(): void {
-  if (Platform.OS === 'web') loadChunksFromAppFolder();
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    loadChunksFromAppFolder();
+    // Once the page has loaded, so that it takes nothing from the start-up.
+    if (document.readyState === 'complete') keepAppForOffline();
+    else window.addEventListener('load', keepAppForOffline, { once: true });
+  }
   installFocusRing();
   lockAsync(OrientationLock.PORTRAIT).catch(() => undefined);
   // Light content on the dark screens, whenever the hidden bar shows (a swipe, the launch).

@@ -236,7 +236,15 @@ function renderAppIcon(): void {
   const image = rasterise(readFileSync(join(ROOT, 'assets', 'app', 'icon.svg')), 1024);
   writeFileSync(join(ROOT, 'assets', 'app', 'icon.png'), encodePng(image.pixels, image.width, image.height));
   console.log('wrote assets/app/icon.png  1024x1024');
+  // The web app manifest's icons (public/manifest.json).
+  for (const side of WEB_APP_ICON_SIDES) {
+    const small = rasterise(readFileSync(join(ROOT, 'assets', 'app', 'icon.svg')), side);
+    writeFileSync(join(ROOT, 'public', `icon-${side}.png`), encodePng(small.pixels, small.width, small.height));
+    console.log(`wrote public/icon-${side}.png  ${side}x${side}`);
+  }
 }
+
+export const WEB_APP_ICON_SIDES = [192, 512];
 
 function main(): void {
   const sources = readdirSync(ART)
