@@ -3,7 +3,6 @@
 // `v` of this file's address names it): a new build installs a new worker, which drops the old
 // cache, and pages are always fetched from the network first, so old app code never lingers.
 // Pictures and the shared tree's requests are left to the browser.
-/* global self, caches, clients */
 'use strict';
 
 const VERSION = new URL(self.location.href).searchParams.get('v') || 'dev';
