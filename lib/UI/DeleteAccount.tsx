@@ -55,7 +55,7 @@ export function DeleteAccount({ color }: { color: string }) {
   const actions: Partial<Record<Step, DialogAction[]>> = {
     confirm: [
       { label: 'Cancel', onPress: close },
-      { label: 'Delete', onPress: remove },
+      { label: 'Delete', onPress: remove, destructive: true },
     ],
     failed: [{ label: 'OK', onPress: close }],
     'sign-in-again': [{ label: 'OK', onPress: signInAgain }],
@@ -81,6 +81,7 @@ export function DeleteAccount({ color }: { color: string }) {
         messageStyle={styles.message}
         actions={actions[step] ?? []}
         onDismiss={step === 'sign-in-again' ? signInAgain : close}
+        takesFocus
       />
     </>
   );

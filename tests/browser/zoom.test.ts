@@ -435,3 +435,55 @@ describe('a tab opened at 200 % zoom (the browser kept the zoom)', () => {
     },
   );
 });
+
+describe('the delete-account dialog in a tab opened at 200 %', () => {
+  it.each<ViewportName>(['phone', 'small'])(
+    'on a %s keeps its title and message readable, scrolls by keyboard and sets Delete apart',
+    async (viewport) => {
+      const app = await openApp(browser, studentSeed(), viewport, { zoom: 2 });
+      const { page } = app;
+      try {
+        await page.getByRole('button', { name: 'Sign in with Google' }).click();
+        await page.getByRole('tab', { name: 'Profile' }).click();
+        await page.getByRole('button', { name: 'Delete account' }).click();
+        const dialog = page.getByRole('alertdialog', { name: 'Delete account?' });
+        await dialog.waitFor();
+        const lines = (text: string) =>
+          dialog
+            .getByText(text)
+            .evaluate((node) =>
+              Math.round(node.getBoundingClientRect().height / (1.2 * parseFloat(getComputedStyle(node).fontSize))),
+            );
+        const body = dialog.getByRole('region', { name: 'Delete account?' });
+        const shownOfBody = await body.evaluate((node) => node.getBoundingClientRect().height);
+        const colours = await dialog
+          .getByRole('button')
+          .evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button).backgroundColor));
+        expect({
+          titleLines: await lines('Delete account?'),
+          // More of the message than a word: two lines' room at least, the rest a scroll away.
+          bodyRoomInLines: shownOfBody / (1.2 * 16) >= 2,
+          bodyFocusable: await body.getAttribute('tabindex'),
+          colours,
+          overlaps: await overlappingTexts(page),
+          hidden: await hiddenControls(page),
+        }).toEqual({
+          titleLines: expect.any(Number),
+          bodyRoomInLines: true,
+          bodyFocusable: '0',
+          colours: ['rgba(0, 0, 0, 0)', 'rgb(179, 38, 30)'],
+          overlaps: [],
+          hidden: [],
+        });
+        expect(await lines('Delete account?')).toBeLessThanOrEqual(2);
+        // The first button has focus; Shift+Tab reaches the message, which arrows then scroll.
+        await page.keyboard.press('Shift+Tab');
+        expect(await body.evaluate((node) => node === document.activeElement)).toBe(true);
+        await auditScreen(page, 'delete-account dialog, opened zoomed');
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
