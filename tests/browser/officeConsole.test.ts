@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DAY_MS, railwaySeed, SAP, student } from '../fixtures/railway';
+import { DAY_MS, pendingApplication, railwaySeed, SAP, student } from '../fixtures/railway';
 import { storedEvent } from '../fixtures/seeds';
 import { DIST, auditScreen, launchBrowser, serveApp, VIEWPORTS } from './harness';
 
@@ -144,6 +144,28 @@ it('the app at / loads no console code; the console is a chunk of its own', asyn
     await page.goto(`${server.url}/office`);
     await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
     expect(scripts.some((script) => /OfficeConsole/.test(script))).toBe(true);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
+
+it('works from a folder of the host: /apps/orvane/office is the console, on the shared tree there', async () => {
+  const file = path.join(folder, 'folder-seed.json');
+  const seed = railwaySeed({ pending: { [SAP]: pendingApplication() } });
+  seed.database.admins = { 'o-clerk': true };
+  writeFileSync(file, JSON.stringify(seed, null, 2));
+  const server = await serveApp(null, DIST, { sharedTree: file, folder: '/apps/orvane/' });
+  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+  const asked: string[] = [];
+  context.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  try {
+    const clerk = await open(context, `${server.url}/apps/orvane/office`);
+    await clerk.page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await clerk.page.getByRole('button', { name: `Accept ${SAP}` }).waitFor();
+    // Nothing was asked of the host's root: the tree and the seed are in the app's folder.
+    expect(asked.filter((pathname) => !pathname.startsWith('/apps/orvane/'))).toEqual([]);
+    expect(clerk.errors).toEqual([]);
   } finally {
     await context.close();
     await server.close();
