@@ -19,6 +19,10 @@ export const VIEWPORTS = {
   /** A phone or a large Android screen that ignores the portrait lock, and a desktop window. */
   landscape: { width: 844, height: 390 },
   desktop: { width: 1280, height: 800 },
+  /** A large desktop window. */
+  wide: { width: 1440, height: 900 },
+  /** A window the size of the wide window's column. */
+  column: { width: 820, height: 900 },
 } as const;
 export type ViewportName = keyof typeof VIEWPORTS;
 

@@ -109,7 +109,11 @@ describe.each<ViewportName>(['phone', 'tablet'])('pictures that fail, on a %s', 
 });
 
 /** A drawn icon or logo: an inline SVG that has painted something. */
-async function drawnIn(page: Page, role: 'button' | 'tab' | 'img' | 'heading', name: string): Promise<boolean> {
+async function drawnIn(
+  page: Page,
+  role: 'button' | 'tab' | 'img' | 'heading',
+  name: string,
+): Promise<boolean> {
   const svg = page.getByRole(role, { name, exact: true }).first().locator('svg').first();
   await svg.waitFor();
   const box = await svg.boundingBox();
@@ -147,7 +151,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('every picture blocked, on a %s
       expect(await drawn('button', ['Back'])).toEqual([['Back', true]]);
       expect(await drawn('heading', ['Railway concession'])).toEqual([['Railway concession', true]]);
       for (const option of ['Application Request', 'Application Status']) {
-        expect(await page.getByRole('button', { name: option }).locator('svg').count()).toBeGreaterThanOrEqual(2);
+        expect(
+          await page.getByRole('button', { name: option }).locator('svg').count(),
+        ).toBeGreaterThanOrEqual(2);
       }
       await auditScreen(page, 'railway options, pictures blocked');
       expect(app.errors).toEqual([]);
@@ -320,6 +326,64 @@ describe.each<ViewportName>(['landscape', 'desktop'])('a %s window', (viewport) 
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('a desktop window of 1440×900', () => {
+  it('shows the tablet layout in a centred column, the same as a window of its size', async () => {
+    const screens: [string, (page: Page) => Promise<void>][] = [
+      ['home', async (page) => void (await page.getByRole('button', { name: 'Event 1' }).first().waitFor())],
+      [
+        'student hub',
+        async (page) => {
+          await page.getByRole('tab', { name: 'Students' }).click();
+          await page.getByRole('button', { name: 'Quiz', exact: true }).waitFor();
+        },
+      ],
+      [
+        'profile',
+        async (page) => {
+          await page.getByRole('tab', { name: 'Profile' }).click();
+          await page.getByRole('button', { name: 'Delete account' }).waitFor();
+        },
+      ],
+    ];
+    const wide = await openApp(browser, seedWithFailingPictures(), 'wide');
+    const column = await openApp(browser, seedWithFailingPictures(), 'column');
+    try {
+      for (const app of [wide, column]) {
+        await failOutsidePictures(app.context);
+        await app.page.reload();
+        await signIn(app.page);
+      }
+      const left = (1440 - 820) / 2;
+      for (const [name, open] of screens) {
+        await open(wide.page);
+        await open(column.page);
+        await wide.page.waitForTimeout(400);
+        await column.page.waitForTimeout(400);
+        const bar = await wide.page.getByRole('tab', { name: 'Home' }).evaluate((tab) => {
+          const list = tab.closest('[role="tablist"]') ?? tab.parentElement!;
+          const box = list.getBoundingClientRect();
+          return { left: box.left, width: box.width };
+        });
+        expect([name, bar]).toEqual([name, { left: expect.closeTo(left, 0), width: expect.closeTo(820, 0) }]);
+        // Every named or written part in the same place, size and words as in the small window.
+        const parts = (page: Page, offset: number) =>
+          page.evaluate(`[...document.querySelectorAll('[role], [aria-label], [dir="auto"]')]
+            .map((node) => [node, node.getBoundingClientRect()])
+            .filter(([, box]) => box.width > 0 && box.height > 0)
+            .map(([node, box]) => [node.getAttribute('aria-label') || node.innerText.slice(0, 40),
+              Math.round(box.left - ${offset}), Math.round(box.top), Math.round(box.width), Math.round(box.height)].join(' '))`);
+        const inColumn = await parts(wide.page, left);
+        expect([name, inColumn]).toEqual([name, await parts(column.page, 0)]);
+        await auditScreen(wide.page, `${name}, desktop`);
+      }
+      expect([...wide.errors, ...column.errors]).toEqual([]);
+    } finally {
+      await wide.close();
+      await column.close();
     }
   });
 });
