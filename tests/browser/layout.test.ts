@@ -86,8 +86,9 @@ describe.each<ViewportName>(['phone', 'tablet'])('pictures that fail, on a %s', 
       // A tutorial card keeps its picture area.
       await page.getByRole('tab', { name: 'Students' }).click();
       await page.getByRole('button', { name: 'Video tutorials' }).click();
-      const tutorial = await placeholderIn(page, 'button', 'Series A, 3 Videos');
+      const tutorial = await placeholderIn(page, 'button', 'Series A 3 Videos');
       expect(tutorial.height).toBeGreaterThan(80);
+      expect(await namesNotStartingWithText(page)).toEqual([]);
       await page.getByRole('button', { name: 'Back' }).click();
 
       // The profile photo falls back to the default picture, which loads.
@@ -107,6 +108,17 @@ describe.each<ViewportName>(['phone', 'tablet'])('pictures that fail, on a %s', 
     }
   });
 });
+
+/**
+ * Controls whose name doesn't start with the words they show (what a voice user says to press
+ * them): axe's label-content-name-mismatch, which the audits leave out as experimental.
+ */
+async function namesNotStartingWithText(page: Page): Promise<string[]> {
+  await auditScreen(page, 'names and visible text'); // loads axe
+  return page.evaluate(`axe
+    .run(document, { runOnly: ['label-content-name-mismatch'] })
+    .then((result) => result.violations.flatMap((violation) => violation.nodes.map((node) => node.html.slice(0, 160))))`);
+}
 
 /** A drawn icon or logo: an inline SVG that has painted something. */
 async function drawnIn(
@@ -255,7 +267,7 @@ describe.each<ViewportName>(['small', 'phone', 'tablet', 'landscape', 'desktop']
         await back();
         for (const [tile, ready] of [
           ['Events', 'Event 1'],
-          ['Video tutorials', 'Series A, 3 Videos'],
+          ['Video tutorials', 'Series A 3 Videos'],
           ['Quiz', 'Wrong 1a'],
           ['Polls', 'Poll 1 A'],
           ['Railway concession', 'Register'],
