@@ -171,3 +171,55 @@ it('works from a folder of the host: /apps/orvane/office is the console, on the 
     await server.close();
   }
 });
+
+describe.each([1, 2])('the console on a 390 px phone at %d× zoom', (zoom) => {
+  it('lists the applications as tables, keeps every row\'s buttons in reach, and reports in readable colours', async () => {
+    const file = path.join(folder, `narrow-${zoom}.json`);
+    const other = '60004190002';
+    const seed = railwaySeed({
+      students: { [SAP]: student(), [other]: student({ sap_id: 60004190002 }) },
+      pending: {
+        [SAP]: pendingApplication(),
+        // A name of 10 KB, without a space to break it.
+        [other]: pendingApplication({ SAP: other, Name: 'N'.repeat(10_000) }),
+      },
+    });
+    seed.database.admins = { 'o-clerk': true };
+    writeFileSync(file, JSON.stringify(seed, null, 2));
+    const server = await serveApp(null, DIST, { sharedTree: file });
+    const context = await browser.newContext({
+      viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
+      deviceScaleFactor: zoom,
+    });
+    try {
+      const clerk = await open(context, `${server.url}/office`);
+      const { page } = clerk;
+      await page.getByRole('button', { name: 'Sign in with Google' }).click();
+      const table = page.getByRole('table', { name: 'Pending applications' });
+      await table.waitFor();
+      const headers = await table.getByRole('columnheader').allInnerTexts();
+      expect(headers.map((text) => text.trim()).filter(Boolean)).toEqual(
+        expect.arrayContaining(['Name', 'SAP ID']),
+      );
+      expect(await table.getByRole('row').count()).toBe(3);
+
+      // Both rows' buttons can be scrolled to and pressed, the long name's too.
+      for (const sap of [other, SAP]) {
+        const reject = page.getByRole('button', { name: `Reject ${sap}` });
+        await reject.scrollIntoViewIfNeeded();
+        const box = (await reject.boundingBox())!;
+        const size = page.viewportSize()!;
+        expect([sap, box.x >= 0 && box.x + box.width <= size.width]).toEqual([sap, true]);
+      }
+      await page.getByRole('button', { name: `Accept ${SAP}` }).click();
+      await page.getByPlaceholder('Message to the student').fill('Collect from Room 014.');
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await page.getByRole('button', { name: `Collected ${SAP}` }).waitFor();
+      await auditScreen(page, `office console at ${zoom}×, after an accept`);
+      expect(clerk.errors).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+});

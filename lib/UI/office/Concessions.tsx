@@ -1,7 +1,7 @@
 // The office console's concessions: the pending applications (oldest first) to accept with a
 // message or reject, the accepted ones to mark collected, a search over both and the CSV.
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { OfficeFiles } from '../../office/browserFiles';
 import {
@@ -17,7 +17,7 @@ import {
 } from '../../office/concessions';
 import type { ToolTarget } from '../../office/target';
 import { colors } from '../../constants/ColorConstants';
-import { Cell, ConsoleButton, NoteLine, Row, errorText, styles, type Note } from './parts';
+import { BoxCell, Cell, ConsoleButton, NoteLine, Row, errorText, styles, type Note } from './parts';
 import { useFixedFontSize } from '../../shared/fontScale';
 
 type Lists = { pending: ApplicationRow[]; accepted: ApplicationRow[] };
@@ -299,32 +299,47 @@ function ApplicationTable(props: {
           {props.stored ? `No ${kind} application matches the search.` : `No ${kind} applications.`}
         </Text>
       ) : (
-        <>
-          <Row>
-            {props.columns.map((column) => (
-              <Cell key={column.header} header flex={column.flex}>
-                {column.header}
+        // Narrow windows scroll the table sideways rather than cut its columns.
+        <ScrollView horizontal contentContainerStyle={tableStyles.scroller}>
+          <View role="table" aria-label={`${props.title} applications`} style={tableStyles.table}>
+            <Row>
+              {props.columns.map((column) => (
+                <Cell key={column.header} header flex={column.flex}>
+                  {column.header}
+                </Cell>
+              ))}
+              <Cell header flex={props.actionsFlex}>
+                {' '}
               </Cell>
-            ))}
-            <Cell header flex={props.actionsFlex}>
-              {' '}
-            </Cell>
-          </Row>
-          {props.rows.map((row) => (
-            <View key={row.sap} role="group" accessibilityLabel={`${props.title} application ${row.sap}`}>
-              <Row>
-                {props.columns.map((column) => (
-                  <Cell key={column.header} flex={column.flex}>
-                    {column.value(row)}
-                  </Cell>
-                ))}
-                <View style={[styles.actions, { flex: props.actionsFlex }]}>{props.actions(row)}</View>
-              </Row>
-              {props.below(row)}
-            </View>
-          ))}
-        </>
+            </Row>
+            {props.rows.map((row) => {
+              const below = props.below(row);
+              return (
+                <View key={row.sap} role="row" accessibilityLabel={`${props.title} application ${row.sap}`}>
+                  <Row role="none">
+                    {props.columns.map((column) => (
+                      <Cell key={column.header} flex={column.flex}>
+                        {column.value(row)}
+                      </Cell>
+                    ))}
+                    <BoxCell style={[styles.actions, tableStyles.buttons, { flex: props.actionsFlex }]}>
+                      {props.actions(row)}
+                    </BoxCell>
+                  </Row>
+                  {below ? <BoxCell>{below}</BoxCell> : null}
+                </View>
+              );
+            })}
+          </View>
+        </ScrollView>
       )}
     </>
   );
 }
+
+const tableStyles = StyleSheet.create({
+  scroller: { minWidth: '100%' },
+  // Room for every column and a row's buttons; narrower windows scroll.
+  table: { flex: 1, minWidth: 560 },
+  buttons: { flexShrink: 0 },
+});

@@ -1,6 +1,6 @@
 // The office console's small pieces: its buttons, notes and table cells, in the app's palette.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../../constants/ColorConstants';
 import { useFixedFontSize } from '../../shared/fontScale';
@@ -70,6 +70,7 @@ export function Cell({
   const fixedFontSize = useFixedFontSize();
   return (
     <Text
+      role={header ? 'columnheader' : 'cell'}
       style={[fixedFontSize(styles.cell), { flex }, header && styles.headerCell]}
       numberOfLines={header ? 1 : 3}
     >
@@ -78,8 +79,30 @@ export function Cell({
   );
 }
 
-export function Row({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[styles.row, style]}>{children}</View>;
+/** A table row; `role` none when the row is only the layout of a row named further out. */
+export function Row({
+  children,
+  style,
+  role = 'row',
+}: {
+  children: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  role?: 'row' | 'none';
+}) {
+  return (
+    <View role={role === 'row' ? 'row' : undefined} style={[styles.row, style]}>
+      {children}
+    </View>
+  );
+}
+
+/** A cell around something else than text: a row's buttons, its inline form. */
+export function BoxCell({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View role="cell" style={style}>
+      {children}
+    </View>
+  );
 }
 
 export function errorText(error: unknown): string {
@@ -103,7 +126,8 @@ export const styles = StyleSheet.create({
   buttonText: { color: colors.white, fontSize: 14 },
   mainText: { color: colors.black, fontWeight: '600' },
   note: { borderRadius: 6, padding: 10, marginVertical: 8 },
-  done: { backgroundColor: colors.darkTeal },
+  // White on it reads at 6:1 (on the lighter teal only at 4:1).
+  done: { backgroundColor: colors.deepTeal },
   refused: { backgroundColor: '#5A1F24' },
   noteText: { color: colors.white, fontSize: 14 },
   row: {
@@ -113,7 +137,14 @@ export const styles = StyleSheet.create({
     borderBottomColor: colors.darkGrey,
     paddingVertical: 6,
   },
-  cell: { color: colors.white, fontSize: 14, paddingRight: 8 },
+  // A name of thousands of letters without a space still wraps in its column.
+  cell: {
+    color: colors.white,
+    fontSize: 14,
+    paddingRight: 8,
+    minWidth: 0,
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as object) : {}),
+  },
   headerCell: { color: colors.paleCyan, fontWeight: '600' },
   heading: { color: colors.lightBlue, fontSize: 20, fontWeight: '600', marginTop: 18, marginBottom: 8 },
   text: { color: colors.white, fontSize: 14 },
