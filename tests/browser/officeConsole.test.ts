@@ -173,7 +173,7 @@ it('works from a folder of the host: /apps/orvane/office is the console, on the 
 });
 
 describe.each([1, 2])('the console on a 390 px phone at %d× zoom', (zoom) => {
-  it('lists the applications as tables, keeps every row\'s buttons in reach, and reports in readable colours', async () => {
+  it("lists the applications as tables, keeps every row's buttons in reach, and reports in readable colours", async () => {
     const file = path.join(folder, `narrow-${zoom}.json`);
     const other = '60004190002';
     const seed = railwaySeed({
@@ -222,4 +222,60 @@ describe.each([1, 2])('the console on a 390 px phone at %d× zoom', (zoom) => {
       await server.close();
     }
   });
+});
+
+it('works by keyboard: arrows move between the tabs, Escape closes a row form, focus never drops to the page', async () => {
+  const file = path.join(folder, 'keys.json');
+  const seed = railwaySeed({ pending: { [SAP]: pendingApplication() } });
+  seed.database.admins = { 'o-clerk': true };
+  writeFileSync(file, JSON.stringify(seed, null, 2));
+  const server = await serveApp(null, DIST, { sharedTree: file });
+  const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+  try {
+    const { page, errors } = await open(context, `${server.url}/office`);
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    const accept = page.getByRole('button', { name: `Accept ${SAP}` });
+    await accept.waitFor();
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        return element === document.body
+          ? 'the page'
+          : (element?.getAttribute('aria-label') ?? element?.innerText ?? '');
+      });
+
+    await page.getByRole('tab', { name: 'Concessions' }).focus();
+    await page.keyboard.press('ArrowRight');
+    expect([
+      await focused(),
+      await page.getByRole('tab', { name: 'Content', selected: true }).count(),
+    ]).toEqual(['Content', 1]);
+    await page.keyboard.press('ArrowLeft');
+    expect(await focused()).toBe('Concessions');
+
+    await accept.focus();
+    await page.keyboard.press('Enter');
+    const message = page.getByRole('textbox', { name: 'Message to the student' });
+    await message.waitFor();
+    await page.keyboard.press('Escape');
+    await message.waitFor({ state: 'detached' });
+    expect(await focused()).toBe(`Accept ${SAP}`);
+
+    await page.keyboard.press('Enter');
+    await message.fill('Collect from Room 014.');
+    await page.getByRole('button', { name: 'Cancel' }).focus();
+    await page.keyboard.press('Enter');
+    expect(await focused()).toBe(`Accept ${SAP}`);
+
+    await page.keyboard.press('Enter');
+    await message.fill('Collect from Room 014.');
+    await page.getByRole('button', { name: 'Confirm' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: `Collected ${SAP}` }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.hasAttribute('data-console-note'));
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    await server.close();
+  }
 });

@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewS
 
 import { colors } from '../../constants/ColorConstants';
 import { useFixedFontSize } from '../../shared/fontScale';
+import { focusWhenShown } from '../../shared/focusReturn';
 
 export function ConsoleButton({
   label,
@@ -51,6 +52,7 @@ export function NoteLine({ note }: { note: Note }) {
       accessible
       accessibilityRole={note.kind === 'refused' ? 'alert' : 'summary'}
       accessibilityLiveRegion="polite"
+      {...(Platform.OS === 'web' ? { tabIndex: -1, dataSet: { consoleNote: 'shown' } } : {})}
       style={[styles.note, note.kind === 'refused' ? styles.refused : styles.done]}
     >
       <Text style={fixedFontSize(styles.noteText)}>{note.text}</Text>
@@ -103,6 +105,28 @@ export function BoxCell({ children, style }: { children: React.ReactNode; style?
       {children}
     </View>
   );
+}
+
+/** On the web, moves the keyboard's focus to the element `selector` finds, once it is shown. */
+export function focusOn(selector: string): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  focusWhenShown(() => document.querySelector<HTMLElement>(selector));
+}
+
+/** The selector of the control named `label`. */
+export const named = (label: string) => `[aria-label="${label.replace(/["\\]/g, '\\$&')}"]`;
+
+/** Where the outcome note is; focus goes there after an action, so its words are read. */
+export const NOTE_SELECTOR = '[data-console-note]';
+
+/** Props for a View that answers keys on the web (React Native's types don't list them). */
+export function onKeys(handler: (key: string) => boolean): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (handler(event.key)) event.preventDefault();
+    },
+  };
 }
 
 export function errorText(error: unknown): string {
