@@ -1,7 +1,7 @@
 // Start-up: portrait only, hidden system bars, the backend, then the tree with the shared
 // values above the root view.
 import React, { useCallback, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -11,25 +11,30 @@ import { AuthService } from './services/auth';
 import { onStorageFailure } from './services/embedded';
 import type { IdentityUser } from './services/identity/types';
 import { initBackend } from './services/startBackend';
+import { keepAppForOffline } from './services/offlineApp';
 import { loadChunksFromAppFolder } from './services/webBase';
 import { useSnackBar } from './shared/SnackBar';
 import { installFocusRing } from './shared/webA11y';
 import { useFixedFontSize } from './shared/fontScale';
+import { useScreenSize } from './shared/useScreenSize';
 import { SplashScreen } from './UI/signedInApp';
 import { Wrapper } from './UI/Wrapper';
 
 /** Platform requests; their results are ignored and a refusal leaves the defaults. */
 export function preparePlatform(): void {
-  if (Platform.OS === 'web') loadChunksFromAppFolder();
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    loadChunksFromAppFolder();
+    // Once the page has loaded, so that it takes nothing from the start-up.
+    if (document.readyState === 'complete') keepAppForOffline();
+    else window.addEventListener('load', keepAppForOffline, { once: true });
+  }
   installFocusRing();
   lockAsync(OrientationLock.PORTRAIT).catch(() => undefined);
   // Light content on the dark screens, whenever the hidden bar shows (a swipe, the launch).
   setStatusBarStyle('light');
   setStatusBarHidden(true);
   if (Platform.OS === 'android') {
-    import('expo-navigation-bar')
-      .then((bar) => bar.setVisibilityAsync('hidden'))
-      .catch(() => undefined);
+    import('expo-navigation-bar').then((bar) => bar.setVisibilityAsync('hidden')).catch(() => undefined);
   }
 }
 
@@ -58,11 +63,22 @@ export function Root({ auth, initialUser }: { auth: AuthService; initialUser: Id
     <AppProviders stream={auth.user} initialUser={initialUser}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-          <Wrapper />
-          {snackBar}
+          <AppColumn>
+            <Wrapper />
+            {snackBar}
+          </AppColumn>
         </SafeAreaView>
       </SafeAreaProvider>
     </AppProviders>
+  );
+}
+
+/** The app's room: the whole window, or a centred column of a wide one (a desktop browser). */
+function AppColumn({ children }: { children: React.ReactNode }) {
+  const { width } = useScreenSize();
+  const { width: windowWidth } = useWindowDimensions();
+  return (
+    <View style={[styles.column, width < windowWidth && { width, alignSelf: 'center' }]}>{children}</View>
   );
 }
 
@@ -87,7 +103,10 @@ export function App() {
       .then((ready) => setStarted({ state: 'ready', ...ready }))
       .catch((error: unknown) => {
         console.log(error instanceof Error ? error.message : String(error));
-        setStarted({ state: 'failed', message: 'ORVANE could not connect. Check your connection and try again.' });
+        setStarted({
+          state: 'failed',
+          message: 'ORVANE could not connect. Check your connection and try again.',
+        });
       });
   }, []);
   useEffect(begin, [begin]);
@@ -103,9 +122,16 @@ export function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000000' },
+  column: { flex: 1 },
   launch: { flex: 1, backgroundColor: '#131419' },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 32 },
   message: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
-  retry: { marginTop: 24, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 4, backgroundColor: '#18FFFF' },
+  retry: {
+    marginTop: 24,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 4,
+    backgroundColor: '#18FFFF',
+  },
   retryText: { color: '#131419', fontSize: 16, fontWeight: 'bold' },
 });

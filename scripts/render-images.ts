@@ -247,6 +247,15 @@ function renderAppIcons(): void {
     writeFileSync(join(ROOT, 'assets', 'app', `${name}.png`), png);
     console.log(`wrote assets/app/${name}.png  1024x1024`);
   }
+  // The web app manifest's icons (public/manifest.json).
+  for (const side of WEB_APP_ICON_SIDES) {
+    const small = rasterise(readFileSync(join(ROOT, 'assets', 'app', 'icon.svg')), side);
+    writeFileSync(
+      join(ROOT, 'public', `icon-${side}.png`),
+      encodePng(small.pixels, small.width, small.height),
+    );
+    console.log(`wrote public/icon-${side}.png  ${side}x${side}`);
+  }
 }
 
 /** The small white mark Android shows beside a reminder (it uses the picture's alpha only). */
@@ -258,6 +267,8 @@ function renderNotificationIcon(): void {
   );
   console.log('wrote assets/app/notification-icon.png  96x96');
 }
+
+export const WEB_APP_ICON_SIDES = [192, 512];
 
 function main(): void {
   const sources = readdirSync(ART)
@@ -284,6 +295,56 @@ function main(): void {
   renderIcons();
   renderAppIcons();
   renderNotificationIcon();
+  writeFileSync(VECTOR_MODULE, vectorArtModule());
+  console.log('wrote lib/shared/vectorArt.ts');
+}
+
+/** The pictures the web build draws from their SVG markup, so no request can lose them. */
+export const WEB_VECTOR_ART = ['NEWORVANELOGO1080P', 'rcrequest', 'rcsearch', 'verified'];
+export const VECTOR_MODULE = join(ROOT, 'lib', 'shared', 'vectorArt.ts');
+
+/**
+ * One SVG source as markup for the page: comments, the XML namespace's size attributes and
+ * spacing between tags gone, white as `currentColor` where it is to be tinted, and ids prefixed
+ * by `prefix`, since every inline SVG shares the page's ids.
+ */
+export function inlineSvg(source: string, prefix: string, tinted: boolean): string {
+  let svg = source
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .trim()
+    .replace(/^<svg([^>]*?)\s(?:width|height)="[^"]*"/, '<svg$1')
+    .replace(/^<svg([^>]*?)\s(?:width|height)="[^"]*"/, '<svg$1')
+    .replace(/^<svg([^>]*?)\sxmlns="[^"]*"/, '<svg$1')
+    .replace(/^<svg /, '<svg width="100%" height="100%" ')
+    .replace(/\bid="([^"]+)"/g, `id="${prefix}-$1"`)
+    .replace(/url\(#([^)]+)\)/g, `url(#${prefix}-$1)`);
+  if (tinted) svg = svg.replace(/#FFFFFF/gi, 'currentColor');
+  return svg;
+}
+
+/** The text of lib/shared/vectorArt.ts: every icon and the few pictures above, as markup. */
+export function vectorArtModule(): string {
+  const quoted = (text: string) => `'${text.replace(/[\\']/g, (c) => `\\${c}`)}'`;
+  const entry = (name: string, file: string, tinted: boolean) => {
+    const markup = inlineSvg(readFileSync(file, 'utf8'), `orvane-${name.replace(/\W/g, '')}`, tinted);
+    return `  ${/^\w+$/.test(name) ? name : quoted(name)}: ${quoted(markup)},`;
+  };
+  return [
+    '// Made by npm run images from assets/icons and assets/art: do not edit.',
+    '// The web build draws these in the page, so blocked or failing pictures never take them away.',
+    '',
+    '/** Each icon, white as currentColor: it takes the colour of the text around it. */',
+    'export const ICON_MARKUP = {',
+    ...iconNames().map((name) => entry(name, join(ICON_SOURCES, `${name}.svg`), true)),
+    '} as const;',
+    '',
+    '/** Pictures of their own colours (the logo, a wordmark, is white as currentColor too). */',
+    'export const ART_MARKUP = {',
+    ...WEB_VECTOR_ART.map((name) => entry(name, join(ART, `${name}.svg`), name === 'NEWORVANELOGO1080P')),
+    '} as const;',
+    '',
+  ].join('\n');
 }
 
 // Run as a script; a test imports the functions above without writing anything.

@@ -1,14 +1,22 @@
 // The concession request: the student's details as the college lists them, the class chooser and
 // "Submit", which files the application unless the college doesn't know the student or the
 // previous concession is too recent, and then shows the status in this page's place.
-import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { ARApiCall, FILING_UNCONFIRMED, FILING_WAIT_MS, type FilingOutcome } from '../APICalls/AR_apicall';
 import { ColorConstants } from '../constants/ColorConstants';
-import { TEXT_ON_TEAL, TextConstants } from '../constants/TextConstants';
+import { TextConstants } from '../constants/TextConstants';
 import type { TravelClass } from '../data/tree';
 import type { UserDetailsRC } from '../model/UserDetailsRC';
 import { CheckTablet } from '../services/CheckTablet';
@@ -19,8 +27,10 @@ import { WhenLoaded } from '../shared/LoadFailed';
 import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
-import { flexShare, fontScale, scaledFontSize, useFixedFontSize } from '../shared/fontScale';
+import { fontScale, scaledFontSize, useFixedFontSize } from '../shared/fontScale';
 import { Dialog } from '../shared/Dialog';
+import { Icon } from '../shared/Icon';
+import { BundledPicture } from '../shared/NetworkPicture';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 const TRAIN = require('../images/railwayTrain.png');
@@ -38,6 +48,30 @@ export const CONCESSION_TYPE = '3 MONTHS';
 export const BAR_TITLE_SIZE = 20;
 
 const CLASS_GREY = '#9E9E9E';
+/** The class buttons' letters never get smaller than this, however short the window. */
+const MIN_CLASS_FONT = 14;
+
+/**
+ * Tells when a part's content is taller than the share of the column it was given. Once found it
+ * holds for the layout `key` (window size and text size): the grown layout then fits by itself.
+ */
+function useCrowding(key: string) {
+  const [found, setFound] = useState<string | null>(null);
+  const heights = useRef<{ room: number[]; content: number[] }>({ room: [], content: [] });
+  const check = () => {
+    const { room, content } = heights.current;
+    if (content.some((height, i) => room[i] !== undefined && height > room[i] + 1)) setFound(key);
+  };
+  const measure = (kind: 'room' | 'content', index: number) => (event: LayoutChangeEvent) => {
+    heights.current[kind][index] = event.nativeEvent.layout.height;
+    check();
+  };
+  return {
+    found: found === key,
+    room: (index: number) => measure('room', index),
+    content: (index: number) => measure('content', index),
+  };
+}
 const DIALOG_TITLE = 'Alert!!!';
 
 /** The message shown when a student must wait: the count is rounded up, always " days!". */
@@ -157,6 +191,10 @@ export function MessageDialog({ message, onClose }: { message: string | null; on
   );
 }
 
+/** On the web a toggle button says it is pressed; phones read the chosen one as selected. */
+const chosenState = (chosen: boolean): object =>
+  Platform.OS === 'web' ? { 'aria-pressed': chosen } : { accessibilityState: { selected: chosen } };
+
 function ClassButton(props: {
   label: string;
   chosen: boolean;
@@ -165,23 +203,18 @@ function ClassButton(props: {
   onPress: () => void;
 }) {
   const { label, chosen, fontSize, colors, onPress } = props;
+  // The choice shows by more than colour: a check mark, and dark letters that read on teal.
+  const textColor = chosen ? colors.background : colors.black;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: chosen }}
+      {...chosenState(chosen)}
       onPress={onPress}
       style={[styles.classButton, { backgroundColor: chosen ? colors.teal : CLASS_GREY }]}
     >
-      <Text
-        style={[
-          styles.classText,
-          { fontSize, color: chosen ? colors.white : colors.black },
-          chosen && TEXT_ON_TEAL,
-        ]}
-      >
-        {label}
-      </Text>
+      {chosen && <Icon name="check" size={fontSize} color={textColor} />}
+      <Text style={[styles.classText, { fontSize, color: textColor }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -233,16 +266,19 @@ function RequestForm(props: {
   };
 
   const rows = new ConstWidget();
-  const classFont = scaledFontSize((isTablet ? 0.03 : 0.025) * height);
-  // With larger text every part takes the room it needs and the page scrolls.
-  const grown = fontScale() > 1;
+  const classFont = Math.max(MIN_CLASS_FONT, scaledFontSize((isTablet ? 0.03 : 0.025) * height));
+  // With larger text, or a window too small for the parts' shares (a zoom the app can't tell
+  // from a dense screen), every part takes the room it needs and the page scrolls.
+  const crowded = useCrowding(`${width}x${height}x${classFont}`);
+  const grown = fontScale() > 1 || crowded.found;
+  const share = (weight: number) => (grown ? { flexGrow: weight, flexShrink: 0 } : { flex: weight });
   const body = (
     <>
       <View style={{ height: 0.006 * height * (isTablet ? 1.2 : 1) }} />
       <View style={grown ? { height: 0.15 * height } : { flex: isTablet ? 6 : 4 }}>
-        <Image source={TRAIN} resizeMode="contain" style={styles.picture} />
+        <BundledPicture source={TRAIN} resizeMode="contain" icon="train" style={styles.picture} />
       </View>
-      <View style={[styles.panel, flexShare(isTablet ? 15 : 11), { backgroundColor: colors.background }]}>
+      <View style={[styles.panel, share(isTablet ? 15 : 11), { backgroundColor: colors.background }]}>
         <ScrollView contentContainerStyle={styles.rows}>
           {rows.constListTile(text.white20, 'Name', details.name ?? '')}
           {rows.constListTile(text.white20, 'SAP ID:', details.sap ?? '')}
@@ -257,40 +293,44 @@ function RequestForm(props: {
         </Text>
       )}
       {/* With larger text the buttons may stand one under the other. */}
-      <View style={[styles.classRow, flexShare(isTablet ? 5 : 4)]}>
-        <ClassButton
-          label="I CLASS"
-          chosen={classt === 'First Class'}
-          fontSize={classFont}
-          colors={colors}
-          onPress={() => setClasst('First Class')}
-        />
-        <ClassButton
-          label="II CLASS"
-          chosen={classt === 'Second Class'}
-          fontSize={classFont}
-          colors={colors}
-          onPress={() => setClasst('Second Class')}
-        />
+      <View style={[styles.centredColumn, share(isTablet ? 5 : 4)]} onLayout={crowded.room(0)}>
+        <View style={styles.classRow} onLayout={crowded.content(0)}>
+          <ClassButton
+            label="I CLASS"
+            chosen={classt === 'First Class'}
+            fontSize={classFont}
+            colors={colors}
+            onPress={() => setClasst('First Class')}
+          />
+          <ClassButton
+            label="II CLASS"
+            chosen={classt === 'Second Class'}
+            fontSize={classFont}
+            colors={colors}
+            onPress={() => setClasst('Second Class')}
+          />
+        </View>
       </View>
-      <View style={[styles.centred, flexShare(isTablet ? 4 : 2)]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Submit"
-          accessibilityState={{ busy: filing }}
-          onPress={onSubmit}
-          style={({ pressed }) => [
-            styles.submit,
-            {
-              backgroundColor: colors.teal,
-              minWidth: (isTablet ? 0.48 : 0.4) * width,
-              minHeight: Math.max(MIN_TOUCH_SIZE, (isTablet ? 0.072 : 0.06) * height),
-            },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={[styles.submitText, { color: colors.background, fontSize: classFont }]}>Submit</Text>
-        </Pressable>
+      <View style={[styles.centredColumn, share(isTablet ? 4 : 2)]} onLayout={crowded.room(1)}>
+        <View style={styles.centred} onLayout={crowded.content(1)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Submit"
+            accessibilityState={{ busy: filing }}
+            onPress={onSubmit}
+            style={({ pressed }) => [
+              styles.submit,
+              {
+                backgroundColor: colors.teal,
+                minWidth: Math.min((isTablet ? 0.48 : 0.4) * width, width - 32),
+                minHeight: Math.max(MIN_TOUCH_SIZE, (isTablet ? 0.072 : 0.06) * height),
+              },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.submitText, { color: colors.background, fontSize: classFont }]}>Submit</Text>
+          </Pressable>
+        </View>
       </View>
     </>
   );
@@ -358,6 +398,7 @@ const styles = StyleSheet.create({
   panel: { borderTopRightRadius: 28, overflow: 'hidden', paddingTop: 8 },
   rows: { paddingVertical: 4 },
   waitNotice: { textAlign: 'center', paddingHorizontal: 16, paddingTop: 8 },
+  centredColumn: { justifyContent: 'center' },
   classRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -366,6 +407,8 @@ const styles = StyleSheet.create({
   },
   classButton: {
     minHeight: MIN_TOUCH_SIZE,
+    flexDirection: 'row',
+    gap: 6,
     justifyContent: 'center',
     borderRadius: 20,
     paddingHorizontal: 28,

@@ -1,7 +1,9 @@
 // The concession status: whether the student's application waits for the office or is ready to
 // collect with the office's message, or that there is none.
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BundledPicture } from '../shared/NetworkPicture';
 
 import { ASApiCall } from '../APICalls/AS_apicall';
 import { ColorConstants } from '../constants/ColorConstants';
@@ -46,7 +48,7 @@ function StatusPanel({ record, colors }: { record: UserStatusRC; colors: ColorCo
     <View style={[styles.column, { backgroundColor: colors.background }]}>
       <View style={{ height: (isTablet ? 0.0048 : 0.006) * height, backgroundColor: colors.background }} />
       <View style={{ flex: isTablet ? 6 : 4 }}>
-        <Image source={TRAIN} resizeMode="contain" style={styles.picture} />
+        <BundledPicture source={TRAIN} resizeMode="contain" icon="train" style={styles.picture} />
       </View>
       <View style={[styles.panel, { flex: isTablet ? 18 : 12, backgroundColor: colors.background }]}>
         {status === null ? (

@@ -70,7 +70,7 @@ export function DeleteAccount({ color }: { color: string }) {
   const actions: Partial<Record<Step, DialogAction[]>> = {
     confirm: [
       { label: 'Cancel', onPress: close },
-      { label: 'Delete', onPress: remove },
+      { label: 'Delete', onPress: remove, destructive: true },
     ],
   };
   const dialog = DIALOGS[step];
@@ -94,6 +94,7 @@ export function DeleteAccount({ color }: { color: string }) {
         messageStyle={styles.message}
         actions={actions[step] ?? ok}
         onDismiss={close}
+        takesFocus
       />
     </>
   );

@@ -151,7 +151,7 @@ function Field(props: {
   error: string | undefined;
   fontSize: number;
   colors: ColorConstants;
-  keyboardType?: 'default' | 'phone-pad';
+  keyboardType?: 'default' | 'phone-pad' | 'number-pad';
   onFocus?: () => void;
   onBlur?: () => void;
 }) {
@@ -169,6 +169,14 @@ function Field(props: {
   const input: TextStyle = { color: colors.white, fontSize, borderBottomColor: colors.white };
   return (
     <View>
+      {/* A label that stays while the placeholder gives way to the typing. */}
+      <Text
+        aria-hidden
+        importantForAccessibility="no"
+        style={[styles.label, { color: colors.white, fontSize: fontSize * 0.7 }]}
+      >
+        {hint}
+      </Text>
       <TextInput
         accessibilityLabel={hint}
         placeholder={hint}
@@ -267,6 +275,7 @@ function DetailsForm({ state }: { state: _FormDetailState }) {
             error={errors.sap}
             fontSize={fontSize}
             colors={colors}
+            keyboardType="number-pad"
           />
           <View style={{ height: 0.02 * H }} />
           <Field
@@ -276,6 +285,7 @@ function DetailsForm({ state }: { state: _FormDetailState }) {
             error={errors.repeat}
             fontSize={fontSize}
             colors={colors}
+            keyboardType="number-pad"
           />
           <View style={{ height: 0.02 * H }} />
           <Field
@@ -339,6 +349,7 @@ export function FormDetail() {
 }
 
 const styles = StyleSheet.create({
+  label: { fontWeight: '600', marginBottom: 2 },
   screen: { flex: 1 },
   body: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },

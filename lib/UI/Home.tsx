@@ -24,7 +24,7 @@ import { CheckTablet } from '../services/CheckTablet';
 import { openLink } from '../services/webLinks';
 import { EmptyMessage, NO_EVENTS_TEXT } from '../shared/EmptyMessage';
 import { LogoBar } from '../shared/Logo';
-import { NetworkPicture } from '../shared/NetworkPicture';
+import { BundledPicture, NetworkPicture } from '../shared/NetworkPicture';
 import { pictureA11y } from '../shared/pictureA11y';
 import { useRefresh } from '../shared/Refresh';
 import { useScreenSize } from '../shared/useScreenSize';
@@ -104,7 +104,12 @@ function FeaturedCell(props: {
 }) {
   const { picture, event, cardHeight, captionStyle, onOpen } = props;
   const card = (
-    <Image source={picture} resizeMode="cover" style={[styles.cardPicture, { height: cardHeight }]} />
+    <BundledPicture
+      source={picture}
+      resizeMode="cover"
+      icon="event"
+      style={[styles.cardPicture, { height: cardHeight }]}
+    />
   );
   return (
     <View style={styles.cell}>
@@ -148,7 +153,7 @@ function RailwayBanner() {
         style={[StyleSheet.absoluteFill, styles.fill]}
       />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: BANNER_SHADE }]} />
-      <Image source={RAILWAY_PICTURE} resizeMode="contain" {...pictureA11y()} style={styles.fill} />
+      <BundledPicture source={RAILWAY_PICTURE} resizeMode="contain" icon="train" style={styles.fill} />
     </>
   );
 }

@@ -12,13 +12,16 @@ import { FirebaseFetch, type MyRank } from '../data/FirebaseFetch';
 import { formatPoints } from '../model/quizRules';
 import { currentUser } from '../data/session';
 import { workingSize } from '../services/CheckTablet';
-import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
+import { type DataRequired, useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
+import { EmptyMessage } from '../shared/EmptyMessage';
+import { WhenLoaded } from '../shared/LoadFailed';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 import { fontScale, scaledFontSize } from '../shared/fontScale';
 
 export const LEADERBOARD_ROUTE = 'Leaderboard';
 export const LEADERBOARD_TITLE = 'TOP 10';
+export const NO_LEADERS_TEXT = 'No points scored yet.';
 
 /** One row as the route carries it: a leaderboard record in plain data. */
 export interface LeaderRow {
@@ -74,19 +77,20 @@ class _LeaderboardState {
   readonly palette = new ColorConstants();
 }
 
-/** The rows handed over by the profile, or else read once when the page is created. */
-function useLeaders(handedOver: LeaderRow[] | undefined): LeaderRow[] {
-  const { data } = useDataRequiredForBuild(() =>
+/** The rows handed over by the profile (shown at once), or else read once when the page is created. */
+function useLeaders(handedOver: LeaderRow[] | undefined): DataRequired<LeaderRow[]> {
+  const required = useDataRequiredForBuild(() =>
     handedOver ? Promise.resolve(handedOver) : new FirebaseFetch().getLeaderBoard(),
   );
-  return handedOver ?? data ?? [];
+  if (!handedOver) return required;
+  return { ...required, state: { status: 'ready', data: handedOver }, data: handedOver };
 }
 
 export function Leaderboard() {
   const [state] = useState(() => new _LeaderboardState());
   const route = useRoute();
   const params = route.params as Partial<LeaderboardParams> | undefined;
-  const leaders = useLeaders(params?.leaders);
+  const required = useLeaders(params?.leaders);
   const myRank = useMyRank(params?.myRank);
   const [myUid] = useState(() => currentUser()?.uid);
   const { height: fullHeight, width: fullWidth } = useScreenSize();
@@ -110,44 +114,55 @@ export function Leaderboard() {
           </Text>
         }
       />
-      <ScrollView style={{ backgroundColor: palette.black }} contentContainerStyle={{ padding: gap, gap }}>
-        {leaders.map((leader, index) => {
-          const mine = leader.uid === myUid;
-          return (
-            <View
-              key={`${leader.uid}-${index}`}
-              accessible
-              accessibilityLabel={`${leaderRowText(index, leader.name)}${formatPoints(leader.points)}${mine ? ', you' : ''}`}
-              style={[
-                styles.row,
-                {
-                  [grown ? 'minHeight' : 'height']: 0.05732 * height,
-                  backgroundColor: mine ? palette.deepTeal : palette.background,
-                },
-              ]}
+      <WhenLoaded required={required}>
+        {(leaders) =>
+          leaders.length === 0 ? (
+            <EmptyMessage text={NO_LEADERS_TEXT} />
+          ) : (
+            <ScrollView
+              style={{ backgroundColor: palette.black }}
+              contentContainerStyle={{ padding: gap, gap }}
             >
-              <View style={styles.lead} />
-              <Text
-                numberOfLines={grown ? undefined : 1}
-                ellipsizeMode="tail"
-                style={[rowText, styles.nameCell, { flex: weights.name }]}
-              >
-                {leaderRowText(index, leader.name)}
-              </Text>
-              <Text
-                numberOfLines={grown ? undefined : 1}
-                style={[
-                  rowText,
-                  grown ? { flexGrow: weights.points, flexShrink: 0 } : { flex: weights.points },
-                ]}
-              >
-                {formatPoints(leader.points)}
-              </Text>
-            </View>
-          );
-        })}
-        {myRank && <Text style={[rowText, styles.rank]}>{yourRankText(myRank)}</Text>}
-      </ScrollView>
+              {leaders.map((leader, index) => {
+                const mine = leader.uid === myUid;
+                return (
+                  <View
+                    key={`${leader.uid}-${index}`}
+                    accessible
+                    accessibilityLabel={`${leaderRowText(index, leader.name)}${formatPoints(leader.points)}${mine ? ', you' : ''}`}
+                    style={[
+                      styles.row,
+                      {
+                        [grown ? 'minHeight' : 'height']: 0.05732 * height,
+                        backgroundColor: mine ? palette.deepTeal : palette.background,
+                      },
+                    ]}
+                  >
+                    <View style={styles.lead} />
+                    <Text
+                      numberOfLines={grown ? undefined : 1}
+                      ellipsizeMode="tail"
+                      style={[rowText, styles.nameCell, { flex: weights.name }]}
+                    >
+                      {leaderRowText(index, leader.name)}
+                    </Text>
+                    <Text
+                      numberOfLines={grown ? undefined : 1}
+                      style={[
+                        rowText,
+                        grown ? { flexGrow: weights.points, flexShrink: 0 } : { flex: weights.points },
+                      ]}
+                    >
+                      {formatPoints(leader.points)}
+                    </Text>
+                  </View>
+                );
+              })}
+              {myRank && <Text style={[rowText, styles.rank]}>{yourRankText(myRank)}</Text>}
+            </ScrollView>
+          )
+        }
+      </WhenLoaded>
     </View>
   );
 }

@@ -1,7 +1,9 @@
 // The More tab: the sponsors page and the notices, the society's site and its team page, and
 // signing out (the root then shows the sign-in screen; this screen navigates nowhere itself).
 import React, { useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BundledPicture } from '../shared/NetworkPicture';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -79,7 +81,13 @@ function TileButton({ tile, weight, radius }: { tile: Tile; weight: number; radi
         { flex: weight, borderRadius: radius, opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <Image source={tile.picture} resizeMode="contain" style={styles.fill} />
+      <BundledPicture
+        source={tile.picture}
+        resizeMode="contain"
+        icon="keyboard-control"
+        caption={tile.label}
+        style={styles.fill}
+      />
     </Pressable>
   );
 }

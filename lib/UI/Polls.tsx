@@ -2,7 +2,7 @@
 // first tap chooses, a second tap on the same button confirms; three seconds later the vote is
 // recorded (once per student and poll, raising the option's count by one) and the next poll shows.
 // "See results" opens the counts of the polls whose results the editors made visible.
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -151,6 +151,8 @@ export function Polls() {
   const full = useScreenSize();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const text = new TextConstants(full.height, full.width);
+  // The snack bar ("Tap again to confirm.") stands above "See results", never over it.
+  const [footerHeight, setFooterHeight] = useState(0);
   if (data) state._choosePoll(data);
   return (
     <ChoiceScreen
@@ -159,10 +161,10 @@ export function Polls() {
       text={text}
       frame={workingSize(full.height, full.width)}
       sizes={POLL_SIZES}
-      snackBar={snackBar}
+      snackBar={snackBar && <View style={[styles.aboveFooter, { bottom: footerHeight }]}>{snackBar}</View>}
       retry={retry}
       footer={
-        <View style={styles.footer}>
+        <View style={styles.footer} onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={SEE_RESULTS}
@@ -178,6 +180,8 @@ export function Polls() {
 }
 
 const styles = StyleSheet.create({
+  // A line with no height: the snack bar inside is drawn up from it.
+  aboveFooter: { position: 'absolute', left: 0, right: 0, height: 0 },
   footer: { alignItems: 'center', paddingVertical: 10, backgroundColor: colors.background },
   seeResults: {
     minHeight: MIN_TOUCH_SIZE,

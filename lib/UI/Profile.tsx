@@ -2,8 +2,9 @@
 // three, the way to the full leaderboard and the student's own points and SAP ID. It reads once
 // each time the tab's screen is created; below the card the student can delete their account.
 import React, { useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { Art } from '../shared/Art';
 import { Icon } from '../shared/Icon';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -115,8 +116,6 @@ class _ProfileState {
   }
 }
 
-const BADGE = require('../images/verified.png');
-const LOGO = require('../images/NEWORVANELOGO1080P.png');
 /** The badge picture is drawn at a fifth of its pixel size. */
 const BADGE_SIZE = 120 / 5;
 
@@ -155,13 +154,12 @@ export function Profile() {
     <View style={[styles.screen, { backgroundColor: palette.black }]}>
       <View style={[styles.bar, { backgroundColor: palette.background }]}>
         <PageHeading title="Profile">
-          <Image
-            source={LOGO}
-            resizeMode="contain"
-            accessible
+          <Art
+            name="NEWORVANELOGO1080P"
             accessibilityRole="image"
             accessibilityLabel="ORVANE"
-            style={{ width: 0.227 * width, height: TOP_BAR_HEIGHT, tintColor: palette.white }}
+            tintColor={palette.white}
+            style={{ width: 0.227 * width, height: TOP_BAR_HEIGHT }}
           />
         </PageHeading>
       </View>
@@ -189,7 +187,7 @@ export function Profile() {
               >
                 {profileName(Platform.OS, user, data.name)}
               </Text>
-              <Image source={BADGE} accessible accessibilityLabel="Verified" style={styles.badge} />
+              <Art name="verified" accessibilityLabel="Verified" style={styles.badge} />
             </View>
             <View style={[styles.centred, flexShare(weights.email)]}>
               <Text style={[text.profile16, styles.centredText]}>{user?.email ?? ''}</Text>

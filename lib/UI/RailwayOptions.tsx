@@ -2,20 +2,18 @@
 // request, each pushed as a new page. Shown as the details form's body when the student's record
 // already holds both details, or pushed by the form after registering.
 import React, { useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
 import { CheckTablet, workingSize } from '../services/CheckTablet';
+import { Art, type ArtName } from '../shared/Art';
 import { Icon } from '../shared/Icon';
 import { TOP_BAR_HEIGHT, TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 
-const LOGO = require('../images/NEWORVANELOGO1080P.png');
-const STATUS_PICTURE = require('../images/rcsearch.png');
-const REQUEST_PICTURE = require('../images/rcrequest.png');
 
 /** The page's name for assistive technology: the top bar shows the chapter logo in its place. */
 export const RAILWAY_PAGE_TITLE = 'Railway concession';
@@ -32,13 +30,12 @@ export function RailwayTopBar() {
   return (
     <TopBar
       title={
-        <Image
-          source={LOGO}
-          resizeMode="contain"
-          accessible
+        <Art
+          name="NEWORVANELOGO1080P"
           accessibilityRole="header"
           accessibilityLabel={RAILWAY_PAGE_TITLE}
-          style={[styles.logo, { width: railwayLogoWidth(height, width), tintColor: colors.white }]}
+          tintColor={colors.white}
+          style={[styles.logo, { width: railwayLogoWidth(height, width) }]}
         />
       }
     />
@@ -87,7 +84,7 @@ export function optionsLayout(height: number, width: number): OptionsLayout {
 
 function OptionTile(props: {
   title: string;
-  picture: ImageSourcePropType;
+  picture: ArtName;
   pictureSize: Size;
   arrowSize: number;
   text: TextConstants;
@@ -102,7 +99,7 @@ function OptionTile(props: {
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { backgroundColor: colors.darkGrey }, pressed && styles.pressed]}
     >
-      <Image source={picture} resizeMode="contain" style={pictureSize} />
+      <Art name={picture} style={pictureSize} />
       <Text style={[text.white18, styles.tileTitle]}>{title}</Text>
       {/* The back arrow turned round. */}
       <View style={styles.forward}>
@@ -139,7 +136,7 @@ export function RailwayOptions({ inForm = false }: { inForm?: boolean }) {
       <View style={{ flex: layout.list }}>
         <OptionTile
           title="Application Status"
-          picture={STATUS_PICTURE}
+          picture="rcsearch"
           pictureSize={layout.statusPicture}
           arrowSize={layout.arrowSize}
           text={text}
@@ -149,7 +146,7 @@ export function RailwayOptions({ inForm = false }: { inForm?: boolean }) {
         <View style={{ height: layout.gap }} />
         <OptionTile
           title="Application Request"
-          picture={REQUEST_PICTURE}
+          picture="rcrequest"
           pictureSize={layout.requestPicture}
           arrowSize={layout.arrowSize}
           text={text}

@@ -1,7 +1,9 @@
 // The Students tab: three titled sections of two picture tiles; each tile opens one feature
 // as a new page of the tab's stack.
 import React from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+
+import { BundledPicture } from '../shared/NetworkPicture';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -90,7 +92,13 @@ function TileButton({
       onPress={() => onOpen(tile.route)}
       style={[styles.tile, { flex: weight }]}
     >
-      <Image source={tile.picture} resizeMode="contain" style={styles.tilePicture} />
+      <BundledPicture
+        source={tile.picture}
+        resizeMode="contain"
+        icon="school"
+        caption={tile.label}
+        style={styles.tilePicture}
+      />
     </Pressable>
   );
 }

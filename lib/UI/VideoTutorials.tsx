@@ -77,7 +77,11 @@ export function VideoTutorials() {
             renderItem={({ item }) => (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`${item.name}, ${videoCountLabel(item.videos)}`}
+                // On the web the card is named by the words it shows, in their order, so that the
+                // name starts with what a voice user reads off the screen.
+                {...(Platform.OS === 'web'
+                  ? {}
+                  : { accessibilityLabel: `${item.name}, ${videoCountLabel(item.videos)}` })}
                 android_ripple={RIPPLE}
                 onPress={() => openLink(item.link)}
                 style={({ pressed }) => [

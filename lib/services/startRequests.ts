@@ -4,7 +4,7 @@
 // later ask (a Retry) sends the request again. This module stays light: it is evaluated first.
 import { webBasePath } from './webBase';
 
-/** Where the server answers: GET gives { shared: true }, POST takes one operation. */
+/** Where the server answers, below the app's folder: GET gives { shared: true }, POST takes one operation. */
 export const SHARED_TREE_PATH = '/__orvane/db';
 
 /** Where the page's server hands out the seed the embedded backend starts on. */
@@ -18,8 +18,13 @@ type StartRequest = 'seed' | 'sharedTree';
 const send: Record<StartRequest, () => Promise<Response>> = {
   // Beside the app, in whatever folder it is served from.
   seed: () => fetch(`${webBasePath()}${SERVED_SEED_PATH.slice(1)}`, { cache: 'no-store' }),
-  sharedTree: () => fetch(SHARED_TREE_PATH, SHARED_TREE_PROBE),
+  sharedTree: () => fetch(sharedTreeAddress(), SHARED_TREE_PROBE),
 };
+
+/** The shared tree's address on the page's server: in the app's folder, like the seed. */
+export function sharedTreeAddress(): string {
+  return `${webBasePath()}${SHARED_TREE_PATH.slice(1)}`;
+}
 
 const sentEarly = new Map<StartRequest, Promise<Response>>();
 

@@ -18,12 +18,18 @@ import { ColorConstants } from '../constants/ColorConstants';
 import { currentOpener, focusWhenShown, keepFocusWithin } from './focusReturn';
 import { fontScale, useFixedFontSize } from './fontScale';
 import { MIN_TOUCH_SIZE } from './touchTarget';
+import { textRegion } from './webA11y';
 import { useScreenSize } from './useScreenSize';
 
 export interface DialogAction {
   label: string;
   onPress: () => void;
+  /** A step that can't be undone (Delete): a filled red button, unlike its neighbours. */
+  destructive?: boolean;
 }
+
+/** White on it reads at 6.5:1. */
+export const DESTRUCTIVE_RED = '#B3261E';
 
 export function Dialog(props: {
   visible: boolean;
@@ -32,7 +38,7 @@ export function Dialog(props: {
   actions: readonly DialogAction[];
   onDismiss: () => void;
   messageStyle?: TextStyle;
-  /** The buttons' text colour (the app's dark teal unless told). */
+  /** The buttons' text colour (the app's deep teal, which reads on white, unless told). */
   buttonColor?: string;
   /** On the web: the first button takes focus while open, and the opener gets it back after. */
   takesFocus?: boolean;
@@ -44,6 +50,43 @@ export function Dialog(props: {
   const dialog = useRef<View>(null);
   const firstAction = useRef<View>(null);
   useDialogFocus(visible && props.takesFocus === true, dialog, firstAction);
+  const titleText = (
+    <Text accessibilityRole="header" style={[fixedFontSize(dialogStyles.title), { color: colors.black }]}>
+      {title}
+    </Text>
+  );
+  const messageText = (
+    <Text style={fixedFontSize({ ...dialogStyles.message, color: colors.black, ...messageStyle })}>
+      {message}
+    </Text>
+  );
+  const actionRow = (
+    <View style={dialogStyles.actions}>
+      {actions.map((action, index) => (
+        <Pressable
+          key={action.label}
+          ref={index === 0 ? firstAction : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={action.onPress}
+          style={({ pressed }) => [
+            dialogStyles.button,
+            action.destructive && dialogStyles.destructive,
+            pressed && dialogStyles.pressed,
+          ]}
+        >
+          <Text
+            style={[
+              fixedFontSize(dialogStyles.buttonText),
+              { color: action.destructive ? colors.white : (props.buttonColor ?? colors.deepTeal) },
+            ]}
+          >
+            {action.label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
   return (
     <Modal
       visible={visible}
@@ -68,38 +111,23 @@ export function Dialog(props: {
           accessibilityViewIsModal
           style={[frame.dialog, { backgroundColor: colors.white }]}
         >
-          <Text
-            accessibilityRole="header"
-            style={[fixedFontSize(dialogStyles.title), { color: colors.black }]}
-          >
-            {title}
-          </Text>
-          <ScrollView style={dialogStyles.body}>
-            <Text style={fixedFontSize({ ...dialogStyles.message, color: colors.black, ...messageStyle })}>
-              {message}
-            </Text>
-          </ScrollView>
-          <View style={dialogStyles.actions}>
-            {actions.map((action, index) => (
-              <Pressable
-                key={action.label}
-                ref={index === 0 ? firstAction : undefined}
-                accessibilityRole="button"
-                accessibilityLabel={action.label}
-                onPress={action.onPress}
-                style={({ pressed }) => [dialogStyles.button, pressed && dialogStyles.pressed]}
-              >
-                <Text
-                  style={[
-                    fixedFontSize(dialogStyles.buttonText),
-                    { color: props.buttonColor ?? colors.darkTeal },
-                  ]}
-                >
-                  {action.label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+          {frame.compact ? (
+            // Too little room for a fixed title and buttons: the whole card scrolls.
+            <ScrollView style={dialogStyles.body} {...textRegion(title)}>
+              {titleText}
+              {messageText}
+              {actionRow}
+            </ScrollView>
+          ) : (
+            <>
+              {titleText}
+              {/* On the web a long message scrolls with the keyboard too. */}
+              <ScrollView style={dialogStyles.body} {...textRegion(title)}>
+                {messageText}
+              </ScrollView>
+              {actionRow}
+            </>
+          )}
         </View>
       </View>
     </Modal>
@@ -130,14 +158,24 @@ function useDialogFocus(
  * The screen and card styles of a dialog: with enlarged text (a zoomed or narrow window) the
  * margins shrink so that words keep their lines.
  */
-export function useDialogFrame(): { screen: StyleProp<ViewStyle>; dialog: StyleProp<ViewStyle> } {
-  useScreenSize(); // re-renders on zoom and text-size changes
-  const grown = fontScale() > 1;
+export function useDialogFrame(): {
+  screen: StyleProp<ViewStyle>;
+  dialog: StyleProp<ViewStyle>;
+  /** The window is very small: the whole card scrolls. */
+  compact: boolean;
+} {
+  // Re-renders on zoom and text-size changes. A window narrower than any phone is a zoomed one
+  // too, even where the zoom can't be told (a tab opened zoomed).
+  const { width } = useScreenSize();
+  const grown = fontScale() > 1 || width < COMPACT_BELOW_WIDTH;
   return {
     screen: [dialogStyles.screen, grown && dialogStyles.grownScreen],
     dialog: [dialogStyles.dialog, grown && dialogStyles.grownDialog],
+    compact: width < COMPACT_BELOW_WIDTH,
   };
 }
+
+const COMPACT_BELOW_WIDTH = 320;
 
 /** The frame every dialog of the app shares: screen, scrim, card, title, message and action row. */
 export const dialogStyles = StyleSheet.create({
@@ -167,6 +205,7 @@ export const dialogStyles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 4,
   },
+  destructive: { backgroundColor: DESTRUCTIVE_RED, marginLeft: 8 },
   buttonText: { fontSize: 16, fontWeight: '600' },
   pressed: { opacity: 0.8 },
 });

@@ -1,7 +1,8 @@
 // "Couldn't load. Check your connection." with a Retry button: what a screen shows when a read
 // (or its own code) failed to load. Kept apart from the busy indicator, whose animation code the
 // first screen doesn't need.
-import React from 'react';
+import React, { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
@@ -21,12 +22,52 @@ export const RETRY_TEXT = 'Retry';
 /** The smallest side of anything a finger has to hit. */
 export { MIN_TOUCH_SIZE };
 
+// How many failure views are on show: while one is, it is the one word on the connection (the
+// offline bar would say the screen shows what was kept, with a second Retry).
+let shown = 0;
+const listeners = new Set<() => void>();
+const changed = () => listeners.forEach((listener) => listener());
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** True while a screen shows "Couldn't load". */
+export function useLoadFailedShown(): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => shown > 0,
+    () => false,
+  );
+}
+
 /**
  * A failed load: the message, and "Retry", which calls `onRetry`. Fills its place in black.
  * `error`, when given, picks the message: damaged data isn't blamed on the connection.
  */
 export function LoadFailedView({ onRetry, error }: { onRetry: () => void; error?: unknown }) {
   const fixedFontSize = useFixedFontSize();
+  // Only the screen in view counts: a tab kept mounted behind another may have failed alone.
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const stopFocus = navigation.addListener('focus', () => setFocused(true));
+    const stopBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      stopFocus();
+      stopBlur();
+    };
+  }, [navigation]);
+  useEffect(() => {
+    if (!focused) return;
+    shown += 1;
+    changed();
+    return () => {
+      shown -= 1;
+      changed();
+    };
+  }, [focused]);
   return (
     <View style={styles.failed}>
       <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={fixedFontSize(styles.message)}>

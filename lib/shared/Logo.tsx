@@ -1,11 +1,11 @@
 // The chapter's logo as the top bars show it: white, centred, as wide as the screen asks for.
 import React, { type ReactNode } from 'react';
-import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
+import { Art } from './Art';
 import { TOP_BAR_HEIGHT } from './TopBar';
 
-const LOGO = require('../images/NEWORVANELOGO1080P.png');
 /** The logo picture is 1080 × 240. */
 const LOGO_ASPECT = 1080 / 240;
 
@@ -33,23 +33,27 @@ export function PageHeading({
 /** With a `title`, the logo is the page's heading and names the page. */
 export function Logo({ width, title }: { width: number; title?: string }) {
   const logo = (
-    <Image
-      source={LOGO}
-      resizeMode="contain"
-      accessible
+    <Art
+      name="NEWORVANELOGO1080P"
       accessibilityRole="image"
       accessibilityLabel="ORVANE"
-      style={[
-        styles.logo,
-        { width, height: Math.min(TOP_BAR_HEIGHT, width / LOGO_ASPECT), tintColor: colors.white },
-      ]}
+      tintColor={colors.white}
+      style={[styles.logo, { width, height: Math.min(TOP_BAR_HEIGHT, width / LOGO_ASPECT) }]}
     />
   );
   return title ? <PageHeading title={title}>{logo}</PageHeading> : logo;
 }
 
 /** The top bar of a tab's root screen: the logo, no back button; `action` at the right end. */
-export function LogoBar({ logoWidth, title, action }: { logoWidth: number; title: string; action?: ReactNode }) {
+export function LogoBar({
+  logoWidth,
+  title,
+  action,
+}: {
+  logoWidth: number;
+  title: string;
+  action?: ReactNode;
+}) {
   return (
     <View style={styles.bar}>
       <Logo width={logoWidth} title={title} />

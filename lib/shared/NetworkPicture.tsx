@@ -5,9 +5,11 @@ import React, { useState } from 'react';
 import {
   Image,
   type ImageResizeMode,
+  type ImageSourcePropType,
   type ImageStyle,
   StyleSheet,
   type StyleProp,
+  Text,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -45,18 +47,7 @@ export function NetworkPicture(props: NetworkPictureProps) {
   const index = attempt.key === key ? attempt.index : 0;
 
   if (index >= addresses.length) {
-    const naming = accessibilityLabel
-      ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
-      : { accessible: false };
-    return (
-      <View
-        testID={PLACEHOLDER_TEST_ID}
-        {...naming}
-        style={[style as StyleProp<ViewStyle>, styles.placeholder]}
-      >
-        <Icon name={icon} size={PLACEHOLDER_ICON_SIZE} color={PLACEHOLDER_ICON_COLOR} />
-      </View>
-    );
+    return <PicturePlaceholder style={style} icon={icon} accessibilityLabel={accessibilityLabel} />;
   }
   return (
     <Image
@@ -70,6 +61,55 @@ export function NetworkPicture(props: NetworkPictureProps) {
   );
 }
 
+/** The dark card with an icon that stands in for a picture that can't be shown. */
+function PicturePlaceholder(
+  props: Pick<NetworkPictureProps, 'style' | 'icon' | 'accessibilityLabel'> & { caption?: string },
+) {
+  const { style, icon, accessibilityLabel, caption } = props;
+  const naming = accessibilityLabel
+    ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+    : { accessible: false };
+  return (
+    <View testID={PLACEHOLDER_TEST_ID} {...naming} style={[style as StyleProp<ViewStyle>, styles.placeholder]}>
+      <Icon name={icon} size={PLACEHOLDER_ICON_SIZE} color={PLACEHOLDER_ICON_COLOR} />
+      {caption ? <Text style={styles.caption}>{caption}</Text> : null}
+    </View>
+  );
+}
+
+/**
+ * A picture shipped with the app. On the web it is still a request, which a blocker or a broken
+ * connection can refuse: then the same placeholder as a network picture's holds its place.
+ */
+export function BundledPicture(props: {
+  source: ImageSourcePropType;
+  style: StyleProp<ImageStyle>;
+  icon: IconName;
+  resizeMode?: ImageResizeMode;
+  blurRadius?: number;
+  accessibilityLabel?: string;
+  /** The words the picture shows (a tile's name), shown on the placeholder. */
+  caption?: string;
+}) {
+  const { source, style, icon, resizeMode = 'cover', blurRadius, accessibilityLabel, caption } = props;
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <PicturePlaceholder style={style} icon={icon} accessibilityLabel={accessibilityLabel} caption={caption} />
+    );
+  }
+  return (
+    <Image
+      source={source}
+      resizeMode={resizeMode}
+      blurRadius={blurRadius}
+      {...pictureA11y(accessibilityLabel)}
+      onError={() => setFailed(true)}
+      style={style}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   placeholder: {
     backgroundColor: PICTURE_PLACEHOLDER_COLOR,
@@ -77,4 +117,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  caption: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center', marginTop: 6 },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
 import { connectivity } from '../services/connectivity';
-import { RETRY_TEXT } from './LoadFailed';
+import { RETRY_TEXT, useLoadFailedShown } from './LoadFailedView';
 import { useFixedFontSize } from './fontScale';
 
 export const OFFLINE_TEXT = 'Offline — showing what you saw last';
@@ -19,7 +19,10 @@ export function useOffline(): boolean {
 
 export function OfflineBar() {
   const fixedFontSize = useFixedFontSize();
-  if (!useOffline()) return null;
+  const offline = useOffline();
+  // A screen that couldn't load says so with its own Retry: one message, one button.
+  const failedShown = useLoadFailedShown();
+  if (!offline || failedShown) return null;
   return (
     <View style={styles.bar} accessibilityRole="alert">
       <Text style={fixedFontSize(styles.text)}>{OFFLINE_TEXT}</Text>

@@ -105,7 +105,16 @@ describe.each<ViewportName>(['phone', 'tablet'])(
         await page.getByRole('button', { name: 'Polls', exact: true }).click();
         await page.getByText('Poll 1?').waitFor();
         await auditScreen(page, 'polls');
-        await confirm(page, 'Poll 1 B');
+        // The first tap's prompt leaves "See results" in sight and in reach.
+        await page.getByRole('button', { name: 'Poll 1 B', exact: true }).click();
+        const prompt = page.getByText('Tap again to confirm.');
+        await prompt.waitFor();
+        const [bar, results] = [
+          await prompt.boundingBox(),
+          await page.getByRole('button', { name: 'See results' }).boundingBox(),
+        ];
+        expect(bar!.y + bar!.height).toBeLessThanOrEqual(results!.y + 1);
+        await page.getByRole('button', { name: 'Poll 1 B', exact: true }).click();
         await page.getByText('Poll 2?').waitFor();
         await page.getByRole('button', { name: 'Back' }).click();
         await page.getByRole('button', { name: 'Polls', exact: true }).click();

@@ -4,7 +4,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { execSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import type { Seed } from '../../lib/services/embedded/seedTypes';
 import { SHARED_TREE_PATH, sharedTreeHandler } from '../../node/sharedTree';
@@ -21,6 +27,10 @@ export const VIEWPORTS = {
   /** A tablet turned sideways: Android 16 ignores the portrait lock on large screens. */
   tabletLandscape: { width: 1180, height: 820 },
   desktop: { width: 1280, height: 800 },
+  /** A large desktop window. */
+  wide: { width: 1440, height: 900 },
+  /** A window the size of the wide window's column. */
+  column: { width: 820, height: 900 },
 } as const;
 export type ViewportName = keyof typeof VIEWPORTS;
 
@@ -156,6 +166,11 @@ export interface OpenOptions {
   context?: BrowserContextOptions;
   /** Runs on the new page before it opens the app (routes, init scripts, the clock). */
   beforeOpen?: (page: Page) => Promise<void>;
+  /**
+   * Opens the tab already zoomed by this factor, as a browser that keeps a site's zoom does: the
+   * window's CSS size shrinks by it and the app can't tell the zoom from a dense screen.
+   */
+  zoom?: number;
 }
 
 /** Opens the app with `seed` in a fresh browser context (empty storage) at the given viewport. */
@@ -166,8 +181,11 @@ export async function openApp(
   options: OpenOptions = {},
 ): Promise<AppSession> {
   const server = await serveApp(seed, DIST, options.serve);
+  const zoom = options.zoom ?? 1;
+  const { width, height } = typeof viewport === 'string' ? VIEWPORTS[viewport] : viewport;
   const context = await browser.newContext({
-    viewport: typeof viewport === 'string' ? VIEWPORTS[viewport] : viewport,
+    viewport: { width: Math.round(width / zoom), height: Math.round(height / zoom) },
+    ...(zoom !== 1 && { deviceScaleFactor: zoom }),
     ...options.context,
   });
   const page = await context.newPage();

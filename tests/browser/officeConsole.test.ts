@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DAY_MS, railwaySeed, SAP, student } from '../fixtures/railway';
+import { DAY_MS, pendingApplication, railwaySeed, SAP, student } from '../fixtures/railway';
 import { storedEvent } from '../fixtures/seeds';
 import { DIST, auditScreen, launchBrowser, serveApp, VIEWPORTS } from './harness';
 
@@ -144,6 +144,136 @@ it('the app at / loads no console code; the console is a chunk of its own', asyn
     await page.goto(`${server.url}/office`);
     await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
     expect(scripts.some((script) => /OfficeConsole/.test(script))).toBe(true);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
+
+it('works from a folder of the host: /apps/orvane/office is the console, on the shared tree there', async () => {
+  const file = path.join(folder, 'folder-seed.json');
+  const seed = railwaySeed({ pending: { [SAP]: pendingApplication() } });
+  seed.database.admins = { 'o-clerk': true };
+  writeFileSync(file, JSON.stringify(seed, null, 2));
+  const server = await serveApp(null, DIST, { sharedTree: file, folder: '/apps/orvane/' });
+  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+  const asked: string[] = [];
+  context.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  try {
+    const clerk = await open(context, `${server.url}/apps/orvane/office`);
+    await clerk.page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await clerk.page.getByRole('button', { name: `Accept ${SAP}` }).waitFor();
+    // Nothing was asked of the host's root: the tree and the seed are in the app's folder.
+    expect(asked.filter((pathname) => !pathname.startsWith('/apps/orvane/'))).toEqual([]);
+    expect(clerk.errors).toEqual([]);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
+
+describe.each([1, 2])('the console on a 390 px phone at %d× zoom', (zoom) => {
+  it("lists the applications as tables, keeps every row's buttons in reach, and reports in readable colours", async () => {
+    const file = path.join(folder, `narrow-${zoom}.json`);
+    const other = '60004190002';
+    const seed = railwaySeed({
+      students: { [SAP]: student(), [other]: student({ sap_id: 60004190002 }) },
+      pending: {
+        [SAP]: pendingApplication(),
+        // A name of 10 KB, without a space to break it.
+        [other]: pendingApplication({ SAP: other, Name: 'N'.repeat(10_000) }),
+      },
+    });
+    seed.database.admins = { 'o-clerk': true };
+    writeFileSync(file, JSON.stringify(seed, null, 2));
+    const server = await serveApp(null, DIST, { sharedTree: file });
+    const context = await browser.newContext({
+      viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
+      deviceScaleFactor: zoom,
+    });
+    try {
+      const clerk = await open(context, `${server.url}/office`);
+      const { page } = clerk;
+      await page.getByRole('button', { name: 'Sign in with Google' }).click();
+      const table = page.getByRole('table', { name: 'Pending applications' });
+      await table.waitFor();
+      const headers = await table.getByRole('columnheader').allInnerTexts();
+      expect(headers.map((text) => text.trim()).filter(Boolean)).toEqual(
+        expect.arrayContaining(['Name', 'SAP ID']),
+      );
+      expect(await table.getByRole('row').count()).toBe(3);
+
+      // Both rows' buttons can be scrolled to and pressed, the long name's too.
+      for (const sap of [other, SAP]) {
+        const reject = page.getByRole('button', { name: `Reject ${sap}` });
+        await reject.scrollIntoViewIfNeeded();
+        const box = (await reject.boundingBox())!;
+        const size = page.viewportSize()!;
+        expect([sap, box.x >= 0 && box.x + box.width <= size.width]).toEqual([sap, true]);
+      }
+      await page.getByRole('button', { name: `Accept ${SAP}` }).click();
+      await page.getByPlaceholder('Message to the student').fill('Collect from Room 014.');
+      await page.getByRole('button', { name: 'Confirm' }).click();
+      await page.getByRole('button', { name: `Collected ${SAP}` }).waitFor();
+      await auditScreen(page, `office console at ${zoom}×, after an accept`);
+      expect(clerk.errors).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+});
+
+it('works by keyboard: arrows move between the tabs, Escape closes a row form, focus never drops to the page', async () => {
+  const file = path.join(folder, 'keys.json');
+  const seed = railwaySeed({ pending: { [SAP]: pendingApplication() } });
+  seed.database.admins = { 'o-clerk': true };
+  writeFileSync(file, JSON.stringify(seed, null, 2));
+  const server = await serveApp(null, DIST, { sharedTree: file });
+  const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+  try {
+    const { page, errors } = await open(context, `${server.url}/office`);
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    const accept = page.getByRole('button', { name: `Accept ${SAP}` });
+    await accept.waitFor();
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        return element === document.body
+          ? 'the page'
+          : (element?.getAttribute('aria-label') ?? element?.innerText ?? '');
+      });
+
+    await page.getByRole('tab', { name: 'Concessions' }).focus();
+    await page.keyboard.press('ArrowRight');
+    expect([
+      await focused(),
+      await page.getByRole('tab', { name: 'Content', selected: true }).count(),
+    ]).toEqual(['Content', 1]);
+    await page.keyboard.press('ArrowLeft');
+    expect(await focused()).toBe('Concessions');
+
+    await accept.focus();
+    await page.keyboard.press('Enter');
+    const message = page.getByRole('textbox', { name: 'Message to the student' });
+    await message.waitFor();
+    await page.keyboard.press('Escape');
+    await message.waitFor({ state: 'detached' });
+    expect(await focused()).toBe(`Accept ${SAP}`);
+
+    await page.keyboard.press('Enter');
+    await message.fill('Collect from Room 014.');
+    await page.getByRole('button', { name: 'Cancel' }).focus();
+    await page.keyboard.press('Enter');
+    expect(await focused()).toBe(`Accept ${SAP}`);
+
+    await page.keyboard.press('Enter');
+    await message.fill('Collect from Room 014.');
+    await page.getByRole('button', { name: 'Confirm' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: `Collected ${SAP}` }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.hasAttribute('data-console-note'));
+    expect(errors).toEqual([]);
   } finally {
     await context.close();
     await server.close();

@@ -35,6 +35,23 @@ describe.each<ViewportName>(['phone', 'tablet'])('railway concession on a %s', (
       const { page } = app;
       await openRailway(page);
 
+      // Each field keeps a visible label while it is typed in, and asks for the keyboard it needs.
+      const fields = ['Sap ID', 'Re-enter Sap ID', 'Phone Number'];
+      for (const name of fields) await page.getByRole('textbox', { name, exact: true }).fill('6');
+      const shown = await Promise.all(
+        fields.map(async (name) => {
+          const field = page.getByRole('textbox', { name, exact: true });
+          const mode = (await field.getAttribute('inputmode')) ?? (await field.getAttribute('type'));
+          return [name, await page.getByText(name, { exact: true }).isVisible(), mode];
+        }),
+      );
+      expect(shown).toEqual([
+        ['Sap ID', true, 'numeric'],
+        ['Re-enter Sap ID', true, 'numeric'],
+        ['Phone Number', true, 'tel'],
+      ]);
+      await fill(page, '', '', '');
+
       const register = page.getByRole('button', { name: 'Register' });
       await register.click();
       expect(await visible(page, 'Please enter your SAP ID.')).toBe(true);

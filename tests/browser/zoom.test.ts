@@ -3,9 +3,9 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { contentSeed, storedEvents } from '../fixtures/content';
 import { leaderboardFrom } from '../../lib/data/derived';
 import { engagementSeed, poll, question, userRecord } from '../fixtures/engagement';
-import { railwaySeed } from '../fixtures/railway';
+import { DAY_MS, railwaySeed, SAP, student } from '../fixtures/railway';
 import type { Seed } from '../../lib/services/embedded/seedTypes';
-import { launchBrowser, openApp, VIEWPORTS, type ViewportName } from './harness';
+import { auditScreen, launchBrowser, openApp, VIEWPORTS, type ViewportName } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -392,4 +392,98 @@ describe("the browser's text-size setting", () => {
       await app.close();
     }
   });
+});
+
+describe('a tab opened at 200 % zoom (the browser kept the zoom)', () => {
+  it.each<ViewportName>(['phone', 'small'])(
+    'lets a student on a %s choose either class, shows the choice by more than colour, and fits',
+    async (viewport) => {
+      const seed = railwaySeed({
+        students: { [SAP]: student({ previous_date: String(Date.now() - 10 * DAY_MS) }) },
+      });
+      const app = await openApp(browser, seed, viewport, { zoom: 2 });
+      const { page } = app;
+      try {
+        await page.getByRole('button', { name: 'Sign in with Google' }).click();
+        await page.getByRole('tab', { name: 'Students' }).click();
+        await page.getByRole('button', { name: 'Railway concession' }).click();
+        await page.getByRole('button', { name: 'Application Request' }).click();
+        const first = page.getByRole('button', { name: 'I CLASS', exact: true });
+        const second = page.getByRole('button', { name: 'II CLASS' });
+        await second.scrollIntoViewIfNeeded();
+        await second.click({ timeout: 3000 });
+        expect({
+          first: await first.getAttribute('aria-pressed'),
+          second: await second.getAttribute('aria-pressed'),
+          mark: await second.locator('[aria-hidden="true"]').count(),
+          overlaps: await overlappingTexts(page),
+          hidden: await hiddenControls(page),
+        }).toEqual({
+          first: 'false',
+          second: 'true',
+          mark: 1,
+          overlaps: [],
+          hidden: [],
+        });
+        // 14 px at twice the pixels: never the 10 px a window this short would give.
+        expect(await shownSize(page, 'II CLASS')).toBeGreaterThanOrEqual(28);
+        await auditScreen(page, 'railway request, opened zoomed');
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
+
+describe('the delete-account dialog in a tab opened at 200 %', () => {
+  it.each<ViewportName>(['phone', 'small'])(
+    'on a %s keeps its title and message readable, scrolls by keyboard and sets Delete apart',
+    async (viewport) => {
+      const app = await openApp(browser, studentSeed(), viewport, { zoom: 2 });
+      const { page } = app;
+      try {
+        await page.getByRole('button', { name: 'Sign in with Google' }).click();
+        await page.getByRole('tab', { name: 'Profile' }).click();
+        await page.getByRole('button', { name: 'Delete account' }).click();
+        const dialog = page.getByRole('alertdialog', { name: 'Delete account?' });
+        await dialog.waitFor();
+        const lines = (text: string) =>
+          dialog
+            .getByText(text)
+            .evaluate((node) =>
+              Math.round(node.getBoundingClientRect().height / (1.2 * parseFloat(getComputedStyle(node).fontSize))),
+            );
+        const body = dialog.getByRole('region', { name: 'Delete account?' });
+        const shownOfBody = await body.evaluate((node) => node.getBoundingClientRect().height);
+        const colours = await dialog
+          .getByRole('button')
+          .evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button).backgroundColor));
+        expect({
+          titleLines: await lines('Delete account?'),
+          // More of the message than a word: two lines' room at least, the rest a scroll away.
+          bodyRoomInLines: shownOfBody / (1.2 * 16) >= 2,
+          bodyFocusable: await body.getAttribute('tabindex'),
+          colours,
+          overlaps: await overlappingTexts(page),
+          hidden: await hiddenControls(page),
+        }).toEqual({
+          titleLines: expect.any(Number),
+          bodyRoomInLines: true,
+          bodyFocusable: '0',
+          colours: ['rgba(0, 0, 0, 0)', 'rgb(179, 38, 30)'],
+          overlaps: [],
+          hidden: [],
+        });
+        expect(await lines('Delete account?')).toBeLessThanOrEqual(2);
+        // The first button has focus; Shift+Tab reaches the message, which arrows then scroll.
+        await page.keyboard.press('Shift+Tab');
+        expect(await body.evaluate((node) => node === document.activeElement)).toBe(true);
+        await auditScreen(page, 'delete-account dialog, opened zoomed');
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

@@ -6,7 +6,8 @@ import { createNativeStackNavigator, type NativeStackNavigationProp } from '@rea
 
 import { setBackend } from '../../lib/services/backend';
 import { createEmbeddedBackend } from '../../lib/services/embedded';
-import { Leaderboard, leaderRowText, type LeaderRow } from '../../lib/UI/Leaderboard';
+import { LOAD_FAILED_TEXT } from '../../lib/shared/LoadFailed';
+import { Leaderboard, leaderRowText, NO_LEADERS_TEXT, type LeaderRow } from '../../lib/UI/Leaderboard';
 import { engagementSeed, STUDENT } from '../fixtures/engagement';
 
 // The page marks the signed-in student's row: a student is signed in, with no leaderboard entry.
@@ -59,9 +60,40 @@ function shownRows(): string[] {
 }
 
 describe('the leaderboard', () => {
-  it('shows only the title over an empty list', async () => {
+  it('says so in words over an empty list', async () => {
     await openLeaderboard([]);
     expect(shownRows()).toEqual([]);
+    expect(screen.getByText(NO_LEADERS_TEXT)).toBeTruthy();
+  });
+
+  it('read by itself, a failed read shows "Couldn\'t load" and its Retry, not an empty list', async () => {
+    const backend = await createEmbeddedBackend({ seed: engagementSeed({}), seedId: 'test' });
+    const root = backend.database.root();
+    const failing = {
+      ...backend,
+      database: {
+        root: () => ({
+          ...root,
+          child: () => ({
+            ...root,
+            orderByChild: () => ({
+              limitToLast: () => ({ once: () => Promise.reject(new Error('Client is offline.')) }),
+            }),
+          }),
+        }),
+      },
+    };
+    setBackend(failing as unknown as typeof backend);
+    await render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Leaderboard" component={Leaderboard} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText(NO_LEADERS_TEXT)).toBeNull();
   });
 
   it('ranks the rows by position, names in capitals, points with two decimals', async () => {

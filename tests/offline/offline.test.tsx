@@ -5,13 +5,14 @@ import { keptOnDevice } from '../../lib/data/tree';
 import { App } from '../../lib/main';
 import { setBackend, type Backend } from '../../lib/services/backend';
 import { connectivity } from '../../lib/services/connectivity';
-import { keepingReads } from '../../lib/services/database/caching';
+import { keepingReads, ReadTimedOut } from '../../lib/services/database/caching';
 import type { DatabaseReference, DatabaseService, DbValue } from '../../lib/services/database/types';
 import { createEmbeddedBackend, type KeyValueStore } from '../../lib/services/embedded';
 import { initBackend } from '../../lib/services/startBackend';
+import { LOAD_FAILED_TEXT } from '../../lib/shared/LoadFailedView';
 import { OFFLINE_TEXT } from '../../lib/shared/OfflineBar';
 import { VOTING_OFFLINE } from '../../lib/UI/Polls';
-import { storedEvents } from '../fixtures/content';
+import { storedEvents, storedProtocols } from '../fixtures/content';
 import { engagementSeed, poll, STUDENT, userRecord } from '../fixtures/engagement';
 
 jest.mock('../../lib/services/startBackend', () => ({ initBackend: jest.fn() }));
@@ -55,6 +56,9 @@ function cuttable(inner: DatabaseService) {
   return { database: { root: () => wrap(inner.root()) }, line };
 }
 
+/** How long a read may take at all in these tests. */
+const LIMIT_MS = 400;
+
 async function remoteBackend(content: Record<string, DbValue>) {
   const local = await createEmbeddedBackend({ seed: engagementSeed(content), seedId: 'test' });
   await local.identity.signInWithCredential({
@@ -64,7 +68,7 @@ async function remoteBackend(content: Record<string, DbValue>) {
   });
   const tree = cuttable(local.database);
   const store = memoryStore();
-  const backend: Backend = { ...local, database: keepingReads(tree.database, store, keptOnDevice, 50) };
+  const backend: Backend = { ...local, database: keepingReads(tree.database, store, keptOnDevice, 50, LIMIT_MS) };
   setBackend(backend);
   return { backend, line: tree.line, store, local };
 }
@@ -131,6 +135,41 @@ describe('reads kept on the device', () => {
   });
 });
 
+describe('a stalled connection', () => {
+  it.each([
+    ['a kept list read for the first time', 'polls'],
+    ['a read that is never kept', 'student_data/1'],
+  ])('%s gives up after the limit, and reads again once the line answers', async (_kind, path) => {
+    const { backend, line } = await remoteBackend({ polls: [poll(1)] });
+    line.slow = true;
+    const started = Date.now();
+    await expect(backend.database.root().child(path).once()).rejects.toBeInstanceOf(ReadTimedOut);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LIMIT_MS - 20);
+    // Nothing stood in for the answer, so the app isn't said to be offline: the screen says it.
+    expect(connectivity.offline).toBe(false);
+    line.slow = false;
+    await expect(backend.database.root().child(path).once()).resolves.toBeTruthy();
+  });
+
+  it('ends a screen opened for the first time in "Couldn\'t load" and its Retry, not in dots', async () => {
+    const { backend, line } = await remoteBackend({ protocols: storedProtocols(1) });
+    jest.mocked(initBackend).mockImplementation(async () => {
+      setBackend(backend);
+      return backend;
+    });
+    await render(<App />);
+    await fireEvent.press(await screen.findByRole('tab', { name: 'Students' }));
+    line.slow = true;
+    await fireEvent.press(await screen.findByRole('button', { name: 'Protocols' }));
+    expect(await screen.findByText(LOAD_FAILED_TEXT, {}, { timeout: LIMIT_MS * 5 })).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+
+    line.slow = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Protocol 1')).toBeTruthy();
+  });
+});
+
 describe('the app started without a connection', () => {
   async function openApp(backend: Backend) {
     jest.mocked(initBackend).mockImplementation(async () => {
@@ -162,6 +201,30 @@ describe('the app started without a connection', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  });
+
+  it('a screen with nothing kept shows one failure view with one Retry, without the offline bar', async () => {
+    const content = { intracolleges: storedEvents(2), notices: { '1': { name: 'Exam schedule', url: 'https://x.org' } } };
+    const { backend, line } = await remoteBackend(content);
+    const online = await openApp(backend);
+    await screen.findByText(/Event 1/);
+    await settle();
+    await online.unmount();
+
+    line.up = false;
+    await openApp(backend);
+    expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Notices' }));
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect({
+      bar: screen.queryByText(OFFLINE_TEXT),
+      retries: screen.getAllByRole('button', { name: 'Retry' }).length,
+    }).toEqual({ bar: null, retries: 1 });
+
+    // Back on a screen of kept content, the bar says so again.
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
   });
 
   it('a vote needs the connection: it says so and nothing is written', async () => {

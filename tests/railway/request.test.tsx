@@ -173,7 +173,7 @@ describe('Submit', () => {
     expect(await pending(backend)).toMatchObject({ Class: filed });
   });
 
-  it('the chosen class is teal with white text, the other grey with black text', async () => {
+  it('the chosen class is teal with dark text that reads on it, selected, the other grey with black text', async () => {
     await openRequest();
     const colours = (label: string) => {
       const button = screen.getByRole('button', { name: label });
@@ -181,13 +181,15 @@ describe('Submit', () => {
     };
     const [first, firstText] = colours('I CLASS');
     expect(first).toHaveStyle({ backgroundColor: '#3DCDBC', borderRadius: 20 });
-    expect(firstText).toHaveStyle({ color: '#FFFFFF' });
+    expect(firstText).toHaveStyle({ color: '#131419' });
     expect(first).toBeSelected();
 
     await fireEvent.press(screen.getByRole('button', { name: 'II CLASS' }));
     const [second, secondText] = colours('II CLASS');
     expect(second).toHaveStyle({ backgroundColor: '#3DCDBC' });
-    expect(secondText).toHaveStyle({ color: '#FFFFFF' });
+    expect(secondText).toHaveStyle({ color: '#131419' });
+    expect(second).toBeSelected();
+    expect(screen.getByRole('button', { name: 'I CLASS' })).not.toBeSelected();
     expect(screen.getByRole('button', { name: 'I CLASS' })).toHaveStyle({ backgroundColor: '#9E9E9E' });
     expect(screen.getByText('I CLASS')).toHaveStyle({ color: '#000000' });
   });

@@ -10,7 +10,16 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ICON_NAMES, Icon, type IconName } from '../../lib/shared/Icon';
-import { ICON_OUT, ICON_SOURCES, iconNames, iconPixels, renderIcon } from '../../scripts/render-images';
+import {
+  ICON_OUT,
+  ICON_SOURCES,
+  iconNames,
+  iconPixels,
+  renderIcon,
+  VECTOR_MODULE,
+  vectorArtModule,
+} from '../../scripts/render-images';
+import { ART_MARKUP, ICON_MARKUP } from '../../lib/shared/vectorArt';
 
 const filesIn = (dir: string, ext: string): string[] =>
   readdirSync(dir)
@@ -75,5 +84,18 @@ describe('icon pictures', () => {
       4,
     ]);
     expect(renderIcon(name).equals(committed)).toBe(true);
+  });
+});
+
+describe('the web build\'s drawn icons and pictures', () => {
+  it('are the current markup of their sources (run npm run images)', () => {
+    expect(readFileSync(VECTOR_MODULE, 'utf8')).toBe(vectorArtModule());
+  });
+
+  it('tint icons and the logo through currentColor and give every picture ids of its own', () => {
+    const tinted = [...Object.values(ICON_MARKUP), ART_MARKUP.NEWORVANELOGO1080P];
+    expect(tinted.filter((markup) => /#FFFFFF/i.test(markup) || !markup.includes('currentColor'))).toEqual([]);
+    const ids = [...vectorArtModule().matchAll(/id="([^"]+)"/g)].map((match) => match[1]);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });

@@ -1,7 +1,7 @@
 // The office console's concessions: the pending applications (oldest first) to accept with a
 // message or reject, the accepted ones to mark collected, a search over both and the CSV.
-import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Text, TextInput, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { OfficeFiles } from '../../office/browserFiles';
 import {
@@ -19,8 +19,24 @@ import {
 import type { ToolTarget } from '../../office/target';
 import { printable } from '../../data/tree';
 import { colors } from '../../constants/ColorConstants';
-import { Cell, ConsoleButton, NoteLine, Row, errorText, styles, type Note } from './parts';
+import {
+  BoxCell,
+  Cell,
+  ConsoleButton,
+  focusOn,
+  named,
+  NOTE_SELECTOR,
+  NoteLine,
+  Row,
+  errorText,
+  styles,
+  type Note,
+} from './parts';
+
 import { useFixedFontSize } from '../../shared/fontScale';
+
+/** The row button that opens each kind of form. */
+const OPENERS = { accept: 'Accept', reject: 'Reject', collected: 'Collected' } as const;
 
 type Lists = { pending: ApplicationRow[]; accepted: ApplicationRow[] };
 type Load = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'ready'; lists: Lists };
@@ -81,6 +97,27 @@ export function Concessions({
     setMessage('');
     setNote(null);
   };
+  /** Closes the row's form; the keyboard's focus goes back to the button that opened it. */
+  const cancel = () => {
+    if (action) focusOn(named(`${OPENERS[action.kind]} ${action.sap}`));
+    open(null);
+  };
+
+  // Escape closes the open row form, wherever the focus is in it.
+  const cancelRef = useRef(cancel);
+  useEffect(() => {
+    cancelRef.current = cancel;
+  });
+  const formOpen = action !== null;
+  useEffect(() => {
+    if (!formOpen || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') cancelRef.current();
+    };
+    // Caught on the way down: a text field may keep its keys to itself.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [formOpen]);
 
   /** Runs one office operation; its refusal is shown in words and nothing else changes. */
   const run = async (work: () => Promise<string>) => {
@@ -88,6 +125,8 @@ export function Concessions({
     try {
       setNote({ kind: 'done', text: await work() });
       setAction(null);
+      // The row has gone: the outcome takes the focus, so it is read and Tab goes on from there.
+      focusOn(NOTE_SELECTOR);
     } catch (error) {
       if (error instanceof TooSoonError) {
         // The clerk may still accept it, knowingly: the form stays open with "Accept anyway".
@@ -179,7 +218,7 @@ export function Concessions({
               onPress={() => confirm(row, true)}
             />
           )}
-          <ConsoleButton label="Cancel" disabled={busy} onPress={() => open(null)} />
+          <ConsoleButton label="Cancel" disabled={busy} onPress={cancel} />
         </View>
       </View>
     );
@@ -304,32 +343,47 @@ function ApplicationTable(props: {
           {props.stored ? `No ${kind} application matches the search.` : `No ${kind} applications.`}
         </Text>
       ) : (
-        <>
-          <Row>
-            {props.columns.map((column) => (
-              <Cell key={column.header} header flex={column.flex}>
-                {column.header}
+        // Narrow windows scroll the table sideways rather than cut its columns.
+        <ScrollView horizontal contentContainerStyle={tableStyles.scroller}>
+          <View role="table" aria-label={`${props.title} applications`} style={tableStyles.table}>
+            <Row>
+              {props.columns.map((column) => (
+                <Cell key={column.header} header flex={column.flex}>
+                  {column.header}
+                </Cell>
+              ))}
+              <Cell header flex={props.actionsFlex}>
+                {' '}
               </Cell>
-            ))}
-            <Cell header flex={props.actionsFlex}>
-              {' '}
-            </Cell>
-          </Row>
-          {props.rows.map((row) => (
-            <View key={row.sap} role="group" accessibilityLabel={`${props.title} application ${row.sap}`}>
-              <Row>
-                {props.columns.map((column) => (
-                  <Cell key={column.header} flex={column.flex}>
-                    {column.value(row)}
-                  </Cell>
-                ))}
-                <View style={[styles.actions, { flex: props.actionsFlex }]}>{props.actions(row)}</View>
-              </Row>
-              {props.below(row)}
-            </View>
-          ))}
-        </>
+            </Row>
+            {props.rows.map((row) => {
+              const below = props.below(row);
+              return (
+                <View key={row.sap} role="row" accessibilityLabel={`${props.title} application ${row.sap}`}>
+                  <Row role="none">
+                    {props.columns.map((column) => (
+                      <Cell key={column.header} flex={column.flex}>
+                        {column.value(row)}
+                      </Cell>
+                    ))}
+                    <BoxCell style={[styles.actions, tableStyles.buttons, { flex: props.actionsFlex }]}>
+                      {props.actions(row)}
+                    </BoxCell>
+                  </Row>
+                  {below ? <BoxCell>{below}</BoxCell> : null}
+                </View>
+              );
+            })}
+          </View>
+        </ScrollView>
       )}
     </>
   );
 }
+
+const tableStyles = StyleSheet.create({
+  scroller: { minWidth: '100%' },
+  // Room for every column and a row's buttons; narrower windows scroll.
+  table: { flex: 1, minWidth: 560 },
+  buttons: { flexShrink: 0 },
+});

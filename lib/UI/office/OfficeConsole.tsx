@@ -15,8 +15,21 @@ import type { IdentityUser } from '../../services/identity/types';
 import { initOfficeBackend } from '../../services/officeBackend';
 import { Concessions } from './Concessions';
 import { ContentFiles } from './ContentFiles';
-import { ConsoleButton, NoteLine, errorText, styles as parts, type Note } from './parts';
+import {
+  ConsoleButton,
+  focusOn,
+  named,
+  NoteLine,
+  onKeys,
+  errorText,
+  styles as parts,
+  type Note,
+} from './parts';
+
 import { useFixedFontSize } from '../../shared/fontScale';
+
+const SECTIONS = ['concessions', 'content'] as const;
+const SECTION_NAMES = { concessions: 'Concessions', content: 'Content' } as const;
 
 type Started =
   { state: 'starting' } | { state: 'failed'; message: string } | { state: 'ready'; backend: Backend };
@@ -185,18 +198,32 @@ function SignedIn({ backend, files, now }: { backend: Backend; files: OfficeFile
           <ConsoleButton label="Sign out" onPress={signOut} />
         </View>
       </View>
-      <View accessibilityRole="tablist" style={styles.tabs}>
-        {(['concessions', 'content'] as const).map((name) => (
+      <View
+        accessibilityRole="tablist"
+        style={styles.tabs}
+        {...onKeys((key) => {
+          // Arrows move between the tabs, as in any tab list; Tab leaves it.
+          const step = key === 'ArrowRight' ? 1 : key === 'ArrowLeft' ? -1 : 0;
+          if (!step) return false;
+          const next = SECTIONS[(SECTIONS.indexOf(section) + step + SECTIONS.length) % SECTIONS.length];
+          setSection(next);
+          focusOn(named(SECTION_NAMES[next]));
+          return true;
+        })}
+      >
+        {SECTIONS.map((name) => (
           <Pressable
             key={name}
             accessibilityRole="tab"
+            accessibilityLabel={SECTION_NAMES[name]}
             aria-selected={section === name}
             accessibilityState={{ selected: section === name }}
+            focusable={section === name}
             onPress={() => setSection(name)}
             style={[styles.tab, section === name && styles.selectedTab]}
           >
             <Text style={[fixedFontSize(styles.tabText), section === name && styles.selectedTabText]}>
-              {name === 'concessions' ? 'Concessions' : 'Content'}
+              {SECTION_NAMES[name]}
             </Text>
           </Pressable>
         ))}

@@ -1,9 +1,10 @@
 // The office console's small pieces: its buttons, notes and table cells, in the app's palette.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../../constants/ColorConstants';
 import { useFixedFontSize } from '../../shared/fontScale';
+import { focusWhenShown } from '../../shared/focusReturn';
 
 export function ConsoleButton({
   label,
@@ -51,6 +52,7 @@ export function NoteLine({ note }: { note: Note }) {
       accessible
       accessibilityRole={note.kind === 'refused' ? 'alert' : 'summary'}
       accessibilityLiveRegion="polite"
+      {...(Platform.OS === 'web' ? { tabIndex: -1, dataSet: { consoleNote: 'shown' } } : {})}
       style={[styles.note, note.kind === 'refused' ? styles.refused : styles.done]}
     >
       <Text style={fixedFontSize(styles.noteText)}>{note.text}</Text>
@@ -70,6 +72,7 @@ export function Cell({
   const fixedFontSize = useFixedFontSize();
   return (
     <Text
+      role={header ? 'columnheader' : 'cell'}
       style={[fixedFontSize(styles.cell), { flex }, header && styles.headerCell]}
       numberOfLines={header ? 1 : 3}
     >
@@ -78,8 +81,52 @@ export function Cell({
   );
 }
 
-export function Row({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[styles.row, style]}>{children}</View>;
+/** A table row; `role` none when the row is only the layout of a row named further out. */
+export function Row({
+  children,
+  style,
+  role = 'row',
+}: {
+  children: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  role?: 'row' | 'none';
+}) {
+  return (
+    <View role={role === 'row' ? 'row' : undefined} style={[styles.row, style]}>
+      {children}
+    </View>
+  );
+}
+
+/** A cell around something else than text: a row's buttons, its inline form. */
+export function BoxCell({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View role="cell" style={style}>
+      {children}
+    </View>
+  );
+}
+
+/** On the web, moves the keyboard's focus to the element `selector` finds, once it is shown. */
+export function focusOn(selector: string): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  focusWhenShown(() => document.querySelector<HTMLElement>(selector));
+}
+
+/** The selector of the control named `label`. */
+export const named = (label: string) => `[aria-label="${label.replace(/["\\]/g, '\\$&')}"]`;
+
+/** Where the outcome note is; focus goes there after an action, so its words are read. */
+export const NOTE_SELECTOR = '[data-console-note]';
+
+/** Props for a View that answers keys on the web (React Native's types don't list them). */
+export function onKeys(handler: (key: string) => boolean): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (handler(event.key)) event.preventDefault();
+    },
+  };
 }
 
 export function errorText(error: unknown): string {
@@ -103,7 +150,8 @@ export const styles = StyleSheet.create({
   buttonText: { color: colors.white, fontSize: 14 },
   mainText: { color: colors.black, fontWeight: '600' },
   note: { borderRadius: 6, padding: 10, marginVertical: 8 },
-  done: { backgroundColor: colors.darkTeal },
+  // White on it reads at 6:1 (on the lighter teal only at 4:1).
+  done: { backgroundColor: colors.deepTeal },
   refused: { backgroundColor: '#5A1F24' },
   noteText: { color: colors.white, fontSize: 14 },
   row: {
@@ -113,7 +161,14 @@ export const styles = StyleSheet.create({
     borderBottomColor: colors.darkGrey,
     paddingVertical: 6,
   },
-  cell: { color: colors.white, fontSize: 14, paddingRight: 8 },
+  // A name of thousands of letters without a space still wraps in its column.
+  cell: {
+    color: colors.white,
+    fontSize: 14,
+    paddingRight: 8,
+    minWidth: 0,
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as object) : {}),
+  },
   headerCell: { color: colors.paleCyan, fontWeight: '600' },
   heading: { color: colors.lightBlue, fontSize: 20, fontWeight: '600', marginTop: 18, marginBottom: 8 },
   text: { color: colors.white, fontSize: 14 },

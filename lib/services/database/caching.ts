@@ -19,6 +19,19 @@ import { setKey } from './types';
 const KEY_PREFIX = 'orvane.kept.v1:';
 /** How long a read may take before the kept answer is shown instead (the read goes on). */
 export const READ_PATIENCE_MS = 6000;
+/**
+ * How long a read may take at all when nothing kept can stand in: a stalled connection then ends
+ * in the screen's "Couldn't load" and its Retry rather than in dots for ever.
+ */
+export const READ_LIMIT_MS = 15000;
+
+/** A read that got no answer within the limit. */
+export class ReadTimedOut extends Error {
+  constructor(path: string) {
+    super(`The database didn't answer a read of "/${path}" in time.`);
+    this.name = 'ReadTimedOut';
+  }
+}
 
 /** Which reads are kept, by path (a query's key is its node's path). */
 export type KeepRule = (path: string) => boolean;
@@ -65,10 +78,22 @@ class Keeper {
     readonly store: KeyValueStore,
     readonly keeps: KeepRule,
     readonly patienceMs: number,
+    readonly limitMs: number,
   ) {}
 
+  /** `read`'s answer or error, or `ReadTimedOut` once the limit has passed since `started`. */
+  private bounded(path: string, read: Promise<DataSnapshot>, started: number): Promise<DataSnapshot> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new ReadTimedOut(path)), Math.max(0, started + this.limitMs - Date.now()));
+    });
+    read.catch(() => undefined);
+    return Promise.race([read, limit]).finally(() => clearTimeout(timer));
+  }
+
   async read(path: string, fetch: () => Promise<DataSnapshot>, shape?: QueryShape): Promise<DataSnapshot> {
-    if (!this.keeps(path)) return fetch();
+    const started = Date.now();
+    if (!this.keeps(path)) return this.bounded(path, fetch(), started);
     const key = KEY_PREFIX + path + (shape ? `?orderBy=${shape.orderBy}&last=${shape.last ?? ''}` : '');
     const live = fetch().then((snapshot) => {
       connectivity.setOffline(false);
@@ -88,7 +113,7 @@ class Keeper {
       clearTimeout(timer);
     }
     const kept = await this.load(key);
-    if (!kept) return live; // nothing kept: the read's own answer or error
+    if (!kept) return this.bounded(path, live, started); // the read's own answer or error, in time
     connectivity.setOffline(true);
     live.catch(() => undefined);
     return snapshotFrom(path, kept, shape);
@@ -180,7 +205,8 @@ export function keepingReads(
   store: KeyValueStore,
   keeps: KeepRule,
   patienceMs: number = READ_PATIENCE_MS,
+  limitMs: number = READ_LIMIT_MS,
 ): DatabaseService {
-  const keeper = new Keeper(store, keeps, patienceMs);
+  const keeper = new Keeper(store, keeps, patienceMs, limitMs);
   return { root: () => new KeepingReference(keeper, inner.root()) };
 }

@@ -16,7 +16,7 @@ import type {
 } from './types';
 import { Increment } from './types';
 
-import { SERVED_SEED_PATH, SHARED_TREE_PATH, SHARED_TREE_PROBE } from '../startRequests';
+import { SERVED_SEED_PATH, SHARED_TREE_PATH, SHARED_TREE_PROBE, sharedTreeAddress } from '../startRequests';
 
 export { SERVED_SEED_PATH, SHARED_TREE_PATH };
 
@@ -282,7 +282,7 @@ export class RemoteEmbeddedDatabase implements DatabaseService {
   constructor(options: RemoteDatabaseOptions = {}) {
     const fetchFunction = options.fetch ?? (globalThis.fetch as unknown as FetchFunction | undefined);
     if (!fetchFunction) throw new Error('The shared tree needs fetch.');
-    this.connection = new Connection(options.url ?? SHARED_TREE_PATH, (url, init) =>
+    this.connection = new Connection(options.url ?? sharedTreeAddress(), (url, init) =>
       fetchFunction(url, init),
     );
   }
@@ -301,7 +301,7 @@ export class RemoteEmbeddedDatabase implements DatabaseService {
 export async function probeSharedTree(options: RemoteDatabaseOptions = {}): Promise<boolean> {
   const fetchFunction = options.fetch ?? (globalThis.fetch as unknown as FetchFunction | undefined);
   if (!fetchFunction) return false;
-  const response = await fetchFunction(options.url ?? SHARED_TREE_PATH, SHARED_TREE_PROBE);
+  const response = await fetchFunction(options.url ?? sharedTreeAddress(), SHARED_TREE_PROBE);
   if (response.status === 404) return false;
   const text = await response.text();
   let answer: { shared?: unknown } | null = null;
