@@ -37,7 +37,11 @@ export function ensureChromium() {
     console.error(`Installing chromium failed. Run it yourself: ${INSTALL}`);
     process.exit(1);
   }
-  const command = onPath('apt-get') ? `sudo sh -c '${INSTALL}'` : 'install Chromium, then set CHROMIUM_PATH=/path/to/chromium';
-  console.error(`The browser flows need Chromium, which is not installed. Run:\n  ${command}\nthen npm test again.`);
+  const command = onPath('apt-get')
+    ? `sudo sh -c '${INSTALL}'`
+    : 'install Chromium, then set CHROMIUM_PATH=/path/to/chromium';
+  console.error(
+    `The browser flows need Chromium, which is not installed. Run:\n  ${command}\nthen npm test again.`,
+  );
   process.exit(1);
 }

@@ -28,7 +28,14 @@ const steps = [
     // The same suites as Android: the default preset runs as iOS.
     name: 'unit and screen tests (Android)',
     command: 'npx',
-    args: ['jest', '--ci', '--config', 'jest.android.config.js', '--json', `--outputFile=${path.join(reports, 'unit-android.json')}`],
+    args: [
+      'jest',
+      '--ci',
+      '--config',
+      'jest.android.config.js',
+      '--json',
+      `--outputFile=${path.join(reports, 'unit-android.json')}`,
+    ],
     report: 'unit-android.json',
   },
   {
@@ -40,14 +47,26 @@ const steps = [
   {
     name: 'browser tests',
     command: 'npx',
-    args: ['jest', '--ci', '--config', 'jest.browser.config.js', '--json', `--outputFile=${path.join(reports, 'browser.json')}`],
+    args: [
+      'jest',
+      '--ci',
+      '--config',
+      'jest.browser.config.js',
+      '--json',
+      `--outputFile=${path.join(reports, 'browser.json')}`,
+    ],
     report: 'browser.json',
   },
   {
     // The Firebase code path against a local database server and the Auth emulator.
     name: 'Firebase backend tests',
     command: 'node',
-    args: ['scripts/firebase-tests.mjs', '--ci', '--json', `--outputFile=${path.join(reports, 'firebase.json')}`],
+    args: [
+      'scripts/firebase-tests.mjs',
+      '--ci',
+      '--json',
+      `--outputFile=${path.join(reports, 'firebase.json')}`,
+    ],
     report: 'firebase.json',
   },
 ];

@@ -10,7 +10,6 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-
 import { appConfig } from '../services/config';
 import { webBasePath } from '../services/webBase';
 import { APP_NAME } from '../shared/documentTitle';

@@ -59,89 +59,95 @@ async function placeholderIn(page: Page, role: 'button', name: string | RegExp):
   return box!;
 }
 
-describe.each<ViewportName>(['phone', 'tablet', 'tabletLandscape'])('pictures that fail, on a %s', (viewport) => {
-  it('leave dark cards of their size in every place, and the profile shows the default photo', async () => {
-    const seeded = await openApp(browser, seedWithFailingPictures(), viewport);
-    try {
-      const { page, context } = seeded;
-      await failOutsidePictures(context);
-      await page.reload();
-      await signIn(page);
+describe.each<ViewportName>(['phone', 'tablet', 'tabletLandscape'])(
+  'pictures that fail, on a %s',
+  (viewport) => {
+    it('leave dark cards of their size in every place, and the profile shows the default photo', async () => {
+      const seeded = await openApp(browser, seedWithFailingPictures(), viewport);
+      try {
+        const { page, context } = seeded;
+        await failOutsidePictures(context);
+        await page.reload();
+        await signIn(page);
 
-      // Home: the tech-talk cards keep their size, with a placeholder inside.
-      const talk = await placeholderIn(page, 'button', 'Tech talk 1');
-      expect(talk.height).toBeGreaterThan(50);
-      expect(talk.width).toBeGreaterThan(talk.height);
+        // Home: the tech-talk cards keep their size, with a placeholder inside.
+        const talk = await placeholderIn(page, 'button', 'Tech talk 1');
+        expect(talk.height).toBeGreaterThan(50);
+        expect(talk.width).toBeGreaterThan(talk.height);
 
-      // Events tab: the card's picture area; the detail's banner.
-      await page.getByRole('tab', { name: 'Events' }).click();
-      const card = await placeholderIn(page, 'button', EVENT_CARD);
-      expect(card.height).toBeGreaterThan(80);
-      await page.getByText('Organiser 1').click();
-      await page.getByRole('heading', { name: 'Event 1' }).waitFor();
-      const banner = await boxOf(page, `${PLACEHOLDER}:visible`);
-      expect(banner.height).toBeGreaterThan(80);
-      await page.getByRole('button', { name: 'Back' }).click();
-
-      // A tutorial card keeps its picture area.
-      await page.getByRole('tab', { name: 'Students' }).click();
-      await page.getByRole('button', { name: 'Video tutorials' }).click();
-      const tutorial = await placeholderIn(page, 'button', 'Series A, 3 Videos');
-      expect(tutorial.height).toBeGreaterThan(80);
-      await page.getByRole('button', { name: 'Back' }).click();
-
-      // The profile photo falls back to the default picture, which loads.
-      await page.getByRole('tab', { name: 'Profile' }).click();
-      const photo = page.getByRole('img', { name: 'Profile picture' });
-      await photo.waitFor();
-      await page.waitForFunction(() =>
-        Array.from(document.querySelectorAll('img')).some(
-          (img) => img.src.endsWith('/demo/profile-default.png') && img.complete && img.naturalWidth > 0,
-        ),
-      );
-      expect(await page.locator(PLACEHOLDER).count()).toBe(0);
-
-      expect(seeded.errors).toEqual([]);
-    } finally {
-      await seeded.close();
-    }
-  });
-});
-
-describe.each<ViewportName>(['phone', 'small', 'tablet', 'tabletLandscape'])('the event detail on a %s', (viewport) => {
-  it("keeps every demo event's date above its details", async () => {
-    const demo = buildDemoSeed({ today: new Date(), pictureBase: 'http://127.0.0.1:9/demo' });
-    const events = demo.database.intracolleges as { name: string; Date: string; Details: string }[];
-    const app = await openApp(browser, demo, viewport);
-    try {
-      const { page } = app;
-      await signIn(page);
-      await page.getByRole('tab', { name: 'Students' }).click();
-      await page.getByRole('button', { name: 'Events' }).click();
-      const overlapping: string[] = [];
-      for (const event of events) {
-        await page.getByRole('button', { name: event.name, exact: true }).click();
-        const heading = page.getByRole('heading', { name: event.name });
-        await heading.waitFor();
-        const date = page.getByText(event.Date, { exact: true }).locator('visible=true').last();
-        const details = page.getByText(event.Details, { exact: true }).locator('visible=true').last();
-        const dateBox = (await date.boundingBox())!;
-        const detailsBox = (await details.boundingBox())!;
-        const headingBox = (await heading.boundingBox())!;
-        if (
-          dateBox.y + dateBox.height > detailsBox.y + 0.5 ||
-          headingBox.y + headingBox.height > dateBox.y + 0.5
-        )
-          overlapping.push(event.name);
+        // Events tab: the card's picture area; the detail's banner.
+        await page.getByRole('tab', { name: 'Events' }).click();
+        const card = await placeholderIn(page, 'button', EVENT_CARD);
+        expect(card.height).toBeGreaterThan(80);
+        await page.getByText('Organiser 1').click();
+        await page.getByRole('heading', { name: 'Event 1' }).waitFor();
+        const banner = await boxOf(page, `${PLACEHOLDER}:visible`);
+        expect(banner.height).toBeGreaterThan(80);
         await page.getByRole('button', { name: 'Back' }).click();
+
+        // A tutorial card keeps its picture area.
+        await page.getByRole('tab', { name: 'Students' }).click();
+        await page.getByRole('button', { name: 'Video tutorials' }).click();
+        const tutorial = await placeholderIn(page, 'button', 'Series A, 3 Videos');
+        expect(tutorial.height).toBeGreaterThan(80);
+        await page.getByRole('button', { name: 'Back' }).click();
+
+        // The profile photo falls back to the default picture, which loads.
+        await page.getByRole('tab', { name: 'Profile' }).click();
+        const photo = page.getByRole('img', { name: 'Profile picture' });
+        await photo.waitFor();
+        await page.waitForFunction(() =>
+          Array.from(document.querySelectorAll('img')).some(
+            (img) => img.src.endsWith('/demo/profile-default.png') && img.complete && img.naturalWidth > 0,
+          ),
+        );
+        expect(await page.locator(PLACEHOLDER).count()).toBe(0);
+
+        expect(seeded.errors).toEqual([]);
+      } finally {
+        await seeded.close();
       }
-      expect(overlapping).toEqual([]);
-      expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
-});
+    });
+  },
+);
+
+describe.each<ViewportName>(['phone', 'small', 'tablet', 'tabletLandscape'])(
+  'the event detail on a %s',
+  (viewport) => {
+    it("keeps every demo event's date above its details", async () => {
+      const demo = buildDemoSeed({ today: new Date(), pictureBase: 'http://127.0.0.1:9/demo' });
+      const events = demo.database.intracolleges as { name: string; Date: string; Details: string }[];
+      const app = await openApp(browser, demo, viewport);
+      try {
+        const { page } = app;
+        await signIn(page);
+        await page.getByRole('tab', { name: 'Students' }).click();
+        await page.getByRole('button', { name: 'Events' }).click();
+        const overlapping: string[] = [];
+        for (const event of events) {
+          await page.getByRole('button', { name: event.name, exact: true }).click();
+          const heading = page.getByRole('heading', { name: event.name });
+          await heading.waitFor();
+          const date = page.getByText(event.Date, { exact: true }).locator('visible=true').last();
+          const details = page.getByText(event.Details, { exact: true }).locator('visible=true').last();
+          const dateBox = (await date.boundingBox())!;
+          const detailsBox = (await details.boundingBox())!;
+          const headingBox = (await heading.boundingBox())!;
+          if (
+            dateBox.y + dateBox.height > detailsBox.y + 0.5 ||
+            headingBox.y + headingBox.height > dateBox.y + 0.5
+          )
+            overlapping.push(event.name);
+          await page.getByRole('button', { name: 'Back' }).click();
+        }
+        expect(overlapping).toEqual([]);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
+  },
+);
 
 /** What spills on the page as it is now: a page wider than the window, small or cut-off controls. */
 async function layoutProblems(page: Page, where: string): Promise<string[]> {
