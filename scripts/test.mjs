@@ -1,4 +1,4 @@
-// npm test: type-check, lint, import cycles, the Jest suites, the browser flows against the web build, then the
+// npm test: format, type-check, lint, import cycles, the Jest suites, the browser flows against the web build, then the
 // Firebase backend against local servers.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -14,6 +14,8 @@ rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
 const steps = [
+  // Style is the formatter's: a diff is about behaviour, never layout.
+  { name: 'format', command: 'npx', args: ['prettier', '--check', '.'] },
   { name: 'type-check', command: 'npx', args: ['tsc', '--noEmit'] },
   { name: 'lint', command: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
   // An import cycle makes a module's value depend on which side loads first.
