@@ -1,7 +1,7 @@
 // The concession request: the student's details as the college lists them, the class chooser and
 // "Submit", which files the application unless the college doesn't know the student or the
 // previous concession is too recent, and then shows the status in this page's place.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';

@@ -2,7 +2,7 @@
 // which opens the event's registration page. "Share" in the top bar sends the event to a friend
 // with the page's address. The page keeps the event it was opened with: a refresh of the list
 // under it changes nothing here. Opened from an address, it finds the event by its name.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';

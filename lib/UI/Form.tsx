@@ -1,7 +1,7 @@
 // The door to the railway concession: asks once for the student's SAP ID and phone number and
 // stores both in the user's record. A student whose record holds both sees the railway options
 // at once, under this page's top bar.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,

@@ -1,6 +1,6 @@
 // The Home tab: the railway banner, four featured events in a staggered grid and the row of
 // tech-talk videos. Both lists come from the shared view models; nothing is read here.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import {
   FlatList,
   Image,

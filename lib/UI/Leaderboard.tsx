@@ -2,7 +2,7 @@
 // hands over the list it loaded, as plain rows in the route's params; opened from its address alone
 // (a reload or a link on the web) the page reads the list itself. The student's own row stands out,
 // and below the list the student's rank among everyone.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 

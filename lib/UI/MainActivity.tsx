@@ -1,7 +1,7 @@
 // The main screen of a signed-in user: five tabs, each with its own page stack, and the bottom bar.
 // Only the selected tab is alive: leaving a tab drops its pushed pages. One navigation container
 // holds them all, so that every page has an address and the browser's history moves through them.
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
   createNavigatorFactory,

@@ -1,6 +1,6 @@
 // The More tab: the sponsors page and the notices, the society's site and its team page, and
 // signing out (the root then shows the sign-in screen; this screen navigates nowhere itself).
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';

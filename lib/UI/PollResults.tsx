@@ -1,6 +1,6 @@
 // The results of the polls the editors opened up ("showResults"): each question with the count and
 // share of every option as a bar, and the student's own choice marked. Opened from the polls.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ColorConstants } from '../constants/ColorConstants';

@@ -2,7 +2,6 @@
 // first tap chooses, a second tap on the same button confirms; three seconds later the vote is
 // recorded (once per student and poll, raising the option's count by one) and the next poll shows.
 // "See results" opens the counts of the polls whose results the editors made visible.
-import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';

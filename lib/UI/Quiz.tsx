@@ -2,7 +2,6 @@
 // chooses a button, a second tap on it confirms; a correct answer earns points that fall from the
 // question's weight at the start of its open period to nothing at its expiry. Three seconds after
 // confirming, the answer is recorded (once per student and question) and the next question shows.
-import React from 'react';
 
 import { colors } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';

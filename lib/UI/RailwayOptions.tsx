@@ -1,7 +1,7 @@
 // The entry to the railway concession: two tiles, the status of an application and a new
 // request, each pushed as a new page. Shown as the details form's body when the student's record
 // already holds both details, or pushed by the form after registering.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';

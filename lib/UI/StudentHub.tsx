@@ -1,6 +1,5 @@
 // The Students tab: three titled sections of two picture tiles; each tile opens one feature
 // as a new page of the tab's stack.
-import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';

@@ -2,7 +2,7 @@
 // of answer buttons where a first tap chooses and a second tap on the same button confirms, a
 // 3-second pause with every tap ignored, then the next item. Each screen adds what happens on
 // confirming (the colour, the message, the record it writes) and how an item fills the buttons.
-import React, { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 

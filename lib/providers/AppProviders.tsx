@@ -1,6 +1,6 @@
 // The shared values above the root view, outermost first: the user stream, then the two
 // content view models (each created on first read, kept for the whole run).
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 
 import { UserStreamProvider, type UserStreamSource } from './UserStream';
 import { EventsViewModelProvider, TechTalesViewModelProvider } from './viewModels';

@@ -1,7 +1,7 @@
 // A picture loaded from the network that never leaves a hole: while the address fails (offline,
 // a dead link, no address at all) a dark card of the same size with a fitting icon stands in its
 // place, and the accessible name stays. An optional fallback address is tried first.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   type ImageResizeMode,

@@ -1,6 +1,5 @@
 // The office console on the embedded backend: sign-in and office access, the concession tables
 // with accept (and its message), reject, collected, search and CSV, and the content files.
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import OfficeConsole from '../../lib/UI/office/OfficeConsole';

@@ -3,7 +3,6 @@
  */
 // The node environment: the render check below loads resvg's native module, which jsdom-like
 // environments cannot. React Native Testing Library runs fine under it.
-import React from 'react';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { render, screen } from '@testing-library/react-native';
