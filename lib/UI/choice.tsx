@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'r
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { ColorConstants } from '../constants/ColorConstants';
-import { TEXT_ON_TEAL, TextConstants } from '../constants/TextConstants';
+import { TEXT_ON_TEAL, type TextConstants } from '../constants/TextConstants';
 import { checkExpired, nextOpenIndex, type Dated } from '../model/quizRules';
 import { currentUser, rootRef } from '../data/session';
 import { connectivity } from '../services/connectivity';
