@@ -3,8 +3,7 @@
 // previous concession is too recent, and then shows the status in this page's place.
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 
 import { ARApiCall, FILING_UNCONFIRMED, FILING_WAIT_MS, type FilingOutcome } from '../APICalls/AR_apicall';
 import { ColorConstants } from '../constants/ColorConstants';
@@ -22,6 +21,7 @@ import { useScreenSize } from '../shared/useScreenSize';
 import { flexShare, fontScale, scaledFontSize, useFixedFontSize } from '../shared/fontScale';
 import { Dialog } from '../shared/Dialog';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
+import type { PageNavigation } from './routeNames';
 
 const TRAIN = require('../images/railwayTrain.png');
 
@@ -193,7 +193,7 @@ function RequestForm(props: {
 }) {
   const { data, state, onMessage } = props;
   const { details } = data;
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<PageNavigation>();
   const { height, width } = useScreenSize();
   const isTablet = new CheckTablet().isTablet(height, width);
   const text = new TextConstants(height, width);

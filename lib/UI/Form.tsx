@@ -13,8 +13,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -32,6 +31,7 @@ import { useScreenSize } from '../shared/useScreenSize';
 import { RailwayOptions, RailwayTopBar } from './RailwayOptions';
 import { scaledFontSize } from '../shared/fontScale';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
+import type { PageNavigation } from './routeNames';
 
 // ---------------------------------------------------------------------------------------------
 // Validation
@@ -193,7 +193,7 @@ function Field(props: {
 }
 
 function DetailsForm({ state }: { state: _FormDetailState }) {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<PageNavigation>();
   const { height: fullHeight, width: fullWidth } = useScreenSize();
   const layout = formLayout(fullHeight, fullWidth);
   const text = new TextConstants(fullHeight, fullWidth);

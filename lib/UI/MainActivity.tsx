@@ -31,10 +31,10 @@ import { useReminderUpkeep } from './EventActions';
 import { documentTitle } from '../shared/documentTitle';
 import { createLinking, pageTitle, ROOT_ROUTE, tabRouteName } from './linking';
 import { pageRoutes } from './routes';
+import type { PageName, ShellParams, TabStackParams } from './routeNames';
 import { EVENTS_TAB, HOME_TAB, TABS, type TabSpec } from './tabs';
 
-type StackParams = Record<string, object | undefined>;
-const Stack = createNativeStackNavigator<StackParams>();
+const Stack = createNativeStackNavigator<TabStackParams>();
 
 const theme = {
   ...DarkTheme,
@@ -96,7 +96,7 @@ function tabStack(tab: TabSpec) {
         )}
       >
         <Stack.Screen name={ROOT_ROUTE} getComponent={tab.root} options={{ title: tab.label }} />
-        {Object.entries(pageRoutes).map(([name, page]) => (
+        {(Object.entries(pageRoutes) as [PageName, (typeof pageRoutes)[PageName]][]).map(([name, page]) => (
           <Stack.Screen key={name} name={name} getComponent={page} options={{ title: pageTitle(name) }} />
         ))}
       </Stack.Navigator>
@@ -110,7 +110,7 @@ const TAB_STACKS = TABS.map(tabStack);
 
 // The signed-in user is handed over by the splash; the tabs read it from the identity service.
 export function BottomNavigationBarController(_props: { user: IdentityUser }) {
-  const navigationRef = useRef<NavigationContainerRef<ParamListBase>>(null);
+  const navigationRef = useRef<NavigationContainerRef<ShellParams>>(null);
   const linking = useMemo(() => createLinking(), []);
 
   // Back: pop the selected tab's stack, else go to Events, else let the system close the app.

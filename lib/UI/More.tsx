@@ -2,8 +2,7 @@
 // signing out (the root then shows the sign-in screen; this screen navigates nowhere itself).
 import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -15,6 +14,7 @@ import { LogoBar } from '../shared/Logo';
 import { TileSections } from '../shared/TileSections';
 import { useScreenSize } from '../shared/useScreenSize';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
+import type { PageNavigation } from './routeNames';
 
 /** The society's pages: its site, and the team and sponsors pages below it. */
 export function societyPages(siteUrl: string = appConfig.societySiteUrl) {
@@ -86,7 +86,7 @@ function TileButton({ tile, weight, radius }: { tile: Tile; weight: number; radi
 
 export function More() {
   const [state] = useState(() => new _MoreState());
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<PageNavigation>();
   const { height, width } = useScreenSize();
   const working = workingSize(height, width);
   const weights = moreWeights(working.isTablet);

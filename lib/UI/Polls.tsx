@@ -3,8 +3,7 @@
 // recorded (once per student and poll, raising the option's count by one) and the next poll shows.
 // "See results" opens the counts of the polls whose results the editors made visible.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 
 import { colors } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -15,7 +14,7 @@ import type { Polls as PollModel } from '../model/Polls';
 import { workingSize } from '../services/CheckTablet';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 import { useScreenSize } from '../shared/useScreenSize';
-import { POLL_RESULTS_ROUTE } from './routeNames';
+import { POLL_RESULTS_ROUTE, type PageNavigation } from './routeNames';
 import {
   CHOICE_FILLS,
   ChoiceScreen,
@@ -148,7 +147,7 @@ export function Polls() {
   );
   // Laid out in the screen scaled down on tablets; the text keeps the full size.
   const full = useScreenSize();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<PageNavigation>();
   const text = new TextConstants(full.height, full.width);
   if (data) state._choosePoll(data);
   return (

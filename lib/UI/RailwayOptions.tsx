@@ -3,8 +3,7 @@
 // already holds both details, or pushed by the form after registering.
 import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -12,6 +11,7 @@ import { CheckTablet, workingSize } from '../services/CheckTablet';
 import { Icon } from '../shared/Icon';
 import { TOP_BAR_HEIGHT, TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
+import type { PageNavigation } from './routeNames';
 
 const LOGO = require('../images/NEWORVANELOGO1080P.png');
 const STATUS_PICTURE = require('../images/rcsearch.png');
@@ -123,7 +123,7 @@ class _RailwayOptions {
  */
 export function RailwayOptions({ inForm = false }: { inForm?: boolean }) {
   const [state] = useState(() => new _RailwayOptions());
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<PageNavigation>();
   const { height, width } = useScreenSize();
   const text = new TextConstants(height, width);
   const layout = optionsLayout(height, width);

@@ -2,8 +2,10 @@
 // the first time its tab is shown: the app opens on Home, and the way there runs no other tab's code.
 import type { ComponentType } from 'react';
 
+import type { TabLabel } from './routeNames';
+
 export interface TabSpec {
-  label: string;
+  label: TabLabel;
   /** The tab's icon (lib/shared/Icon). */
   icon: import('../shared/Icon').IconName;
   root: () => ComponentType;
