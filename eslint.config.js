@@ -40,6 +40,17 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'bench/.work/*', 'tools/*/node_modules/*', 'coverage/*'],
   },
   {
+    // A type-only import is erased by the compiler, so it can never pull a module (or a cycle) in.
+    // `typeof import('./X')` stays allowed: the lazily required pages name their module's type so.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
     // lib/ is what the bundler ships to phones and browsers: Node's modules, the Admin SDK and
     // the Node-side code in node/ stay out of it.
     files: ['lib/**/*.{ts,tsx}'],

@@ -3,7 +3,13 @@ module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/tests/**/*.test.ts?(x)', '<rootDir>/lib/**/*.test.ts?(x)'],
   // Browser flows and the Firebase suites (local servers) have their own configs.
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/browser/', '<rootDir>/tests/firebase/', '<rootDir>/dist/', '<rootDir>/tools/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/tests/browser/',
+    '<rootDir>/tests/firebase/',
+    '<rootDir>/dist/',
+    '<rootDir>/tools/',
+  ],
   transform: {
     '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
   },

@@ -13,7 +13,11 @@ export function packageOf(source: string | null): string {
     return first.startsWith('@') ? `${first}/${second}` : first;
   }
   const parts = source.replace(/^\/+/, '').split('/');
-  return parts.length > 2 ? `app: ${parts[0]}/${parts[1]}` : parts[0].startsWith('\0') ? '(runtime)' : `app: ${parts[0]}`;
+  return parts.length > 2
+    ? `app: ${parts[0]}/${parts[1]}`
+    : parts[0].startsWith('\0')
+      ? '(runtime)'
+      : `app: ${parts[0]}`;
 }
 
 interface Stretch {
@@ -26,10 +30,15 @@ interface Stretch {
 function stretches(mapFile: string, lineLengths: number[] | null): Stretch[] {
   const consumer = new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')) as RawSourceMap);
   const lineStart: number[] = [0];
-  if (lineLengths) for (const length of lineLengths) lineStart.push(lineStart[lineStart.length - 1] + length + 1);
+  if (lineLengths)
+    for (const length of lineLengths) lineStart.push(lineStart[lineStart.length - 1] + length + 1);
   const points: { pkg: string; at: number }[] = [];
   consumer.eachMapping(
-    (mapping) => points.push({ pkg: packageOf(mapping.source), at: lineStart[mapping.generatedLine - 1] + mapping.generatedColumn }),
+    (mapping) =>
+      points.push({
+        pkg: packageOf(mapping.source),
+        at: lineStart[mapping.generatedLine - 1] + mapping.generatedColumn,
+      }),
     null,
     SourceMapConsumer.GENERATED_ORDER,
   );
@@ -57,7 +66,10 @@ export function jsByPackage(files: readonly string[]): PackageShare[] {
   const code = new Map<string, string[]>();
   for (const file of files) {
     const text = readFileSync(file, 'utf8');
-    for (const stretch of stretches(`${file}.map`, text.split('\n').map((line) => line.length))) {
+    for (const stretch of stretches(
+      `${file}.map`,
+      text.split('\n').map((line) => line.length),
+    )) {
       const parts = code.get(stretch.pkg) ?? [];
       parts.push(text.slice(stretch.start, stretch.end));
       code.set(stretch.pkg, parts);

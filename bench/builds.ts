@@ -19,7 +19,12 @@ export interface ExportOptions {
   cacheName?: string;
 }
 
-export function exportApp(projectDir: string, platform: Platform, outDir: string, options: ExportOptions = {}): string {
+export function exportApp(
+  projectDir: string,
+  platform: Platform,
+  outDir: string,
+  options: ExportOptions = {},
+): string {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_FIREBASE_')) delete env[key];
   Object.assign(env, options.settings);

@@ -53,7 +53,9 @@ export async function filesBeforeFirstScreen(
     }, first.text);
     const page = await context.newPage();
     await page.goto(served.url);
-    await page.waitForFunction(() => (window as unknown as { firstScreenAt?: number }).firstScreenAt !== undefined);
+    await page.waitForFunction(
+      () => (window as unknown as { firstScreenAt?: number }).firstScreenAt !== undefined,
+    );
     const urls = await page.evaluate(() => {
       const at = (window as unknown as { firstScreenAt: number }).firstScreenAt;
       const resources = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= at);
@@ -168,7 +170,10 @@ export async function signInToHome(page: Page) {
 }
 
 export async function baselineShown(page: Page) {
-  return { at: await shownAt(page, 'baseline'), shown: page.getByRole('heading', { name: 'Baseline ready' }) };
+  return {
+    at: await shownAt(page, 'baseline'),
+    shown: page.getByRole('heading', { name: 'Baseline ready' }),
+  };
 }
 
 /** The stored state of a student who has signed in once (the embedded backend keeps the session). */

@@ -63,7 +63,12 @@ function printFigures(figures: Figure[]): void {
   }
 }
 
-function printShares(title: string, unit: 'gzipped' | 'bytes', app: PackageShare[], baseline: PackageShare[]): void {
+function printShares(
+  title: string,
+  unit: 'gzipped' | 'bytes',
+  app: PackageShare[],
+  baseline: PackageShare[],
+): void {
   const size = (share: PackageShare | undefined) =>
     share ? kb(unit === 'gzipped' ? share.gzipped : share.bytes).padStart(9) : '        —';
   const inBaseline = new Map(baseline.map((share) => [share.pkg, share]));
@@ -73,7 +78,9 @@ function printShares(title: string, unit: 'gzipped' | 'bytes', app: PackageShare
     console.log(`  ${share.pkg.padEnd(34)}${size(share)} ${size(inBaseline.get(share.pkg))}`);
   }
   const rest = app.slice(TOP);
-  console.log(`  ${`${rest.length} more`.padEnd(34)}${kb(sum(rest.map((share) => (unit === 'gzipped' ? share.gzipped : share.bytes)))).padStart(9)}`);
+  console.log(
+    `  ${`${rest.length} more`.padEnd(34)}${kb(sum(rest.map((share) => (unit === 'gzipped' ? share.gzipped : share.bytes)))).padStart(9)}`,
+  );
 }
 
 function describeFiles(files: LoadedFiles): string {
@@ -137,7 +144,8 @@ async function startUpTimes(browser: Browser, appDist: string, baseDist: string)
   }
 }
 
-const spread = (values: number[]) => `median ${median(values).toFixed(0)} ms (${Math.min(...values)}–${Math.max(...values)})`;
+const spread = (values: number[]) =>
+  `median ${median(values).toFixed(0)} ms (${Math.min(...values)}–${Math.max(...values)})`;
 
 /** The ratios of the runs made side by side (run i of the app against run i of the baseline). */
 function pairedRatios(app: number[], baseline: number[]): string {
@@ -156,7 +164,9 @@ async function main(): Promise<void> {
   const appJs = bundlesOf(appDist, '.js').filter((file) => !NOT_STUDENT_APP.test(path.basename(file)));
   const baseJs = bundlesOf(baseDist, '.js');
   const appHbc = native ? bundlesOf(exportApp(root, 'android', path.join(work, 'app-android')), '.hbc') : [];
-  const baseHbc = native ? bundlesOf(exportApp(baseline, 'android', path.join(baseline, 'android-dist')), '.hbc') : [];
+  const baseHbc = native
+    ? bundlesOf(exportApp(baseline, 'android', path.join(baseline, 'android-dist')), '.hbc')
+    : [];
 
   const browser = await launchBrowser();
   try {
@@ -229,7 +239,12 @@ async function main(): Promise<void> {
       });
     }
     printFigures(figures);
-    printShares('JS by package, all chunks (each package gzipped on its own)', 'gzipped', jsByPackage(appJs), jsByPackage(baseJs));
+    printShares(
+      'JS by package, all chunks (each package gzipped on its own)',
+      'gzipped',
+      jsByPackage(appJs),
+      jsByPackage(baseJs),
+    );
     if (native) {
       printShares(
         'Hermes bytecode by package (bytes of function bodies)',

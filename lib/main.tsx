@@ -1,6 +1,6 @@
 // Start-up: portrait only, hidden system bars, the backend, then the tree with the shared
 // values above the root view.
-import React, { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';

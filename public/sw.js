@@ -50,7 +50,9 @@ self.addEventListener('activate', (event) => {
     (async () => {
       const names = await caches.keys();
       await Promise.all(
-        names.filter((name) => name.startsWith('orvane-') && name !== CACHE).map((name) => caches.delete(name)),
+        names
+          .filter((name) => name.startsWith('orvane-') && name !== CACHE)
+          .map((name) => caches.delete(name)),
       );
       await self.clients.claim();
     })(),

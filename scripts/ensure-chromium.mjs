@@ -46,7 +46,9 @@ export function ensureLooksFonts() {
   console.log(`Installing the fonts of the golden screenshots (${LOOKS_FONTS.packages.join(', ')})…`);
   if (aptInstall(FONTS_INSTALL) && !missing().length) return;
   const command = onPath('apt-get') && !isRoot() ? `sudo sh -c '${FONTS_INSTALL}'` : FONTS_INSTALL;
-  console.error(`The golden screenshots need these fonts: ${missing().join(', ')}. Run:\n  ${command}\nthen npm test again.`);
+  console.error(
+    `The golden screenshots need these fonts: ${missing().join(', ')}. Run:\n  ${command}\nthen npm test again.`,
+  );
   process.exit(1);
 }
 
@@ -67,8 +69,12 @@ function ensureChromiumBinary() {
     console.error(`Installing chromium failed. Run it yourself: ${INSTALL}`);
     process.exit(1);
   }
-  const command = onPath('apt-get') ? `sudo sh -c '${INSTALL}'` : 'install Chromium, then set CHROMIUM_PATH=/path/to/chromium';
-  console.error(`The browser flows need Chromium, which is not installed. Run:\n  ${command}\nthen npm test again.`);
+  const command = onPath('apt-get')
+    ? `sudo sh -c '${INSTALL}'`
+    : 'install Chromium, then set CHROMIUM_PATH=/path/to/chromium';
+  console.error(
+    `The browser flows need Chromium, which is not installed. Run:\n  ${command}\nthen npm test again.`,
+  );
   process.exit(1);
 }
 

@@ -12,7 +12,9 @@ function packageOf(source) {
   const at = source.lastIndexOf('node_modules/');
   if (at < 0) return null;
   const [scope, name, ...rest] = source.slice(at + 'node_modules/'.length).split('/');
-  return scope.startsWith('@') ? { name: `${scope}/${name}`, file: rest.join('/') } : { name: scope, file: [name, ...rest].join('/') };
+  return scope.startsWith('@')
+    ? { name: `${scope}/${name}`, file: rest.join('/') }
+    : { name: scope, file: [name, ...rest].join('/') };
 }
 
 /**
@@ -36,7 +38,10 @@ export function forbiddenReason(source, content, projectRoot) {
   if (content && NODE_IMPORT.test(content)) return 'imports a Node module';
   const file = source.startsWith(projectRoot) ? source : path.join(projectRoot, source);
   const twin = /^(.*)\.([cm]?[jt]sx?)$/.exec(file);
-  if (twin && ['native', 'android', 'ios'].some((platform) => existsSync(`${twin[1]}.${platform}.${twin[2]}`))) {
+  if (
+    twin &&
+    ['native', 'android', 'ios'].some((platform) => existsSync(`${twin[1]}.${platform}.${twin[2]}`))
+  ) {
     return 'the web version of a file that has a native one';
   }
   return null;

@@ -13,22 +13,39 @@ function exportPlatform(platform, outputDir) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   // The same settings as the web build of the browser flows, so Metro's cache serves both.
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_FIREBASE_')) delete env[key];
-  const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--source-maps', '--no-minify'];
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    platform,
+    '--output-dir',
+    outputDir,
+    '--source-maps',
+    '--no-minify',
+  ];
   return run('npx', args, { env, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
-const HERMESC = { darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' }[process.platform] ?? 'linux64-bin/hermesc';
+const HERMESC =
+  { darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' }[process.platform] ?? 'linux64-bin/hermesc';
 
 /** Hermes V1 runs the bundles (see the prebuild test): its release, and its bytecode version. */
 function engineBytecodeVersion() {
   const modules = path.join(root, 'node_modules');
-  const engines = readFileSync(path.join(modules, 'react-native/sdks/hermes-engine/version.properties'), 'utf8');
+  const engines = readFileSync(
+    path.join(modules, 'react-native/sdks/hermes-engine/version.properties'),
+    'utf8',
+  );
   const engine = /HERMES_V1_VERSION_NAME=(\S+)/.exec(engines)?.[1];
-  const compiler = JSON.parse(readFileSync(path.join(modules, 'hermes-compiler/package.json'), 'utf8')).version;
+  const compiler = JSON.parse(
+    readFileSync(path.join(modules, 'hermes-compiler/package.json'), 'utf8'),
+  ).version;
   if (engine !== compiler) {
     throw new Error(`hermes-compiler ${compiler} is not the Hermes V1 ${engine} that React Native runs`);
   }
-  const about = execFileSync(path.join(modules, 'hermes-compiler/hermesc', HERMESC), ['-version'], { encoding: 'utf8' });
+  const about = execFileSync(path.join(modules, 'hermes-compiler/hermesc', HERMESC), ['-version'], {
+    encoding: 'utf8',
+  });
   return { engine, bytecode: Number(/HBC bytecode version: (\d+)/.exec(about)?.[1]) };
 }
 

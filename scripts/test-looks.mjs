@@ -9,7 +9,11 @@ ensureChromium();
 const args = process.argv.slice(2);
 const updating = args.includes('--update');
 const jestArgs = args.filter((arg) => arg !== '--update');
-const status = run('npx', ['jest', '--config', 'jest.browser.config.js', 'tests/browser/looks', ...jestArgs], {
-  env: { ...process.env, EXPO_OFFLINE: '1', ORVANE_LOOKS_UPDATE: updating ? '1' : '' },
-});
+const status = run(
+  'npx',
+  ['jest', '--config', 'jest.browser.config.js', 'tests/browser/looks', ...jestArgs],
+  {
+    env: { ...process.env, EXPO_OFFLINE: '1', ORVANE_LOOKS_UPDATE: updating ? '1' : '' },
+  },
+);
 process.exit(status);

@@ -1,4 +1,4 @@
-// npm test: type-check, lint, import cycles, the Jest suites, the browser flows against the web build, then the
+// npm test: format, type-check, lint, import cycles, the Jest suites, the browser flows against the web build, then the
 // Firebase backend against local servers.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -14,6 +14,8 @@ rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
 const steps = [
+  // Style is the formatter's: a diff is about behaviour, never layout.
+  { name: 'format', command: 'npx', args: ['prettier', '--check', '.'] },
   { name: 'type-check', command: 'npx', args: ['tsc', '--noEmit'] },
   { name: 'lint', command: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
   // An import cycle makes a module's value depend on which side loads first.
@@ -28,7 +30,14 @@ const steps = [
     // The same suites as Android: the default preset runs as iOS.
     name: 'unit and screen tests (Android)',
     command: 'npx',
-    args: ['jest', '--ci', '--config', 'jest.android.config.js', '--json', `--outputFile=${path.join(reports, 'unit-android.json')}`],
+    args: [
+      'jest',
+      '--ci',
+      '--config',
+      'jest.android.config.js',
+      '--json',
+      `--outputFile=${path.join(reports, 'unit-android.json')}`,
+    ],
     report: 'unit-android.json',
   },
   {
@@ -40,14 +49,26 @@ const steps = [
   {
     name: 'browser tests',
     command: 'npx',
-    args: ['jest', '--ci', '--config', 'jest.browser.config.js', '--json', `--outputFile=${path.join(reports, 'browser.json')}`],
+    args: [
+      'jest',
+      '--ci',
+      '--config',
+      'jest.browser.config.js',
+      '--json',
+      `--outputFile=${path.join(reports, 'browser.json')}`,
+    ],
     report: 'browser.json',
   },
   {
     // The Firebase code path against a local database server and the Auth emulator.
     name: 'Firebase backend tests',
     command: 'node',
-    args: ['scripts/firebase-tests.mjs', '--ci', '--json', `--outputFile=${path.join(reports, 'firebase.json')}`],
+    args: [
+      'scripts/firebase-tests.mjs',
+      '--ci',
+      '--json',
+      `--outputFile=${path.join(reports, 'firebase.json')}`,
+    ],
     report: 'firebase.json',
   },
 ];

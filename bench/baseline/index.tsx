@@ -1,6 +1,5 @@
 // The bare baseline for the bundle benchmark: an Expo 56 app with the same navigation and
 // Firebase packages as ORVANE and one screen.
-import React from 'react';
 import { Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';

@@ -1,7 +1,7 @@
 // The concession request: the student's details as the college lists them, the class chooser and
 // "Submit", which files the application unless the college doesn't know the student or the
 // previous concession is too recent, and then shows the status in this page's place.
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Platform,
@@ -11,8 +11,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 
 import { ARApiCall, FILING_UNCONFIRMED, FILING_WAIT_MS, type FilingOutcome } from '../APICalls/AR_apicall';
 import { ColorConstants } from '../constants/ColorConstants';
@@ -32,6 +31,7 @@ import { Dialog } from '../shared/Dialog';
 import { Icon } from '../shared/Icon';
 import { BundledPicture } from '../shared/NetworkPicture';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
+import type { PageNavigation } from './routeNames';
 
 const TRAIN = require('../images/railwayTrain.png');
 
@@ -226,7 +226,7 @@ function RequestForm(props: {
 }) {
   const { data, state, onMessage } = props;
   const { details } = data;
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<PageNavigation>();
   const { height, width } = useScreenSize();
   const isTablet = new CheckTablet().isTablet(height, width);
   const text = new TextConstants(height, width);

@@ -1,6 +1,6 @@
 // The concession status: whether the student's application waits for the office or is ready to
 // collect with the office's message, or that there is none.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BundledPicture } from '../shared/NetworkPicture';

@@ -1,7 +1,7 @@
 // The animated bottom bar: the selected item is highlighted with its label beside its icon. A bar
 // too narrow for the label (a zoomed window, large text on the smallest phones) shows icons only;
 // the tabs keep their names for screen readers.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
@@ -140,7 +140,13 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(3,253,252,0.25)',
   },
-  item: { flexGrow: 1, minWidth: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center', height: BAR_HEIGHT },
+  item: {
+    flexGrow: 1,
+    minWidth: MIN_TOUCH_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: BAR_HEIGHT,
+  },
   highlight: {
     flexDirection: 'row',
     alignItems: 'center',

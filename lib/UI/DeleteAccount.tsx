@@ -1,7 +1,7 @@
 // "Delete account" on the profile: asks first, has the student confirm the sign-in, then removes
 // the student's own records and their identity (AuthService.deleteAccount). The root view then
 // shows the sign-in screen; a deletion that stopped says exactly what is gone and what isn't.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AccountDeletionError, AuthService, type DeletionStage } from '../services/auth';

@@ -2,10 +2,9 @@
 // which opens the event's registration page. "Share" in the top bar sends the event to a friend
 // with the page's address. The page keeps the event it was opened with: a refresh of the list
 // under it changes nothing here. Opened from an address, it finds the event by its name.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -32,6 +31,7 @@ import {
 } from './EventActions';
 import { eventAddressId, eventWebAddress, findEvent } from './eventAddress';
 import { useScreenSize } from '../shared/useScreenSize';
+import type { PageNavigation, TabStackParams } from './routeNames';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 
 export const EVENT_DETAIL_ROUTE = 'EventDetail';
@@ -80,24 +80,13 @@ function ShareButton({
   );
 }
 
-/**
- * The detail page is opened with the event itself; its address names it by `id` (see
- * eventAddress), which is all a page opened from an address has.
- */
-export interface EventDetailParams {
-  id: string;
-  event?: EventModel;
-}
+export type { EventDetailParams } from './routeNames';
 
 /** Pushes the detail page of `event` on the current tab's stack. */
 export function useOpenEventDetail(): (event: EventModel) => void {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<PageNavigation>();
   const { eventListModel } = useEventsViewModel();
-  return (event) =>
-    navigation.push(EVENT_DETAIL_ROUTE, {
-      id: eventAddressId(event, eventListModel),
-      event,
-    } satisfies EventDetailParams);
+  return (event) => navigation.push(EVENT_DETAIL_ROUTE, { id: eventAddressId(event, eventListModel), event });
 }
 
 /** Height weights of the page and of its body, phone or tablet. */
@@ -239,15 +228,17 @@ function EventBody({
 }
 
 export function EventDetail() {
-  const route = useRoute<RouteProp<Record<string, Partial<EventDetailParams> | undefined>, string>>();
+  // An address alone gives the id only, as text; a link from elsewhere may give nothing.
+  const params: Partial<TabStackParams['EventDetail']> | undefined =
+    useRoute<RouteProp<TabStackParams, 'EventDetail'>>().params;
   const eventsModel = useEventsViewModel();
   const { height, width } = useScreenSize();
   const isTablet = new CheckTablet().isTablet(height, width);
   const colors = new ColorConstants();
-  const addressId = route.params?.id === undefined ? '' : String(route.params.id);
+  const addressId = params?.id === undefined ? '' : String(params.id);
   // The event handed over, else the one the address names in the list (once it is there); kept
   // for the page's life, whatever a refresh does to the list.
-  const [kept, setKept] = useState<EventModel | undefined>(route.params?.event);
+  const [kept, setKept] = useState<EventModel | undefined>(params?.event);
   const event = kept ?? (addressId ? findEvent(eventsModel.eventListModel, addressId) : undefined);
   if (event !== kept) setKept(event);
   const { snackBar, showSnackBar } = useSnackBar();

@@ -1,7 +1,7 @@
 // The Events tab: one page per event, swiped sideways, with a row of page dots. Only the pages
 // and dots near the one shown are built, so a long list costs no more than a short one.
 import { useIsFocused } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,

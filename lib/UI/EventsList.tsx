@@ -1,5 +1,4 @@
 // The events as a plain list of names, opened from the Students tab; a row opens its event.
-import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../shared/Icon';
 
@@ -35,7 +34,7 @@ export function EventsList() {
         keyExtractor={(_event, index) => String(index)}
         ItemSeparatorComponent={Divider}
         ListEmptyComponent={<EmptyMessage text={NO_EVENTS_TEXT} />}
-        renderItem={({ item, index }) => (
+        renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={item.name}

@@ -1,7 +1,7 @@
 // The door to the railway concession: asks once for the student's SAP ID and phone number and
 // stores both in the user's record. A student whose record holds both sees the railway options
 // at once, under this page's top bar.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -13,8 +13,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -32,6 +31,7 @@ import { useScreenSize } from '../shared/useScreenSize';
 import { RailwayOptions, RailwayTopBar } from './RailwayOptions';
 import { scaledFontSize } from '../shared/fontScale';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
+import type { PageNavigation } from './routeNames';
 
 // ---------------------------------------------------------------------------------------------
 // Validation
@@ -201,7 +201,7 @@ function Field(props: {
 }
 
 function DetailsForm({ state }: { state: _FormDetailState }) {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<PageNavigation>();
   const { height: fullHeight, width: fullWidth } = useScreenSize();
   const layout = formLayout(fullHeight, fullWidth);
   const text = new TextConstants(fullHeight, fullWidth);

@@ -1,6 +1,6 @@
 // The Home tab: the railway banner, four featured events in a staggered grid and the row of
 // tech-talk videos. Both lists come from the shared view models; nothing is read here.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import {
   FlatList,
   Image,
@@ -12,8 +12,7 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -29,6 +28,7 @@ import { pictureA11y } from '../shared/pictureA11y';
 import { useRefresh } from '../shared/Refresh';
 import { useScreenSize } from '../shared/useScreenSize';
 import { useOpenEventDetail } from './EventDetail';
+import type { PageNavigation } from './routeNames';
 
 export const RAILWAY_ROUTE = 'FormDetail';
 
@@ -174,7 +174,7 @@ function TechTalkCard(props: { talk: TechTalesModel; index: number; height: numb
 
 export function Home() {
   const [state] = useState(() => new _HomeState());
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<PageNavigation>();
   const openDetail = useOpenEventDetail();
   const eventsModel = useEventsViewModel();
   const techTalesModel = useTechTalesViewModel();

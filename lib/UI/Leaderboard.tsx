@@ -2,9 +2,9 @@
 // hands over the list it loaded, as plain rows in the route's params; opened from its address alone
 // (a reload or a link on the web) the page reads the list itself. The student's own row stands out,
 // and below the list the student's rank among everyone.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useRoute } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -18,24 +18,13 @@ import { WhenLoaded } from '../shared/LoadFailed';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
 import { fontScale, scaledFontSize } from '../shared/fontScale';
+import type { LeaderRow, TabStackParams } from './routeNames';
 
 export const LEADERBOARD_ROUTE = 'Leaderboard';
 export const LEADERBOARD_TITLE = 'TOP 10';
 export const NO_LEADERS_TEXT = 'No points scored yet.';
 
-/** One row as the route carries it: a leaderboard record in plain data. */
-export interface LeaderRow {
-  uid: string;
-  name: string;
-  points: number;
-}
-
-export interface LeaderboardParams {
-  /** The rows in the order the leaderboard read delivered them, highest points first. */
-  leaders: LeaderRow[];
-  /** The student's rank when the profile has it already; null: the student has none. */
-  myRank?: MyRank | null;
-}
+export type { LeaderboardParams, LeaderRow } from './routeNames';
 
 /** "Your rank: 3 of 120". */
 export function yourRankText(rank: MyRank): string {
@@ -88,10 +77,11 @@ function useLeaders(handedOver: LeaderRow[] | undefined): DataRequired<LeaderRow
 
 export function Leaderboard() {
   const [state] = useState(() => new _LeaderboardState());
-  const route = useRoute();
-  const params = route.params as Partial<LeaderboardParams> | undefined;
-  const required = useLeaders(params?.leaders);
-  const myRank = useMyRank(params?.myRank);
+  // An address alone opens the page without parameters.
+  const params: Partial<TabStackParams['Leaderboard']> =
+    useRoute<RouteProp<TabStackParams, 'Leaderboard'>>().params ?? {};
+  const required = useLeaders(params.leaders);
+  const myRank = useMyRank(params.myRank);
   const [myUid] = useState(() => currentUser()?.uid);
   const { height: fullHeight, width: fullWidth } = useScreenSize();
   const { height, isTablet } = workingSize(fullHeight, fullWidth);

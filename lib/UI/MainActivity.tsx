@@ -1,7 +1,7 @@
 // The main screen of a signed-in user: five tabs, each with its own page stack, and the bottom bar.
 // Only the selected tab is alive: leaving a tab drops its pushed pages. One navigation container
 // holds them all, so that every page has an address and the browser's history moves through them.
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
   createNavigatorFactory,
@@ -31,10 +31,10 @@ import { useReminderUpkeep } from './EventActions';
 import { documentTitle } from '../shared/documentTitle';
 import { createLinking, pageTitle, ROOT_ROUTE, tabRouteName } from './linking';
 import { pageRoutes } from './routes';
+import type { PageName, ShellParams, TabStackParams } from './routeNames';
 import { EVENTS_TAB, HOME_TAB, TABS, type TabSpec } from './tabs';
 
-type StackParams = Record<string, object | undefined>;
-const Stack = createNativeStackNavigator<StackParams>();
+const Stack = createNativeStackNavigator<TabStackParams>();
 
 const theme = {
   ...DarkTheme,
@@ -96,7 +96,7 @@ function tabStack(tab: TabSpec) {
         )}
       >
         <Stack.Screen name={ROOT_ROUTE} getComponent={tab.root} options={{ title: tab.label }} />
-        {Object.entries(pageRoutes).map(([name, page]) => (
+        {(Object.entries(pageRoutes) as [PageName, (typeof pageRoutes)[PageName]][]).map(([name, page]) => (
           <Stack.Screen key={name} name={name} getComponent={page} options={{ title: pageTitle(name) }} />
         ))}
       </Stack.Navigator>
@@ -110,7 +110,7 @@ const TAB_STACKS = TABS.map(tabStack);
 
 // The signed-in user is handed over by the splash; the tabs read it from the identity service.
 export function BottomNavigationBarController(_props: { user: IdentityUser }) {
-  const navigationRef = useRef<NavigationContainerRef<ParamListBase>>(null);
+  const navigationRef = useRef<NavigationContainerRef<ShellParams>>(null);
   const linking = useMemo(() => createLinking(), []);
 
   // Back: pop the selected tab's stack, else go to Events, else let the system close the app.

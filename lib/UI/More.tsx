@@ -1,11 +1,10 @@
 // The More tab: the sponsors page and the notices, the society's site and its team page, and
 // signing out (the root then shows the sign-in screen; this screen navigates nowhere itself).
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BundledPicture } from '../shared/NetworkPicture';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -17,6 +16,7 @@ import { LogoBar } from '../shared/Logo';
 import { TileSections } from '../shared/TileSections';
 import { useScreenSize } from '../shared/useScreenSize';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
+import type { PageNavigation } from './routeNames';
 
 /** The society's pages: its site, and the team and sponsors pages below it. */
 export function societyPages(siteUrl: string = appConfig.societySiteUrl) {
@@ -94,7 +94,7 @@ function TileButton({ tile, weight, radius }: { tile: Tile; weight: number; radi
 
 export function More() {
   const [state] = useState(() => new _MoreState());
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<PageNavigation>();
   const { height, width } = useScreenSize();
   const working = workingSize(height, width);
   const weights = moreWeights(working.isTablet);

@@ -1,5 +1,4 @@
 // The page of an address that names no page of the app.
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ColorConstants } from '../constants/ColorConstants';

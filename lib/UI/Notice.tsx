@@ -1,6 +1,6 @@
 // The notices (from the More tab) and the protocols (from the Students tab): lists of documents
 // published as web links. Names and links are read as two lists and paired by position.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Icon } from '../shared/Icon';
 

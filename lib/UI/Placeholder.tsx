@@ -1,5 +1,4 @@
 // Stands in for a screen that is not built yet.
-import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';

@@ -1,6 +1,6 @@
 // The results of the polls the editors opened up ("showResults"): each question with the count and
 // share of every option as a bar, and the student's own choice marked. Opened from the polls.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ColorConstants } from '../constants/ColorConstants';
@@ -70,7 +70,9 @@ class _PollResults {
     const polls = await fetch.getPolls();
     const choices = await fetch.getUserPollChoices();
     const results = polls.flatMap((poll, index) =>
-      poll?.showResults ? [{ question: poll.question, options: optionResults(poll, choices.get(index)) }] : [],
+      poll?.showResults
+        ? [{ question: poll.question, options: optionResults(poll, choices.get(index)) }]
+        : [],
     );
     return { results };
   }

@@ -2,10 +2,9 @@
 // first tap chooses, a second tap on the same button confirms; three seconds later the vote is
 // recorded (once per student and poll, raising the option's count by one) and the next poll shows.
 // "See results" opens the counts of the polls whose results the editors made visible.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 
 import { colors } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -16,7 +15,7 @@ import type { Polls as PollModel } from '../model/Polls';
 import { workingSize } from '../services/CheckTablet';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 import { useScreenSize } from '../shared/useScreenSize';
-import { POLL_RESULTS_ROUTE } from './routeNames';
+import { POLL_RESULTS_ROUTE, type PageNavigation } from './routeNames';
 import {
   CHOICE_FILLS,
   ChoiceScreen,
@@ -36,10 +35,8 @@ export const VOTE_FAILED = "Couldn't record your vote. Check your connection.";
 export const SEE_RESULTS = 'See results';
 export const VOTING_OFFLINE = "You're offline. Voting needs a connection.";
 
-type Slot = 'A' | 'B' | 'C';
-const SLOTS: readonly Slot[] = ['A', 'B', 'C'];
-/** The option key of each button in "polls/{i}/results/{k}". */
-const OPTION_KEY = { A: 0, B: 1, C: 2 } as const;
+/** A poll has three answer buttons; a button's position is its option key in "polls/{i}/results/{k}". */
+const BUTTONS = 3;
 
 /** What the poll screen waits for before it builds. */
 export interface DataRequiredForBuild {
@@ -66,26 +63,17 @@ const POLL_SIZES: ChoiceSizes = {
 
 /** The poll screen's state: created once with the screen, kept for its lifetime. */
 export class _Poll
-  extends ChoiceState<Slot, 'pollIndex', 'noMorePolls'>
-  implements ChoiceFields<Slot, 'pollIndex', 'noMorePolls'>
+  extends ChoiceState<'pollIndex', 'noMorePolls'>
+  implements ChoiceFields<'pollIndex', 'noMorePolls'>
 {
   readonly mUserAnswerRef = this.database.child(NODES.pollChoices);
   readonly mPollRef = this.database.child(NODES.polls);
-  colorA: string = POLL_FILLS.notChosen;
-  colorB: string = POLL_FILLS.notChosen;
-  colorC: string = POLL_FILLS.notChosen;
-  a = '';
-  b = '';
-  c = '';
   pollIndex = 0;
-  selectedA = 0;
-  selectedB = 0;
-  selectedC = 0;
   noMorePolls = 0;
 
   constructor() {
     super({
-      slots: SLOTS,
+      buttons: BUTTONS,
       fills: POLL_FILLS,
       indexField: 'pollIndex',
       finishedField: 'noMorePolls',
@@ -105,7 +93,7 @@ export class _Poll
   _choosePoll(data: DataRequiredForBuild): void {
     const shown = this._pick(data.pollList, data.votedIndices);
     if (!shown) return;
-    this.optionList = [shown.options[0] ?? '', shown.options[1] ?? '', shown.options[2] ?? ''];
+    this.optionList = Array.from({ length: BUTTONS }, (_, button) => shown.options[button] ?? '');
     this._setLabels(this.optionList);
   }
 
@@ -131,11 +119,11 @@ export class _Poll
    * No right or wrong: the vote shows as confirmed and counts for the button's option. The student
    * is told it was recorded once the database has it, or that it wasn't.
    */
-  protected _verdict(slot: Slot): ConfirmedChoice {
-    this._setFill(slot, POLL_FILLS.confirmed);
-    const chosenLabel = this.label(slot);
+  protected _verdict(button: number): ConfirmedChoice {
+    this.colors[button] = POLL_FILLS.confirmed;
+    const chosenLabel = this.labels[button];
     return {
-      record: (voted) => this.submitAnswer(chosenLabel, String(OPTION_KEY[slot]), voted),
+      record: (voted) => this.submitAnswer(chosenLabel, String(button), voted),
       recordedText: VOTE_RECORDED,
       failedText: VOTE_FAILED,
     };
@@ -149,7 +137,7 @@ export function Polls() {
   );
   // Laid out in the screen scaled down on tablets; the text keeps the full size.
   const full = useScreenSize();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<PageNavigation>();
   const text = new TextConstants(full.height, full.width);
   // The snack bar ("Tap again to confirm.") stands above "See results", never over it.
   const [footerHeight, setFooterHeight] = useState(0);

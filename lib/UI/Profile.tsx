@@ -6,8 +6,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { LinearGradient } from 'expo-linear-gradient';
 import { Art } from '../shared/Art';
 import { Icon } from '../shared/Icon';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -31,6 +30,7 @@ import { LEADERBOARD_ROUTE, useMyRank, yourRankText, type LeaderboardParams } fr
 import { flexShare, fontScale, scaledFontSize } from '../shared/fontScale';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 import { devLog } from '../services/devLog';
+import type { PageNavigation } from './routeNames';
 
 export const QUIZ_LEADERBOARD = 'Quiz Leaderboard';
 export const MY_DETAILS = 'My Details';
@@ -128,7 +128,7 @@ export function Profile() {
   const required = useDataRequiredForBuild(() => state._fetchAllData());
   // Read once the page is there, after the reads it waits for.
   const myRank = useMyRank(undefined, required.data !== undefined);
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<PageNavigation>();
   const { height: fullHeight, width: fullWidth } = useScreenSize();
   const { height, width, isTablet } = workingSize(fullHeight, fullWidth);
   const text = new TextConstants(fullHeight, fullWidth);

@@ -2,7 +2,6 @@
 // chooses a button, a second tap on it confirms; a correct answer earns points that fall from the
 // question's weight at the start of its open period to nothing at its expiry. Three seconds after
 // confirming, the answer is recorded (once per student and question) and the next question shows.
-import React from 'react';
 
 import { colors } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -43,8 +42,8 @@ export const ANSWER_FAILED = "Couldn't record your answer. Check your connection
 /** How long "Correct!" and "Incorrect :(" show. */
 export const VERDICT_MS = 2000;
 
-type Slot = 'A' | 'B' | 'C' | 'D';
-const SLOTS: readonly Slot[] = ['A', 'B', 'C', 'D'];
+/** A question has four answer buttons; the correct answer sits on one of them. */
+const BUTTONS = 4;
 
 /** What the quiz waits for before it builds. */
 export interface DataRequiredForBuild {
@@ -75,8 +74,8 @@ const QUIZ_SIZES: ChoiceSizes = {
 
 /** The quiz's state: created once with the screen, kept for its lifetime. */
 export class _Quiz
-  extends ChoiceState<Slot, 'questionIndex', 'noMoreQuestions'>
-  implements ChoiceFields<Slot, 'questionIndex', 'noMoreQuestions'>
+  extends ChoiceState<'questionIndex', 'noMoreQuestions'>
+  implements ChoiceFields<'questionIndex', 'noMoreQuestions'>
 {
   readonly mUserPointsRef = this.database.child(NODES.userPoints);
   readonly mUserAnswerRef = this.database.child(NODES.quizAnswer);
@@ -84,27 +83,15 @@ export class _Quiz
   answerPositions: number[] = [];
   startDate = '';
   enddate = '';
-  colorA: string = QUIZ_FILLS.notChosen;
-  colorB: string = QUIZ_FILLS.notChosen;
-  colorC: string = QUIZ_FILLS.notChosen;
-  colorD: string = QUIZ_FILLS.notChosen;
-  a = '';
-  b = '';
-  c = '';
-  d = '';
   answer = '';
   questionIndex = 0;
-  selectedA = 0;
-  selectedB = 0;
-  selectedC = 0;
-  selectedD = 0;
   noMoreQuestions = 0;
   currentPoints = 0.0;
   currentWeight = 0;
 
   constructor() {
     super({
-      slots: SLOTS,
+      buttons: BUTTONS,
       fills: QUIZ_FILLS,
       indexField: 'questionIndex',
       finishedField: 'noMoreQuestions',
@@ -133,7 +120,11 @@ export class _Quiz
     this.currentWeight = shown.pointWeight;
     this.startDate = shown.startDate;
     this.enddate = shown.expiryDate;
-    this.optionList = placeAnswer(shown.options, shown.answer, this.answerPositions[this.questionIndex] ?? 3);
+    this.optionList = placeAnswer(
+      shown.options,
+      shown.answer,
+      this.answerPositions[this.questionIndex] ?? BUTTONS - 1,
+    );
     this._setLabels(this.optionList);
   }
 
@@ -173,15 +164,15 @@ export class _Quiz
   }
 
   /** Right or wrong by the label's text; a right answer earns the points of this moment. */
-  protected _verdict(slot: Slot): ConfirmedChoice {
-    const chosenLabel = this.label(slot);
+  protected _verdict(button: number): ConfirmedChoice {
+    const chosenLabel = this.labels[button];
     if (chosenLabel === this.answer) {
       this._showToastCorrect();
-      this._setFill(slot, QUIZ_FILLS.correct);
+      this.colors[button] = QUIZ_FILLS.correct;
       this.currentPoints = this.calculatePoints();
     } else {
       this._showToastIncorrect();
-      this._setFill(slot, QUIZ_FILLS.wrong);
+      this.colors[button] = QUIZ_FILLS.wrong;
       this.currentPoints = 0.0;
     }
     const earned = this.currentPoints;

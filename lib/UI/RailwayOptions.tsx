@@ -1,10 +1,9 @@
 // The entry to the railway concession: two tiles, the status of an application and a new
 // request, each pushed as a new page. Shown as the details form's body when the student's record
 // already holds both details, or pushed by the form after registering.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -13,7 +12,7 @@ import { Art, type ArtName } from '../shared/Art';
 import { Icon } from '../shared/Icon';
 import { TOP_BAR_HEIGHT, TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
-
+import type { PageNavigation } from './routeNames';
 
 /** The page's name for assistive technology: the top bar shows the chapter logo in its place. */
 export const RAILWAY_PAGE_TITLE = 'Railway concession';
@@ -120,7 +119,7 @@ class _RailwayOptions {
  */
 export function RailwayOptions({ inForm = false }: { inForm?: boolean }) {
   const [state] = useState(() => new _RailwayOptions());
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<PageNavigation>();
   const { height, width } = useScreenSize();
   const text = new TextConstants(height, width);
   const layout = optionsLayout(height, width);

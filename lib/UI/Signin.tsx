@@ -1,6 +1,6 @@
 // Sign-in screens: Google and Facebook everywhere, Apple added on iOS. A successful sign-in makes
 // sure the user has a record; the root view then swaps this screen for the splash.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorConstants } from '../constants/ColorConstants';

@@ -1,6 +1,6 @@
 // First screen of a signed-in session: loads the user's record and waits for the events list,
 // then shows the tab shell in its place.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';

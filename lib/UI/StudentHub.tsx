@@ -1,11 +1,9 @@
 // The Students tab: three titled sections of two picture tiles; each tile opens one feature
 // as a new page of the tab's stack.
-import React from 'react';
 import { type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { BundledPicture } from '../shared/NetworkPicture';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 
 import { ColorConstants, colors as palette } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
@@ -14,13 +12,14 @@ import { TOP_BAR_HEIGHT } from '../shared/TopBar';
 import { Logo } from '../shared/Logo';
 import { TileSections } from '../shared/TileSections';
 import { useScreenSize } from '../shared/useScreenSize';
+import type { PageNavigation, PlainPageName } from './routeNames';
 
 interface Tile {
   /** Accessible name of the tile. */
   label: string;
   picture: ImageSourcePropType;
   /** The page the tile pushes. */
-  route: string;
+  route: PlainPageName;
 }
 
 interface Section {
@@ -83,7 +82,7 @@ function TileButton({
 }: {
   tile: Tile;
   weight: number;
-  onOpen: (route: string) => void;
+  onOpen: (route: PlainPageName) => void;
 }) {
   return (
     <Pressable
@@ -104,13 +103,13 @@ function TileButton({
 }
 
 export function StudentHub() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<PageNavigation>();
   const { height, width } = useScreenSize();
   const isTablet = new CheckTablet().isTablet(height, width);
   const weights = hubWeights(isTablet);
   const text = new TextConstants(height, width);
   const colors = new ColorConstants();
-  const open = (route: string) => navigation.push(route);
+  const open = (route: PlainPageName) => navigation.push(route);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.black }]}>

@@ -1,6 +1,6 @@
 // The video-tutorial series: one card per series with its picture, name and number of videos;
 // a tap opens the series' link.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ColorConstants } from '../constants/ColorConstants';

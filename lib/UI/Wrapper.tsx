@@ -1,5 +1,5 @@
 // The root view: a sign-in screen while nobody is signed in, the splash while a user is.
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { useUser } from '../providers/UserStream';

@@ -1,326 +1,24 @@
-// What the quiz and the polls have in common: one open item at a time under a question card, a row
-// of answer buttons where a first tap chooses and a second tap on the same button confirms, a
-// 3-second pause with every tap ignored, then the next item. Each screen adds what happens on
-// confirming (the colour, the message, the record it writes) and how an item fills the buttons.
-import React, { useEffect, useState, type ReactNode } from 'react';
+// The views the quiz and the polls share (the app bar, the question card, the answer buttons) and
+// the hook that mounts a screen's state; the state machine itself is in choiceState.ts.
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { ColorConstants } from '../constants/ColorConstants';
-import { TEXT_ON_TEAL, TextConstants } from '../constants/TextConstants';
-import { checkExpired, nextOpenIndex, type Dated } from '../model/quizRules';
-import { currentUser, rootRef } from '../data/session';
-import { connectivity } from '../services/connectivity';
+import { TEXT_ON_TEAL, type TextConstants } from '../constants/TextConstants';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { LoadFailedView } from '../shared/LoadFailed';
 import { Loading } from '../shared/loading';
-import { holdWrite } from '../shared/heldWrites';
 import { Logo } from '../shared/Logo';
 import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 import { flexShare, fontScale } from '../shared/fontScale';
+import type { ScreenLink } from './choiceState';
 
-export const TAP_AGAIN = 'Tap again to confirm.';
-/** How long "Tap again to confirm." shows. */
-export const TAP_AGAIN_MS = 1000;
-/** The pause between confirming a choice and recording it. */
-export const CONFIRM_DELAY_MS = 3000;
-/** How long the no-connection message shows. */
-export const OFFLINE_MESSAGE_MS = 3000;
-/** How long the message that a choice was recorded shows. */
-export const RECORDED_MESSAGE_MS = 2000;
-/** How long a failed recording's message shows. */
-export const RECORD_FAILED_MS = 3000;
-/**
- * How long the screen waits, once the pause is over, for the database to confirm the write before
- * it counts as failed (a write to an unreachable database may never answer).
- */
-export const RECORD_WAIT_MS = 10000;
-
-/** What the state needs of the mounted screen; detached when the screen closes. */
-export interface ScreenLink {
-  rerender: () => void;
-  showSnackBar: (message: string, durationMs: number) => void;
-}
+export * from './choiceState';
 
 const palette = new ColorConstants();
-
-/** The fills both screens share: a button nobody chose, one chosen by a first tap. */
-export const CHOICE_FILLS = {
-  notChosen: palette.background,
-  chosen: palette.darkTeal,
-} as const;
-
-/**
- * The fields a choice screen's state keeps under their own names: per button letter X a fill
- * `colorX`, a label `x` and a first-tap flag `selectedX` (0 or 1); the position of the item on
- * screen (`I`) and the flag set once the list is exhausted (`F`, 0 or 1, never cleared).
- */
-export type ChoiceFields<S extends string, I extends string, F extends string> = TextFields<S> &
-  NumberFields<S, I, F>;
-type TextFields<S extends string> = Record<`color${S}` | Lowercase<S>, string>;
-type NumberFields<S extends string, I extends string, F extends string> = Record<
-  `selected${S}` | I | F,
-  number
->;
-
-export interface ChoiceSetup<S extends string, I extends string, F extends string> {
-  /** The button letters, top to bottom. */
-  slots: readonly S[];
-  /** Fills of a button nobody chose and of one chosen by a first tap. */
-  fills: { notChosen: string; chosen: string };
-  indexField: I;
-  finishedField: F;
-  /** The card's text once no item is left. */
-  finishedText: string;
-  /** Said instead of confirming while the database can't be reached. */
-  offlineText: string;
-}
-
-/** What confirming a button sets going: the write made after the pause, and what to say of it. */
-export interface ConfirmedChoice {
-  /** Records the choice for the item at `itemIndex`; rejects when the write failed. */
-  record: (itemIndex: number) => Promise<unknown>;
-  /** Said once the database has confirmed the write. */
-  recordedText?: string;
-  /** Said when the write failed; the same item is offered again. */
-  failedText: string;
-}
-
-/** An item the card can show: a question and its open period. */
-export interface ChoiceItem extends Dated {
-  question: string;
-}
-
-/**
- * The state of a choice screen: created once with the screen, kept for its lifetime. Subclasses
- * declare the fields of `ChoiceFields` and say what confirming a button does (`_verdict`).
- */
-export abstract class ChoiceState<S extends string, I extends string, F extends string> {
-  readonly database = rootRef();
-  readonly user = currentUser();
-  readonly palette = palette;
-  question = '';
-  optionList: string[] = [];
-  locked = false;
-  expired = false;
-
-  /** The item whose labels are on the buttons. */
-  private _shownIndex: number | null = null;
-  /** A confirmed choice waiting for its 3 seconds: its item stays on screen until then. */
-  private _confirming = false;
-  private _screen: ScreenLink | null = null;
-
-  constructor(private readonly _setup: ChoiceSetup<S, I, F>) {}
-
-  /**
-   * Confirms button `slot`: sets its fill, says what it has to, and returns the write to make
-   * when the 3 seconds are over (given the position of the item confirmed) with its messages.
-   */
-  protected abstract _verdict(slot: S): ConfirmedChoice;
-
-  /** Connects the mounted screen; the returned function disconnects it. */
-  attach(screen: ScreenLink): () => void {
-    this._screen = screen;
-    return () => {
-      if (this._screen === screen) this._screen = null;
-    };
-  }
-
-  get mounted(): boolean {
-    return this._screen !== null;
-  }
-
-  get slots(): readonly S[] {
-    return this._setup.slots;
-  }
-
-  /** No item left: the screen shows the finished text and ignores taps for good. */
-  get finished(): boolean {
-    return this._numbers[this._setup.finishedField] === 1;
-  }
-
-  checkExpired(startDate: string, expiryDate: string): boolean {
-    return checkExpired(startDate, expiryDate);
-  }
-
-  label(slot: S): string {
-    return this._texts[labelKey(slot)];
-  }
-
-  fill(slot: S): string {
-    return this._texts[`color${slot}`];
-  }
-
-  isChosen(slot: S): boolean {
-    return this._numbers[`selected${slot}`] === 1;
-  }
-
-  /** A tap on button `slot`. */
-  onTap(slot: S): void {
-    // A button without an option (a poll or question with fewer choices) takes no taps.
-    if (this.locked || this.label(slot) === '') return;
-    // Nothing that counts is recorded from what the device kept: the choice stays for a later tap.
-    if (this.isChosen(slot) && connectivity.offline) {
-      this._showSnackBar(this._setup.offlineText, OFFLINE_MESSAGE_MS);
-      return;
-    }
-    this._setState(() => {
-      const { fills, slots } = this._setup;
-      for (const other of slots) this._setFill(other, fills.notChosen);
-      this._setFill(slot, fills.chosen);
-      if (this.isChosen(slot)) this._confirm(slot);
-      else {
-        for (const other of slots) this._numbers[`selected${other}`] = other === slot ? 1 : 0;
-        this._showToast();
-      }
-    });
-  }
-
-  _showToast(): void {
-    this._showSnackBar(TAP_AGAIN, TAP_AGAIN_MS);
-  }
-
-  /** Runs a write for the signed-in student; rejects without one, or when the write fails. */
-  protected _writeForStudent(write: (uid: string) => Promise<boolean>): Promise<boolean> {
-    const uid = this.user?.uid;
-    if (!uid) return Promise.reject(new Error('No student is signed in.'));
-    return write(uid);
-  }
-
-  protected _showSnackBar(message: string, durationMs: number): void {
-    this._screen?.showSnackBar(message, durationMs);
-  }
-
-  protected _setFill(slot: S, fill: string): void {
-    this._texts[`color${slot}`] = fill;
-  }
-
-  protected _setLabels(labels: readonly string[]): void {
-    this._setup.slots.forEach((slot, i) => {
-      this._texts[labelKey(slot)] = labels[i] ?? '';
-    });
-  }
-
-  /**
-   * Picks the item to show from the current position on; runs on every build with the data there.
-   * An item that closed while the screen was open is passed over. Returns the item when it has
-   * just come on screen (the choice cleared, `question` set) for the caller to fill the buttons;
-   * null when nothing changed, a confirmed choice is waiting, or the list is exhausted.
-   */
-  protected _pick<T extends ChoiceItem>(
-    items: readonly (T | null)[],
-    doneIndices: readonly number[],
-  ): T | null {
-    if (this._confirming) return null;
-    const { indexField, finishedField } = this._setup;
-    const numbers = this._numbers;
-    if (!this.finished) {
-      const next = nextOpenIndex(items, doneIndices, numbers[indexField]);
-      if (next === null) {
-        numbers[finishedField] = 1;
-        numbers[indexField] = Math.max(numbers[indexField], items.length);
-        this.expired = true;
-      } else {
-        numbers[indexField] = next;
-        this.expired = false;
-      }
-    }
-    if (this.finished) {
-      this.question = this._setup.finishedText;
-      this.locked = true;
-      this._setLabels([]);
-      this._clearChoice();
-      this._shownIndex = null;
-      return null;
-    }
-    const index = numbers[indexField];
-    if (this._shownIndex === index) return null;
-    this._clearChoice();
-    this._shownIndex = index;
-    // nextOpenIndex only stops at a position that holds an item.
-    const shown = items[index] as T;
-    this.question = shown.question;
-    return shown;
-  }
-
-  private _confirm(slot: S): void {
-    this.locked = true;
-    this._confirming = true;
-    const confirmedChoice = this._verdict(slot);
-    const confirmed = this._numbers[this._setup.indexField];
-    // Held for the pause, but issued at once if the app is left meanwhile.
-    const write = holdWrite(() => confirmedChoice.record(confirmed));
-    // Not cancelled when the screen closes: the choice is still recorded.
-    setTimeout(() => {
-      void within(write.issue(), RECORD_WAIT_MS).then(
-        () => this._settle(slot, confirmed, true, confirmedChoice),
-        () => this._settle(slot, confirmed, false, confirmedChoice),
-      );
-    }, CONFIRM_DELAY_MS);
-  }
-
-  /**
-   * The write of a confirmed choice has settled: once recorded the next item shows, else the
-   * same item is offered again with nothing chosen. The student is told either way.
-   */
-  private _settle(slot: S, confirmed: number, recorded: boolean, choice: ConfirmedChoice): void {
-    this._confirming = false;
-    if (!this.mounted) return;
-    const { indexField, fills } = this._setup;
-    this._setState(() => {
-      this.locked = false;
-      if (recorded) this._numbers[indexField] = confirmed + 1;
-      this._setFill(slot, fills.notChosen);
-      this._numbers[`selected${slot}`] = 0;
-    });
-    if (!recorded) this._showSnackBar(choice.failedText, RECORD_FAILED_MS);
-    else if (choice.recordedText) this._showSnackBar(choice.recordedText, RECORDED_MESSAGE_MS);
-  }
-
-  private _setState(change: () => void): void {
-    change();
-    this._screen?.rerender();
-  }
-
-  private _clearChoice(): void {
-    for (const slot of this._setup.slots) {
-      this._numbers[`selected${slot}`] = 0;
-      this._setFill(slot, this._setup.fills.notChosen);
-    }
-  }
-
-  /** The subclass's own fields, reached by name: the texts (fills and labels) and the numbers. */
-  private get _texts(): TextFields<S> {
-    return this as unknown as TextFields<S>;
-  }
-
-  private get _numbers(): NumberFields<S, I, F> {
-    return this as unknown as NumberFields<S, I, F>;
-  }
-}
-
-/** `promise`, or a rejection once `ms` have passed without it settling. */
-function within<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms.`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-function labelKey<S extends string>(slot: S): Lowercase<S> {
-  return slot.toLowerCase() as Lowercase<S>;
-}
 
 /**
  * Mounts a choice screen's state and waits for its data; every state change rebuilds. `retry` is
@@ -419,16 +117,16 @@ export function panelWeights(isTablet: boolean): { card: number; panel: number }
   return isTablet ? { card: 10, panel: 14 } : { card: 8, panel: 12 };
 }
 
-/** What the body needs of the state. */
-export interface ChoiceBodyState<S extends string> {
-  readonly slots: readonly S[];
+/** What the body needs of the state: one entry per button in `letters`, `labels` and `colors`. */
+export interface ChoiceBodyState {
+  readonly letters: readonly string[];
+  readonly labels: readonly string[];
+  readonly colors: readonly string[];
   readonly question: string;
   readonly locked: boolean;
   readonly finished: boolean;
-  label(slot: S): string;
-  fill(slot: S): string;
-  isChosen(slot: S): boolean;
-  onTap(slot: S): void;
+  isChosen(button: number): boolean;
+  onTap(button: number): void;
 }
 
 /** The size a screen lays itself out in, and whether the tablet weights apply. */
@@ -448,15 +146,15 @@ export interface ChoiceSizes {
   buttonHeight: number;
 }
 
-export interface ChoiceBodyProps<S extends string> {
-  state: ChoiceBodyState<S>;
+export interface ChoiceBodyProps {
+  state: ChoiceBodyState;
   text: TextConstants;
   frame: ChoiceFrame;
   sizes: ChoiceSizes;
 }
 
 /** The body below the app bar: the question card, a thin strip and the answer buttons. */
-export function ChoiceBody<S extends string>({ state, text, frame, sizes }: ChoiceBodyProps<S>) {
+export function ChoiceBody({ state, text, frame, sizes }: ChoiceBodyProps) {
   const { width, height } = frame;
   const weights = panelWeights(frame.isTablet);
   // Enlarged text: the card and the buttons take the room they need and the body scrolls.
@@ -473,19 +171,19 @@ export function ChoiceBody<S extends string>({ state, text, frame, sizes }: Choi
           grown && styles.grownPanel,
         ]}
       >
-        {state.slots.map((slot) => (
+        {state.letters.map((letter, button) => (
           <AnswerButton
-            key={slot}
-            letter={slot}
-            label={state.label(slot)}
-            fill={state.fill(slot)}
-            chosen={state.isChosen(slot)}
+            key={letter}
+            letter={letter}
+            label={state.labels[button]}
+            fill={state.colors[button]}
+            chosen={state.isChosen(button)}
             finished={state.finished}
             locked={state.locked}
             text={text}
             width={sizes.buttonWidth * width}
             height={Math.max(MIN_TOUCH_SIZE, sizes.buttonHeight * height)}
-            onPress={() => state.onTap(slot)}
+            onPress={() => state.onTap(button)}
           />
         ))}
       </View>
@@ -507,9 +205,9 @@ export function ChoiceBody<S extends string>({ state, text, frame, sizes }: Choi
  * A choice screen: the app bar, then the body once the state has its data (`state` null until
  * then: the busy indicator, or the failure with its Retry once `retry` is set), and the snack bar.
  */
-export function ChoiceScreen<S extends string>(
-  props: Omit<ChoiceBodyProps<S>, 'state'> & {
-    state: ChoiceBodyState<S> | null;
+export function ChoiceScreen(
+  props: Omit<ChoiceBodyProps, 'state'> & {
+    state: ChoiceBodyState | null;
     snackBar: ReactNode;
     retry: (() => void) | null;
     /** Names the page for screen readers. */

@@ -6,17 +6,16 @@ import {
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type PathConfig,
-  type ParamListBase,
   type PathConfigMap,
 } from '@react-navigation/native';
-
 
 import { appConfig } from '../services/config';
 import { webBasePath } from '../services/webBase';
 import { APP_NAME } from '../shared/documentTitle';
+import type { PageName, ShellParams, TabName, TabStackParams } from './routeNames';
 import { HOME_TAB, TABS, type TabSpec } from './tabs';
 
-export const ROOT_ROUTE = 'TabRoot';
+export const ROOT_ROUTE = 'TabRoot' satisfies keyof TabStackParams;
 
 interface PageLink {
   path: string;
@@ -25,8 +24,11 @@ interface PageLink {
   stringify?: PathConfig<object>['stringify'];
 }
 
+/** The page of an address that names no page; it keeps the address it was opened from. */
+const NOT_FOUND_ROUTE = 'NotFound' satisfies PageName;
+
 /** Pages a tab can push, by route name (lib/UI/routes). Railway pages share the railway/ folder. */
-export const PAGE_LINKS: Record<string, PageLink> = {
+export const PAGE_LINKS: Record<Exclude<PageName, typeof NOT_FOUND_ROUTE>, PageLink> = {
   EventsList: { path: 'events', title: 'Events' },
   // The event is named by its name (lib/UI/eventAddress), so the address survives a reorder.
   EventDetail: { path: 'event/:id', title: 'Event' },
@@ -43,28 +45,28 @@ export const PAGE_LINKS: Record<string, PageLink> = {
   Leaderboard: { path: 'leaderboard', title: 'Leaderboard' },
 };
 
-/** The page of an address that names no page; it keeps the address it was opened from. */
-const NOT_FOUND_ROUTE = 'NotFound';
 const NOT_FOUND_TITLE = 'Page not found';
 
 /** The tab whose railway pages live at the top level (/railway/…): the railway entry is in its hub. */
 const RAILWAY_HOME_TAB = 'students';
 
 /** The route name of a tab in the shell's navigator. */
-export function tabRouteName(tab: TabSpec): string {
-  return tab.label.toLowerCase();
+export function tabRouteName(tab: TabSpec): TabName {
+  return tab.label.toLowerCase() as TabName;
 }
 
 export function pageTitle(routeName: string): string {
   if (routeName === NOT_FOUND_ROUTE) return NOT_FOUND_TITLE;
   return (
-    PAGE_LINKS[routeName]?.title ?? TABS.find((tab) => tabRouteName(tab) === routeName)?.label ?? APP_NAME
+    PAGE_LINKS[routeName as keyof typeof PAGE_LINKS]?.title ??
+    TABS.find((tab) => tabRouteName(tab) === routeName)?.label ??
+    APP_NAME
   );
 }
 
-function tabScreens(tab: string): PathConfigMap<ParamListBase> {
-  const screens: PathConfigMap<ParamListBase> = { [ROOT_ROUTE]: '' };
-  for (const [name, link] of Object.entries(PAGE_LINKS)) {
+function tabScreens(tab: TabName): PathConfigMap<TabStackParams> {
+  const screens: PathConfigMap<TabStackParams> = { [ROOT_ROUTE]: '' };
+  for (const [name, link] of Object.entries(PAGE_LINKS) as [keyof typeof PAGE_LINKS, PageLink][]) {
     const topLevel = tab === RAILWAY_HOME_TAB && link.path.startsWith('railway');
     screens[name] = {
       path: link.path,
@@ -76,7 +78,7 @@ function tabScreens(tab: string): PathConfigMap<ParamListBase> {
   return screens;
 }
 
-export const linkingConfig = {
+export const linkingConfig: NonNullable<LinkingOptions<ShellParams>['config']> = {
   initialRouteName: 'home',
   screens: Object.fromEntries(
     TABS.map((tab) => {
@@ -124,7 +126,7 @@ function notFoundState(path: string): ParsedState {
   } as ParsedState;
 }
 
-export function createLinking(base: string = webBasePath()): LinkingOptions<ParamListBase> {
+export function createLinking(base: string = webBasePath()): LinkingOptions<ShellParams> {
   // On a phone, the app's https address opens the same pages as its scheme does.
   const prefixes = ['orvane://', ...(appConfig.webAppUrl ? [appConfig.webAppUrl] : [])];
   return {

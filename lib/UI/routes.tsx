@@ -2,10 +2,10 @@
 // runs the first time it is opened, so that the way to Home doesn't run the code of every page.
 import type { ComponentType } from 'react';
 
-import { POLL_RESULTS_ROUTE } from './routeNames';
+import { POLL_RESULTS_ROUTE, type PageName } from './routeNames';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a page's module runs when it is first shown */
-export const pageRoutes: Record<string, () => ComponentType<any>> = {
+export const pageRoutes: Record<PageName, () => ComponentType<any>> = {
   EventsList: () => (require('./EventsList') as typeof import('./EventsList')).EventsList,
   EventDetail: () => (require('./EventDetail') as typeof import('./EventDetail')).EventDetail,
   FormDetail: () => (require('./Form') as typeof import('./Form')).FormDetail,

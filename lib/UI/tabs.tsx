@@ -2,8 +2,10 @@
 // the first time its tab is shown: the app opens on Home, and the way there runs no other tab's code.
 import type { ComponentType } from 'react';
 
+import type { TabLabel } from './routeNames';
+
 export interface TabSpec {
-  label: string;
+  label: TabLabel;
   /** The tab's icon (lib/shared/Icon). */
   icon: import('../shared/Icon').IconName;
   root: () => ComponentType;
@@ -11,7 +13,11 @@ export interface TabSpec {
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a tab's module runs when it is first shown */
 export const TABS: readonly TabSpec[] = [
-  { label: 'Events', icon: 'event', root: () => (require('./Events') as typeof import('./Events')).EventsScreen },
+  {
+    label: 'Events',
+    icon: 'event',
+    root: () => (require('./Events') as typeof import('./Events')).EventsScreen,
+  },
   {
     label: 'Students',
     icon: 'school',
@@ -23,7 +29,11 @@ export const TABS: readonly TabSpec[] = [
     icon: 'location-history',
     root: () => (require('./Profile') as typeof import('./Profile')).Profile,
   },
-  { label: 'More', icon: 'keyboard-control', root: () => (require('./More') as typeof import('./More')).More },
+  {
+    label: 'More',
+    icon: 'keyboard-control',
+    root: () => (require('./More') as typeof import('./More')).More,
+  },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,13 +1,6 @@
 // Shares one change notifier above the root, created the first time a screen reads it.
 // A listening read re-renders the reader whenever the notifier notifies.
-import React, {
-  createContext,
-  useCallback,
-  useContext,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { ChangeNotifier } from './ChangeNotifier';
 

@@ -1,6 +1,5 @@
 // The chapter's small pictures that every page relies on (the logo, the railway options' marks,
 // the verified badge): bundled PNGs on phones; drawn in the page on the web (Art.web.tsx).
-import React from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 const SOURCES = {

@@ -1,6 +1,5 @@
 // The chapter's small pictures on the web, drawn in the page from their SVG markup, so blocked or
 // failing pictures never take the logo or the railway options' marks away.
-import React from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ArtProps } from './Art';

@@ -1,5 +1,4 @@
 // A list with nothing in it says so in words, in the place the list would take.
-import React from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';

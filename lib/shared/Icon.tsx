@@ -1,7 +1,6 @@
 // The app's own icons: white-on-transparent PNGs (lib/images/icons, rendered from assets/icons by
 // npm run images) drawn in any colour by tinting. Replaces the icon fonts, so nothing waits for a
 // font at start-up and the web build carries no glyph maps.
-import React from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
 /** The PNG of each icon; a static map, so the bundler picks up exactly these files. */

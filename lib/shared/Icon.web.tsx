@@ -1,6 +1,5 @@
 // The app's icons on the web: drawn in the page from their SVG markup (lib/shared/vectorArt.ts),
 // so they show when pictures are blocked or fail to load. The same names and props as on phones.
-import React from 'react';
 
 import { InlineSvg } from './inlineSvg.web';
 import { ICON_MARKUP } from './vectorArt';

@@ -1,7 +1,7 @@
 // What a screen shows while it waits for its data and when a read fails: the busy indicator, or
 // "Couldn't load. Check your connection." with a Retry button that starts the screen's reads
 // again. Every screen that waits for data shows its failure through these two views.
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 
 import type { DataRequired } from './DataRequiredForBuild';
 import { Loading } from './loading';

@@ -1,7 +1,7 @@
 // "Couldn't load. Check your connection." with a Retry button: what a screen shows when a read
 // (or its own code) failed to load. Kept apart from the busy indicator, whose animation code the
 // first screen doesn't need.
-import React, { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

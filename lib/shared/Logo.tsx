@@ -1,5 +1,5 @@
 // The chapter's logo as the top bars show it: white, centred, as wide as the screen asks for.
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';

@@ -1,7 +1,7 @@
 // A picture loaded from the network that never leaves a hole: while the address fails (offline,
 // a dead link, no address at all) a dark card of the same size with a fitting icon stands in its
 // place, and the accessible name stays. An optional fallback address is tried first.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   type ImageResizeMode,
@@ -70,7 +70,11 @@ function PicturePlaceholder(
     ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
     : { accessible: false };
   return (
-    <View testID={PLACEHOLDER_TEST_ID} {...naming} style={[style as StyleProp<ViewStyle>, styles.placeholder]}>
+    <View
+      testID={PLACEHOLDER_TEST_ID}
+      {...naming}
+      style={[style as StyleProp<ViewStyle>, styles.placeholder]}
+    >
       <Icon name={icon} size={PLACEHOLDER_ICON_SIZE} color={PLACEHOLDER_ICON_COLOR} />
       {caption ? <Text style={styles.caption}>{caption}</Text> : null}
     </View>
@@ -95,7 +99,12 @@ export function BundledPicture(props: {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <PicturePlaceholder style={style} icon={icon} accessibilityLabel={accessibilityLabel} caption={caption} />
+      <PicturePlaceholder
+        style={style}
+        icon={icon}
+        accessibilityLabel={accessibilityLabel}
+        caption={caption}
+      />
     );
   }
   return (

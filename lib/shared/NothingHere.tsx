@@ -1,6 +1,5 @@
 // What a page says when its address names nothing the app has (an event no longer listed, an
 // address that isn't a page), with the way back to Home.
-import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 

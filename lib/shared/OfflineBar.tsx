@@ -1,6 +1,6 @@
 // The bar over the tabs while the app shows what the device kept because the database can't be
 // reached, with a Retry that reads everything on show again.
-import React, { useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';

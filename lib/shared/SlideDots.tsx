@@ -1,6 +1,6 @@
 // One dot of the events pager's page row. The dot of the page now shown is wider, higher and teal;
 // when the page changes the old dot shrinks and greys while the new one grows, over 150 ms.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { ColorConstants } from '../constants/ColorConstants';

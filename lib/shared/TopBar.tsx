@@ -1,5 +1,5 @@
 // The top bar of pushed pages: a lightBlue back button and a centred title.
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 

@@ -1,5 +1,4 @@
 // Draws SVG markup into the page itself (web only): no request, so nothing can block or lose it.
-import React from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 export interface InlineSvgProps {

@@ -5,7 +5,7 @@ import path from 'node:path';
 export default function globalSetup(): void {
   const root = path.resolve(__dirname, '../..');
   // Built as for static hosting: the app refers to its files relatively, so it runs from any folder.
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: "1", CI: "1", ORVANE_WEB_BASE: "." };
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ORVANE_WEB_BASE: '.' };
   // Firebase settings in the environment would point the build at another backend.
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_FIREBASE_')) delete env[key];
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {

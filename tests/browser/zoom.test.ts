@@ -452,7 +452,9 @@ describe('the delete-account dialog in a tab opened at 200 %', () => {
           dialog
             .getByText(text)
             .evaluate((node) =>
-              Math.round(node.getBoundingClientRect().height / (1.2 * parseFloat(getComputedStyle(node).fontSize))),
+              Math.round(
+                node.getBoundingClientRect().height / (1.2 * parseFloat(getComputedStyle(node).fontSize)),
+              ),
             );
         const body = dialog.getByRole('region', { name: 'Delete account?' });
         const shownOfBody = await body.evaluate((node) => node.getBoundingClientRect().height);

@@ -88,7 +88,11 @@ describe('errors: each one with its path', () => {
         'quiz/0: the app leaves out this entry (point_weight: expected an integer, found a real number)',
       ],
     ],
-    ['a content list stored as text', { videoTut: 'none yet' }, ['videoTut: the app leaves out every entry of this list (expected a list, found text)']],
+    [
+      'a content list stored as text',
+      { videoTut: 'none yet' },
+      ['videoTut: the app leaves out every entry of this list (expected a list, found text)'],
+    ],
     [
       'a hole in a list',
       { intracolleges: [events[0], null, events[2], events[3]] },
@@ -296,7 +300,7 @@ describe('warnings: reads fine, shows badly; never an error', () => {
       [
         'student_data/60004190003/station: missing; the request shows an empty "From:" row and the application is filed without "From" (the office\'s accept stores it empty)',
         'student_data/60004190003/dob: missing; the application is filed without "DOB" (the office\'s accept stores it empty)',
-        'student_data/60004190004: the full name is 211 characters; on Firebase the rules take at most 200, so this student\'s application is refused (the app says so)',
+        "student_data/60004190004: the full name is 211 characters; on Firebase the rules take at most 200, so this student's application is refused (the app says so)",
       ],
     ],
     [

@@ -1,6 +1,6 @@
 // Shared set-up of the content screen tests: an embedded backend with a signed-in student, a
 // page stack holding the content pages, and a record of what the web-link opener was given.
-import React, { type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 import { Linking, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';

@@ -34,22 +34,28 @@ describe.each(PATTERNS)('dates in %s', (pattern) => {
 
   it('writes any day as date-fns does, and reads it back', () => {
     fc.assert(
-      fc.property(fc.date({ min: new Date(1, 0, 1), max: new Date(9999, 11, 31), noInvalidDate: true }), (date) => {
-        const text = formatDay(date, pattern);
-        expect(text).toBe(format(date, pattern));
-        const day = new Date(date.getTime());
-        day.setHours(0, 0, 0, 0);
-        expect(parseDay(text, pattern).getTime()).toBe(day.getTime());
-      }),
+      fc.property(
+        fc.date({ min: new Date(1, 0, 1), max: new Date(9999, 11, 31), noInvalidDate: true }),
+        (date) => {
+          const text = formatDay(date, pattern);
+          expect(text).toBe(format(date, pattern));
+          const day = new Date(date.getTime());
+          day.setHours(0, 0, 0, 0);
+          expect(parseDay(text, pattern).getTime()).toBe(day.getTime());
+        },
+      ),
     );
   });
 });
 
 it('writes the time of day as date-fns does', () => {
   fc.assert(
-    fc.property(fc.date({ min: new Date(1, 0, 1), max: new Date(9999, 11, 31), noInvalidDate: true }), (date) => {
-      expect(formatTime(date)).toBe(format(date, 'HH:mm'));
-    }),
+    fc.property(
+      fc.date({ min: new Date(1, 0, 1), max: new Date(9999, 11, 31), noInvalidDate: true }),
+      (date) => {
+        expect(formatTime(date)).toBe(format(date, 'HH:mm'));
+      },
+    ),
   );
 });
 

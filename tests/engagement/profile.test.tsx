@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';

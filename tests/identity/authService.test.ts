@@ -450,14 +450,12 @@ describe('deleteAccount', () => {
     const { identity, providers, root } = withRecords();
     const auth = new AuthService({ identity, providers, apple: APPLE, root });
     jest.spyOn(identity, 'providerId').mockReturnValue('apple.com');
-    jest
-      .spyOn(providers.apple, 'requestCredential')
-      .mockResolvedValue({
-        identityToken: 'fresh-apple-token',
-        givenName: null,
-        familyName: null,
-        rawNonce: 'raw-2',
-      });
+    jest.spyOn(providers.apple, 'requestCredential').mockResolvedValue({
+      identityToken: 'fresh-apple-token',
+      givenName: null,
+      familyName: null,
+      rawNonce: 'raw-2',
+    });
     await auth.signInWithGoogle();
     const reauthenticate = jest.spyOn(identity, 'reauthenticate').mockResolvedValue(undefined);
 

@@ -9,7 +9,11 @@ describe('what a native bundle must not hold', () => {
     ['/node_modules/react-dom/cjs/react-dom.production.js', null, /web-only package react-dom/],
     ['/node_modules/react-native-web/dist/index.js', null, /web-only package react-native-web/],
     ['/node_modules/@firebase/auth/dist/esm2017/index.js', null, /browser or Node build of Firebase Auth/],
-    ['/node_modules/@firebase/database/dist/node-esm/index.node.esm.js', null, /Node build of @firebase\/database/],
+    [
+      '/node_modules/@firebase/database/dist/node-esm/index.node.esm.js',
+      null,
+      /Node build of @firebase\/database/,
+    ],
     ['/node_modules/firebase-admin/lib/app/index.js', null, /Node-only package firebase-admin/],
     ['/lib/shared/Thing.web.tsx', null, /web-only file/],
     ['/lib/services/identity/providers.ts', 'export {};', /web version of a file that has a native one/],
@@ -27,15 +31,24 @@ describe('what a native bundle must not hold', () => {
     '/lib/UI/Profile.tsx',
     `${root}/lib/UI/Profile.tsx`,
   ])('%s may be bundled', (source) => {
-    expect(forbiddenReason(source, "import { View } from 'react-native'; // node: in a comment", root)).toBeNull();
+    expect(
+      forbiddenReason(source, "import { View } from 'react-native'; // node: in a comment", root),
+    ).toBeNull();
   });
 
   it("names each offender of a source map with its reason, skipping Metro's own entries", () => {
     const map = {
-      sources: ['__prelude__', '\0polyfill:assets-registry', '/lib/UI/Profile.tsx', '/node_modules/react-dom/index.js'],
+      sources: [
+        '__prelude__',
+        '\0polyfill:assets-registry',
+        '/lib/UI/Profile.tsx',
+        '/node_modules/react-dom/index.js',
+      ],
       sourcesContent: ['', '', '', ''],
     };
-    expect(forbiddenModules(map, root)).toEqual(['/node_modules/react-dom/index.js: web-only package react-dom']);
+    expect(forbiddenModules(map, root)).toEqual([
+      '/node_modules/react-dom/index.js: web-only package react-dom',
+    ]);
   });
 });
 
@@ -46,6 +59,8 @@ describe('what a native bundle must hold', () => {
       { sources: ['/node_modules/react-native/index.js'] },
     ];
     expect(missingPackages(maps)).toEqual(['expo-notifications']);
-    expect(missingPackages([...maps, { sources: ['/node_modules/expo-notifications/build/index.js'] }])).toEqual([]);
+    expect(
+      missingPackages([...maps, { sources: ['/node_modules/expo-notifications/build/index.js'] }]),
+    ).toEqual([]);
   });
 });

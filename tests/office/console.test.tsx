@@ -1,6 +1,5 @@
 // The office console on the embedded backend: sign-in and office access, the concession tables
 // with accept (and its message), reject, collected, search and CSV, and the content files.
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import OfficeConsole from '../../lib/UI/office/OfficeConsole';
@@ -278,7 +277,9 @@ describe('content files', () => {
   it('warns on the first page while the live content has entries the app leaves out, and names them', async () => {
     const damaged = { ...storedEvent(2), Venue: 4 };
     await openConsole(officeData({ intracolleges: [storedEvent(1), damaged], polls: [{ question: 'Q' }] }));
-    const warning = await screen.findByRole('alert', { name: /^The app leaves out 2 content entries it can't read/ });
+    const warning = await screen.findByRole('alert', {
+      name: /^The app leaves out 2 content entries it can't read/,
+    });
     expect(warning).toHaveTextContent(/\(intracolleges\/1, polls\/0\)/);
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Content' }));

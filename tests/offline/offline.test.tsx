@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { keptOnDevice } from '../../lib/data/tree';
@@ -68,7 +67,10 @@ async function remoteBackend(content: Record<string, DbValue>) {
   });
   const tree = cuttable(local.database);
   const store = memoryStore();
-  const backend: Backend = { ...local, database: keepingReads(tree.database, store, keptOnDevice, 50, LIMIT_MS) };
+  const backend: Backend = {
+    ...local,
+    database: keepingReads(tree.database, store, keptOnDevice, 50, LIMIT_MS),
+  };
   setBackend(backend);
   return { backend, line: tree.line, store, local };
 }
@@ -204,7 +206,10 @@ describe('the app started without a connection', () => {
   });
 
   it('a screen with nothing kept shows one failure view with one Retry, without the offline bar', async () => {
-    const content = { intracolleges: storedEvents(2), notices: { '1': { name: 'Exam schedule', url: 'https://x.org' } } };
+    const content = {
+      intracolleges: storedEvents(2),
+      notices: { '1': { name: 'Exam schedule', url: 'https://x.org' } },
+    };
     const { backend, line } = await remoteBackend(content);
     const online = await openApp(backend);
     await screen.findByText(/Event 1/);

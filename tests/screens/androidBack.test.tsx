@@ -1,6 +1,5 @@
 // Android's back press through React Native's own BackHandler (the Android preset runs this; on
 // iOS there is no back press): on the Events root the system takes it, once.
-import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 

@@ -4,7 +4,7 @@
 // on to the tab shell: none of the damage touches the student's identity, and no list is one the
 // splash can't do without. A table of single faults that once stopped every student at the splash
 // keeps them in view.
-import React, { type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 import { View } from 'react-native';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';

@@ -1,5 +1,5 @@
 // Every screen that waits for data says so when a read fails, and its Retry reads again.
-import React, { type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';

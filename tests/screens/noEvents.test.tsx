@@ -1,5 +1,4 @@
 // A chapter without events starts the app as usual; Home and the Events tab say there are none.
-import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EventsViewModelProvider, TechTalesViewModelProvider } from '../../lib/providers/viewModels';

@@ -10,7 +10,8 @@ describe('seed checks', () => {
   it('accepts the test seed and keeps its accounts', () => {
     const result = checkSeed(baseSeed());
     expect(result.ok).toBe(true);
-    if (result.ok) expect(result.seed.accounts.apple).toMatchObject({ givenName: 'Ada', familyName: 'Stone' });
+    if (result.ok)
+      expect(result.seed.accounts.apple).toMatchObject({ givenName: 'Ada', familyName: 'Stone' });
   });
 
   it.each([
@@ -24,7 +25,11 @@ describe('seed checks', () => {
     ['user record not a map', { database: { userPoints: { u1: 5 } } }, 'database/userPoints/u1'],
     ['unknown provider', { accounts: { github: { uid: 'x' } } }, 'accounts/github'],
     ['bad outcome', { accounts: { google: { outcome: 'maybe' } } }, 'accounts/google/outcome'],
-    ['email of the wrong kind', { accounts: { facebook: { uid: 'f', email: 3 } } }, 'accounts/facebook/email'],
+    [
+      'email of the wrong kind',
+      { accounts: { facebook: { uid: 'f', email: 3 } } },
+      'accounts/facebook/email',
+    ],
     ['uid that would address another node', { accounts: { google: { uid: 'a/b' } } }, 'accounts/google/uid'],
   ])('refuses a seed with %s and names the first bad path', (_label, seed, path) => {
     const result = checkSeed(seed);
@@ -35,14 +40,20 @@ describe('seed checks', () => {
   it('takes scripted outcomes and null fields', () => {
     const result = checkSeed({
       database: {},
-      accounts: { google: { outcome: 'cancel' }, facebook: { outcome: 'error' }, apple: { uid: null, email: null } },
+      accounts: {
+        google: { outcome: 'cancel' },
+        facebook: { outcome: 'error' },
+        apple: { uid: null, email: null },
+      },
     });
     expect(result).toMatchObject({ ok: true, seed: { accounts: { google: { outcome: 'cancel' } } } });
   });
 
   it('reports unreadable JSON with the file name', () => {
     expect(() => parseSeed('{ nope', 'seeds/broken.json')).toThrow(/^seeds\/broken\.json: not valid JSON/);
-    expect(() => parseSeed('{"database": {"quiz": 4}}', 'my.json')).toThrow('my.json: database/quiz: expected a list');
+    expect(() => parseSeed('{"database": {"quiz": 4}}', 'my.json')).toThrow(
+      'my.json: database/quiz: expected a list',
+    );
   });
 
   it('fingerprints differ between seeds and are stable for one', () => {

@@ -3,7 +3,6 @@
  */
 // The node environment: the render check below loads resvg's native module, which jsdom-like
 // environments cannot. React Native Testing Library runs fine under it.
-import React from 'react';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { render, screen } from '@testing-library/react-native';
@@ -87,14 +86,16 @@ describe('icon pictures', () => {
   });
 });
 
-describe('the web build\'s drawn icons and pictures', () => {
+describe("the web build's drawn icons and pictures", () => {
   it('are the current markup of their sources (run npm run images)', () => {
     expect(readFileSync(VECTOR_MODULE, 'utf8')).toBe(vectorArtModule());
   });
 
   it('tint icons and the logo through currentColor and give every picture ids of its own', () => {
     const tinted = [...Object.values(ICON_MARKUP), ART_MARKUP.NEWORVANELOGO1080P];
-    expect(tinted.filter((markup) => /#FFFFFF/i.test(markup) || !markup.includes('currentColor'))).toEqual([]);
+    expect(tinted.filter((markup) => /#FFFFFF/i.test(markup) || !markup.includes('currentColor'))).toEqual(
+      [],
+    );
     const ids = [...vectorArtModule().matchAll(/id="([^"]+)"/g)].map((match) => match[1]);
     expect(new Set(ids).size).toBe(ids.length);
   });

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 

@@ -18,7 +18,9 @@ export const PROJECT_ID = 'demo-orvane';
 
 /** Installs this folder's packages (npm ci) when they are missing or from another lock file. */
 export function ensureServerPackages() {
-  if (!installIfNeeded(serverDir, 'Installing the local database server (npm ci in tools/firebase-server)…')) {
+  if (
+    !installIfNeeded(serverDir, 'Installing the local database server (npm ci in tools/firebase-server)…')
+  ) {
     throw new Error('npm ci in tools/firebase-server failed.');
   }
 }

@@ -1,7 +1,7 @@
 // The college office's console in the web build (/office): signed in like the app, allowed by
 // "admins/{uid}", it handles the concession applications and the content files. It reaches the
 // database only through the app's database service, under the same rules as the app.
-import React, { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../constants/ColorConstants';

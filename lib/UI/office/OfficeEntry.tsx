@@ -1,7 +1,7 @@
 // The web build's /office address opens the office console instead of the app. The console is
 // its own chunk, loaded only there, so the students' first screen carries none of it. Devices
 // take OfficeEntry.native.tsx instead.
-import React, { Suspense, lazy } from 'react';
+import { Suspense, lazy } from 'react';
 import { View } from 'react-native';
 
 import { colors } from '../../constants/ColorConstants';

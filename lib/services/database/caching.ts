@@ -85,7 +85,10 @@ class Keeper {
   private bounded(path: string, read: Promise<DataSnapshot>, started: number): Promise<DataSnapshot> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new ReadTimedOut(path)), Math.max(0, started + this.limitMs - Date.now()));
+      timer = setTimeout(
+        () => reject(new ReadTimedOut(path)),
+        Math.max(0, started + this.limitMs - Date.now()),
+      );
     });
     read.catch(() => undefined);
     return Promise.race([read, limit]).finally(() => clearTimeout(timer));
