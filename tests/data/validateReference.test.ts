@@ -126,6 +126,11 @@ const reference: Record<keyof typeof nodeSchemas, z.ZodType> = {
   [NODES.closedAccounts]: mapOf(z.boolean()),
   [NODES.admins]: mapOf(z.literal(true)),
   [NODES.sapClaims]: mapOf(z.object({ count: z.number(), since: z.number() })),
+  [NODES.rankBands]: mapOf(z.unknown()),
+  [NODES.rankCells]: mapOf(z.unknown()),
+  [NODES.rankCounts]: mapOf(z.unknown()),
+  [NODES.rankCellCounts]: mapOf(z.unknown()),
+  [NODES.rankCell]: mapOf(z.unknown()),
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -188,6 +193,9 @@ const answersValue = (entry: fc.Arbitrary<unknown>) =>
   fc.oneof(fc.sparseArray(near(entry), { maxLength: 5 }), entriesOf(near(entry), answerIndex));
 const maybeAbsent = (value: fc.Arbitrary<unknown>) =>
   fc.oneof({ arbitrary: value, weight: 6 }, { arbitrary: fc.constantFrom(undefined, null), weight: 1 });
+
+// The rank's nodes are read value by value by the rank alone: any values pass the node check.
+const rankNode = maybeAbsent(entriesOf(number));
 
 const inputs: Record<keyof typeof nodeSchemas, fc.Arbitrary<unknown>> = {
   [NODES.userPoints]: maybeAbsent(
@@ -263,6 +271,11 @@ const inputs: Record<keyof typeof nodeSchemas, fc.Arbitrary<unknown>> = {
   [NODES.closedAccounts]: maybeAbsent(entriesOf(near(fc.boolean()))),
   [NODES.admins]: maybeAbsent(entriesOf(near(fc.constantFrom(true, false)))),
   [NODES.sapClaims]: maybeAbsent(entriesOf(mapWith({ count: number, since: number }))),
+  [NODES.rankBands]: rankNode,
+  [NODES.rankCells]: rankNode,
+  [NODES.rankCounts]: rankNode,
+  [NODES.rankCellCounts]: rankNode,
+  [NODES.rankCell]: rankNode,
 };
 
 // ---------------------------------------------------------------------------------------------
