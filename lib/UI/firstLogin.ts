@@ -30,6 +30,8 @@ export async function ensureFirstLoginRecord(
   name: string | null,
   root: DatabaseReference,
 ): Promise<void> {
+  // The rank's count of a new (0-point) entry is read beside the record, in the same round trip.
+  const zeroMove = rankMoveUpdate(root, user.uid, 0).catch(() => null);
   const snapshot = await root.child(userRecordPath(user.uid)).once();
   const record = snapshot.val();
   devLog(() => 'dataFound: ' + emailText(record));
@@ -37,8 +39,7 @@ export async function ensureFirstLoginRecord(
   if (Object.keys(values).length === 0) return;
   const entry = values[leaderboardEntryPath(user.uid)] as { points?: unknown } | undefined;
   const points = typeof entry?.points === 'number' ? entry.points : 0;
-  // The entry is counted for the rank in the same update; like the write, not waited for.
-  rankMoveUpdate(root, user.uid, points)
-    .then((move) => root.update({ ...values, ...move }))
-    .catch(() => undefined);
+  // The entry is counted for the rank in the same update.
+  const move = points === 0 ? await zeroMove : await rankMoveUpdate(root, user.uid, points).catch(() => null);
+  root.update({ ...values, ...move }).catch(() => undefined);
 }
