@@ -12,6 +12,7 @@ import { launchBrowser, serveApp } from '../tests/browser/harness';
 import { bytecodeByPackage, jsByPackage, type PackageShare } from './breakdown';
 import { baselineProject, bundlesOf, exportApp, root, work } from './builds';
 import { benchEventsTab } from './eventsTab';
+import { benchRankReads, describeRankReads } from './rankReads';
 import {
   APP_FIRST_SCREEN,
   BASELINE_FIRST_SCREEN,
@@ -28,6 +29,9 @@ const RUNS = 11;
 const TOP = 14;
 // Chunks of the office console are not part of the student app.
 const NOT_STUDENT_APP = /(^|\/)office/i;
+
+/** What the Profile and the Leaderboard may read at 100,000 students. */
+const RANK_READ_LIMIT = 10 * 1024;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const gz = (file: string) => gzipSync(readFileSync(file)).length;
@@ -63,7 +67,12 @@ function printFigures(figures: Figure[]): void {
   }
 }
 
-function printShares(title: string, unit: 'gzipped' | 'bytes', app: PackageShare[], baseline: PackageShare[]): void {
+function printShares(
+  title: string,
+  unit: 'gzipped' | 'bytes',
+  app: PackageShare[],
+  baseline: PackageShare[],
+): void {
   const size = (share: PackageShare | undefined) =>
     share ? kb(unit === 'gzipped' ? share.gzipped : share.bytes).padStart(9) : '        —';
   const inBaseline = new Map(baseline.map((share) => [share.pkg, share]));
@@ -73,7 +82,9 @@ function printShares(title: string, unit: 'gzipped' | 'bytes', app: PackageShare
     console.log(`  ${share.pkg.padEnd(34)}${size(share)} ${size(inBaseline.get(share.pkg))}`);
   }
   const rest = app.slice(TOP);
-  console.log(`  ${`${rest.length} more`.padEnd(34)}${kb(sum(rest.map((share) => (unit === 'gzipped' ? share.gzipped : share.bytes)))).padStart(9)}`);
+  console.log(
+    `  ${`${rest.length} more`.padEnd(34)}${kb(sum(rest.map((share) => (unit === 'gzipped' ? share.gzipped : share.bytes)))).padStart(9)}`,
+  );
 }
 
 function describeFiles(files: LoadedFiles): string {
@@ -137,7 +148,8 @@ async function startUpTimes(browser: Browser, appDist: string, baseDist: string)
   }
 }
 
-const spread = (values: number[]) => `median ${median(values).toFixed(0)} ms (${Math.min(...values)}–${Math.max(...values)})`;
+const spread = (values: number[]) =>
+  `median ${median(values).toFixed(0)} ms (${Math.min(...values)}–${Math.max(...values)})`;
 
 /** The ratios of the runs made side by side (run i of the app against run i of the baseline). */
 function pairedRatios(app: number[], baseline: number[]): string {
@@ -156,7 +168,9 @@ async function main(): Promise<void> {
   const appJs = bundlesOf(appDist, '.js').filter((file) => !NOT_STUDENT_APP.test(path.basename(file)));
   const baseJs = bundlesOf(baseDist, '.js');
   const appHbc = native ? bundlesOf(exportApp(root, 'android', path.join(work, 'app-android')), '.hbc') : [];
-  const baseHbc = native ? bundlesOf(exportApp(baseline, 'android', path.join(baseline, 'android-dist')), '.hbc') : [];
+  const baseHbc = native
+    ? bundlesOf(exportApp(baseline, 'android', path.join(baseline, 'android-dist')), '.hbc')
+    : [];
 
   const browser = await launchBrowser();
   try {
@@ -165,6 +179,9 @@ async function main(): Promise<void> {
     const firebaseFirst = await firebaseFirstScreen(browser);
     const times = await startUpTimes(browser, appDist, baseDist);
     const events = await benchEventsTab(browser, appDist);
+    const rules = path.join(root, 'database.rules.json');
+    const ranks = [await benchRankReads(rules, 10_000), await benchRankReads(rules, 100_000)];
+    const consoleJs = bundlesOf(appDist, '.js').filter((file) => NOT_STUDENT_APP.test(path.basename(file)));
 
     const appAll = sum(appJs.map(gz));
     const baseAll = sum(baseJs.map(gz));
@@ -216,6 +233,25 @@ async function main(): Promise<void> {
         ratio: events.thousandMs / events.tenMs,
         target: 1.5,
       },
+      ...ranks.map((result): Figure => {
+        const most = Math.max(...result.reads.map(([, , profile]) => profile));
+        return {
+          name: `Profile's reads with the rank, ${result.students.toLocaleString('en')} students on the local servers (most of ranks 1, 100, middle, last)`,
+          app: `${kb(most)}${result.exact ? '' : ' — A RANK CAME OUT WRONG'}`,
+          baseline: `${kb(RANK_READ_LIMIT)} allowed`,
+          ratio: result.exact ? most / RANK_READ_LIMIT : Infinity,
+          target: result.students >= 100_000 ? 1.0 : null,
+          note: `${describeRankReads(result)}; the Leaderboard reads the rank alone`,
+        };
+      }),
+      {
+        name: 'office console chunks (gzipped; not part of the student app)',
+        app: `${kb(sum(consoleJs.map(gz)))} in ${consoleJs.length} files`,
+        baseline: '—',
+        ratio: null,
+        target: null,
+        note: consoleJs.map((file) => `${path.basename(file)} ${kb(gz(file))}`).join(', '),
+      },
     ];
     if (native) {
       const appBytes = sum(appHbc.map((file) => statSync(file).size));
@@ -229,7 +265,12 @@ async function main(): Promise<void> {
       });
     }
     printFigures(figures);
-    printShares('JS by package, all chunks (each package gzipped on its own)', 'gzipped', jsByPackage(appJs), jsByPackage(baseJs));
+    printShares(
+      'JS by package, all chunks (each package gzipped on its own)',
+      'gzipped',
+      jsByPackage(appJs),
+      jsByPackage(baseJs),
+    );
     if (native) {
       printShares(
         'Hermes bytecode by package (bytes of function bodies)',

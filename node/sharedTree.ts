@@ -161,11 +161,8 @@ async function answerUnderLock(file: string, request: unknown): Promise<SharedTr
         const limit = request.limitToLast;
         const unlimited = limit === undefined || limit === null;
         const range = boundsOf(request.between);
-        const result = await (range
-          ? ordered.between(...range)
-          : unlimited
-            ? ordered
-            : ordered.limitToLast(limit as number)
+        const result = await (
+          range ? ordered.between(...range) : unlimited ? ordered : ordered.limitToLast(limit as number)
         ).once();
         const node = stored(database, ref);
         if (!isMap(node)) {

@@ -14,7 +14,12 @@
 // the points stored then so that a cell holds few students. Without them (a database the tool
 // hasn't reached yet) nothing here is written and the rank is counted from the whole board.
 import { keyPath, leaderboardEntryPath, LEADERBOARD_ORDER_KEY, NODES } from './tree';
-import { increment, type DatabaseReference, type DbValue, type UpdateValue } from '../services/database/types';
+import {
+  increment,
+  type DatabaseReference,
+  type DbValue,
+  type UpdateValue,
+} from '../services/database/types';
 
 /** Where an entry is counted: band `g`, cell `c`. */
 export interface Place {
@@ -196,8 +201,7 @@ export async function rankFromCounts(
       if (p > points || (p === points && !seenMe)) above += 1;
     }
   });
-  const rank =
-    1 + sumBefore(bandCounts.val(), place.g) + sumBefore(cellCounts.val(), place.c) + above;
+  const rank = 1 + sumBefore(bandCounts.val(), place.g) + sumBefore(cellCounts.val(), place.c) + above;
   return { rank, of: Math.max(sumBefore(bandCounts.val(), null), rank) };
 }
 

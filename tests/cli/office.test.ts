@@ -410,7 +410,11 @@ describe('office leaderboard rebuild and owners rebuild', () => {
   });
 
   it('counts the stored leaderboard for the rank, each entry in the cell of its points', async () => {
-    const leaderboard = { u1: { name: 'Ilsa', points: 3 }, u3: { name: 'Oskar', points: 0 }, x: { name: 'X', points: 0 } };
+    const leaderboard = {
+      u1: { name: 'Ilsa', points: 3 },
+      u3: { name: 'Oskar', points: 0 },
+      x: { name: 'X', points: 0 },
+    };
     seedFile({ ...database(), leaderboard, rankCounts: { stale: 5 } });
     const run = await office('rank', 'rebuild');
     expect(run.code).toBe(0);

@@ -405,7 +405,12 @@ export function describeDatabaseContract(name: string, setup: () => Promise<Cont
         ['values from 2 to 3, both ends included', { value: 2 }, { value: 3 }, ['bb', 'c', 'd']],
         ['equal values from a key prefix on', { value: 0, key: 'b' }, { value: 0, key: 'b\uf8ff' }, ['ba']],
         ['equal values up to a key, that key included', { value: 0 }, { value: 0, key: 'ab' }, ['aa', 'ab']],
-        ['a start key past the value, up to a plain end', { value: 0, key: 'ab' }, { value: 2.5 }, ['ab', 'ba', 'bb', 'c']],
+        [
+          'a start key past the value, up to a plain end',
+          { value: 0, key: 'ab' },
+          { value: 2.5 },
+          ['ab', 'ba', 'bb', 'c'],
+        ],
         ['nothing in between', { value: 4 }, { value: 6 }, []],
       ])('%s', async (_, start, end, keys) => {
         await given({ userPoints: userRecords(points) });

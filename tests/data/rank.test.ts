@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   CELL_SIZE,
@@ -21,7 +21,9 @@ function expectedRanks(board: Board): Map<string, number> {
 }
 
 function databaseOf(board: Board): { root: DatabaseReference; size: number } {
-  const leaderboard = Object.fromEntries(Object.entries(board).map(([uid, points]) => [uid, { name: uid, points }]));
+  const leaderboard = Object.fromEntries(
+    Object.entries(board).map(([uid, points]) => [uid, { name: uid, points }]),
+  );
   const { unplaced, ...table } = rankTable(leaderboard);
   expect(unplaced).toEqual([]);
   const database = new EmbeddedDatabase({ leaderboard, ...table } as unknown as DbValue);
@@ -39,7 +41,12 @@ async function expectExactRanks(root: DatabaseReference, board: Board): Promise<
 }
 
 /** Sets `uid`'s points to `points` (null removes the entry), moving its count as the app's writers do. */
-async function moveTo(root: DatabaseReference, board: Board, uid: string, points: number | null): Promise<void> {
+async function moveTo(
+  root: DatabaseReference,
+  board: Board,
+  uid: string,
+  points: number | null,
+): Promise<void> {
   const move = await rankMoveUpdate(root, uid, points);
   await root.update({ [`leaderboard/${uid}`]: points === null ? null : { name: uid, points }, ...move });
   if (points === null) delete board[uid];
@@ -59,7 +66,9 @@ describe('rank from the counts', () => {
     ['all at 0, ranked by key', { bb: 0, ab: 0, Ab: 0, '0x': 0, ba: 0 }],
     [
       'equal points across a cell boundary stay in one cell',
-      Object.fromEntries(Array.from({ length: CELL_SIZE + 5 }, (_, i) => [`s${i}`, i < CELL_SIZE + 3 ? 7 : 1])),
+      Object.fromEntries(
+        Array.from({ length: CELL_SIZE + 5 }, (_, i) => [`s${i}`, i < CELL_SIZE + 3 ? 7 : 1]),
+      ),
     ],
     ['fractions beside whole numbers', { aa: 2, ab: 1.999, ac: 2.001, ad: 0, ae: 2 }],
   ])('is exact for every student: %s', async (_, board) => {
@@ -94,7 +103,7 @@ describe('rank from the counts', () => {
     expect(await rankMoveUpdate(root, 'ab', 0)).toEqual({});
   });
 
-  it('gives nothing without the office tool\'s bands, so the caller reads the board', async () => {
+  it("gives nothing without the office tool's bands, so the caller reads the board", async () => {
     const root = new EmbeddedDatabase({ leaderboard: { aa: { name: 'A', points: 2 } } }).root();
     expect(await rankFromCounts(root, 'aa', 2)).toBeNull();
     expect(await rankMoveUpdate(root, 'aa', 5)).toEqual({});

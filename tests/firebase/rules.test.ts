@@ -20,8 +20,21 @@ import {
 import { FirebaseFetch } from '../../lib/data/FirebaseFetch';
 import type { QuizQuestionRecord as QuestionRecord } from '../../lib/data/tree';
 import { calculatePoints } from '../../lib/model/quizRules';
-import { accountRemovalUpdate, firstLoginUpdate, registerDetails, removeAccountData } from '../../lib/data/account';
-import { cellHolds, moveUpdate, rankFromCounts, rankTable, zeroPlace, type CellDef, type Place } from '../../lib/data/rank';
+import {
+  accountRemovalUpdate,
+  firstLoginUpdate,
+  registerDetails,
+  removeAccountData,
+} from '../../lib/data/account';
+import {
+  cellHolds,
+  moveUpdate,
+  rankFromCounts,
+  rankTable,
+  zeroPlace,
+  type CellDef,
+  type Place,
+} from '../../lib/data/rank';
 import { pollVoteUpdate, recordPollVote, recordQuizAnswer } from '../../lib/data/answers';
 import { ARApiCall } from '../../lib/APICalls/AR_apicall';
 import { ASApiCall } from '../../lib/APICalls/AS_apicall';
@@ -1074,7 +1087,10 @@ const POSITIVE_CELLS: [string, string, CellDef][] = [
 function rankedSeed(): DbValue {
   const { unplaced: _unplaced, ...table } = rankTable({});
   const counts: Record<string, number> = { ...table.rankCounts };
-  const cellCounts = JSON.parse(JSON.stringify(table.rankCellCounts)) as Record<string, Record<string, number>>;
+  const cellCounts = JSON.parse(JSON.stringify(table.rankCellCounts)) as Record<
+    string,
+    Record<string, number>
+  >;
   const cells = JSON.parse(JSON.stringify(table.rankCells)) as Record<string, Record<string, CellDef>>;
   const places: Record<string, Place> = {};
   delete cells.p000;
@@ -1090,7 +1106,11 @@ function rankedSeed(): DbValue {
       entry.points === 0
         ? (zeroPlace(uid) as Place)
         : (() => {
-            const [g, c] = POSITIVE_CELLS.find(([, , def]) => cellHolds(def, uid, entry.points)) as [string, string, CellDef];
+            const [g, c] = POSITIVE_CELLS.find(([, , def]) => cellHolds(def, uid, entry.points)) as [
+              string,
+              string,
+              CellDef,
+            ];
             return { g, c };
           })();
     places[uid] = place;
@@ -1125,11 +1145,7 @@ const rankAttacks: Case[] = [
       [`rankCounts/${DAN.g}`]: increment(2),
     }),
   ],
-  [
-    'a count raised without a leaderboard entry',
-    'dan',
-    together(moveUpdate('dan', null, DAN)),
-  ],
+  ['a count raised without a leaderboard entry', 'dan', together(moveUpdate('dan', null, DAN))],
   [
     "a first login counted in another uid's cell",
     'dan',
@@ -1226,7 +1242,15 @@ describe("the rank's counts under the rules", () => {
       ['ben', 3, 1.25],
     ];
     for (const [uid, q, points] of answers) {
-      expect(await recordQuizAnswer({ uid, questionIndex: q, answer: q === 0 ? CPU : 'Stack', points, root: rootOf(uid) })).toBe(true);
+      expect(
+        await recordQuizAnswer({
+          uid,
+          questionIndex: q,
+          answer: q === 0 ? CPU : 'Stack',
+          points,
+          root: rootOf(uid),
+        }),
+      ).toBe(true);
     }
     await removeAccountData(rootOf('kim'), 'kim');
     const board = (await stored('leaderboard')) as Record<string, { points: number }>;

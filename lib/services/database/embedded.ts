@@ -381,7 +381,8 @@ class EmbeddedQuery implements OrderedQuery {
   private inRange(key: string, value: Stored | undefined): boolean {
     if (this.range === null) return true;
     const [start, end] = this.range;
-    const fromStart = compareValues(value, start.value) || (start.key === undefined ? 1 : compareKeys(key, start.key));
+    const fromStart =
+      compareValues(value, start.value) || (start.key === undefined ? 1 : compareKeys(key, start.key));
     const toEnd = compareValues(value, end.value) || (end.key === undefined ? -1 : compareKeys(key, end.key));
     return fromStart >= 0 && toEnd <= 0;
   }
@@ -393,11 +394,13 @@ class EmbeddedQuery implements OrderedQuery {
       // A limited query of a leaf finds no children; an unlimited one delivers the leaf.
       return Promise.resolve(new EmbeddedSnapshot(key, this.limit === null ? node : undefined));
     }
-    const order = [...node.keys()].filter((child) => this.inRange(child, getAt(node.get(child), this.orderKeys))).sort(
-      (a, b) =>
-        compareValues(getAt(node.get(a), this.orderKeys), getAt(node.get(b), this.orderKeys)) ||
-        compareKeys(a, b),
-    );
+    const order = [...node.keys()]
+      .filter((child) => this.inRange(child, getAt(node.get(child), this.orderKeys)))
+      .sort(
+        (a, b) =>
+          compareValues(getAt(node.get(a), this.orderKeys), getAt(node.get(b), this.orderKeys)) ||
+          compareKeys(a, b),
+      );
     const kept = this.limit === null ? order : order.slice(Math.max(0, order.length - this.limit));
     const result: Branch = new Map(kept.map((child) => [child, node.get(child) as Stored]));
     return Promise.resolve(new EmbeddedSnapshot(key, result, kept));
