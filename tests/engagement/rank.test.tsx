@@ -105,7 +105,7 @@ describe('my rank on screen', () => {
   it('with the counts beside the board, the profile reads neither the board nor more than the top ten', async () => {
     const content = board(300, 700.25);
     const { unplaced: _unplaced, ...counts } = rankTable(leaderboardFrom(content.userPoints));
-    await start({ ...content, ...counts });
+    await start({ ...content, ...(counts as unknown as Record<string, DbValue>) });
     const reads = watchReads();
     await render(<ProfileTab />);
     expect(await screen.findByText('Your rank: 301 of 301')).toBeTruthy();
