@@ -53,7 +53,8 @@ async function moveTo(
   else board[uid] = points;
 }
 
-const uid = fc.stringMatching(/^[A-Za-z0-9]{2,6}$/);
+// Uids as Firebase Auth makes them never read as integer keys (which the database orders first).
+const uid = fc.stringMatching(/^[A-Za-z][A-Za-z0-9]{1,5}$/);
 const points = fc.oneof(
   { arbitrary: fc.constant(0), weight: 3 },
   { arbitrary: fc.integer({ min: 1, max: 40 }).map((n) => n / 4), weight: 3 },
