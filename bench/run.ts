@@ -12,6 +12,7 @@ import { launchBrowser, serveApp } from '../tests/browser/harness';
 import { bytecodeByPackage, jsByPackage, type PackageShare } from './breakdown';
 import { baselineProject, bundlesOf, exportApp, root, work } from './builds';
 import { benchEventsTab } from './eventsTab';
+import { benchRankReads, describeRankReads } from './rankReads';
 import {
   APP_FIRST_SCREEN,
   BASELINE_FIRST_SCREEN,
@@ -28,6 +29,9 @@ const RUNS = 11;
 const TOP = 14;
 // Chunks of the office console are not part of the student app.
 const NOT_STUDENT_APP = /(^|\/)office/i;
+
+/** What the Profile and the Leaderboard may read at 100,000 students. */
+const RANK_READ_LIMIT = 10 * 1024;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const gz = (file: string) => gzipSync(readFileSync(file)).length;
@@ -175,6 +179,9 @@ async function main(): Promise<void> {
     const firebaseFirst = await firebaseFirstScreen(browser);
     const times = await startUpTimes(browser, appDist, baseDist);
     const events = await benchEventsTab(browser, appDist);
+    const rules = path.join(root, 'database.rules.json');
+    const ranks = [await benchRankReads(rules, 10_000), await benchRankReads(rules, 100_000)];
+    const consoleJs = bundlesOf(appDist, '.js').filter((file) => NOT_STUDENT_APP.test(path.basename(file)));
 
     const appAll = sum(appJs.map(gz));
     const baseAll = sum(baseJs.map(gz));
@@ -225,6 +232,25 @@ async function main(): Promise<void> {
         baseline: `${events.tenMs.toFixed(0)} ms with 10`,
         ratio: events.thousandMs / events.tenMs,
         target: 1.5,
+      },
+      ...ranks.map((result): Figure => {
+        const most = Math.max(...result.reads.map(([, , profile]) => profile));
+        return {
+          name: `Profile's reads with the rank, ${result.students.toLocaleString('en')} students on the local servers (most of ranks 1, 100, middle, last)`,
+          app: `${kb(most)}${result.exact ? '' : ' — A RANK CAME OUT WRONG'}`,
+          baseline: `${kb(RANK_READ_LIMIT)} allowed`,
+          ratio: result.exact ? most / RANK_READ_LIMIT : Infinity,
+          target: result.students >= 100_000 ? 1.0 : null,
+          note: `${describeRankReads(result)}; the Leaderboard reads the rank alone`,
+        };
+      }),
+      {
+        name: 'office console chunks (gzipped; not part of the student app)',
+        app: `${kb(sum(consoleJs.map(gz)))} in ${consoleJs.length} files`,
+        baseline: '—',
+        ratio: null,
+        target: null,
+        note: consoleJs.map((file) => `${path.basename(file)} ${kb(gz(file))}`).join(', '),
       },
     ];
     if (native) {

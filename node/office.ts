@@ -5,7 +5,8 @@
 //   office reject SAP              the pending application removed; the student may file again
 //   office collected SAP           the accepted application removed once the pass is handed over
 //   office export --csv FILE       every pending and accepted application, for the records
-//   office leaderboard rebuild     "leaderboard" filled from the user records
+//   office leaderboard rebuild     "leaderboard" filled from the user records (and the rank's counts)
+//   office rank rebuild            the rank's bands and counts cut anew from "leaderboard"
 //   office owners rebuild          "sapOwners" built from the records' SAP IDs; lists IDs held twice
 //   office grant EMAIL|UID         office rights ("admins/{uid}": true) for the office console
 //   office revoke EMAIL|UID        those rights taken back
@@ -21,6 +22,7 @@ import {
   pendingApplications,
   rebuildLeaderboard,
   rebuildOwners,
+  rebuildRank,
   rejectApplication,
   sapKey,
   textOf,
@@ -50,6 +52,7 @@ export const OFFICE_USAGE = `Usage:
   npm run office -- collected SAP --to TARGET
   npm run office -- export --csv FILE --to TARGET
   npm run office -- leaderboard rebuild --to TARGET
+  npm run office -- rank rebuild --to TARGET
   npm run office -- owners rebuild --to TARGET
   npm run office -- grant EMAIL|UID --to TARGET
   npm run office -- revoke EMAIL|UID --to TARGET
@@ -128,6 +131,7 @@ async function dispatch(command: string, io: ToolIO, args: ParsedArgs): Promise<
     'collected',
     'export',
     'leaderboard',
+    'rank',
     'owners',
     'grant',
     'revoke',
@@ -137,7 +141,7 @@ async function dispatch(command: string, io: ToolIO, args: ParsedArgs): Promise<
   const allowed = command === 'accept' ? ['message'] : command === 'export' ? ['csv'] : [];
   onlyFor(args, command, allowed);
   if (args.flags.has('force') && command !== 'accept') throw usageError(`${command} takes no --force.`);
-  const rebuild = command === 'leaderboard' || command === 'owners';
+  const rebuild = command === 'leaderboard' || command === 'rank' || command === 'owners';
 
   let sap = '';
   let message = '';
@@ -174,6 +178,20 @@ async function dispatch(command: string, io: ToolIO, args: ParsedArgs): Promise<
         io.out(
           `Wrote ${plural(count, 'leaderboard entry', 'leaderboard entries')} in ${target.description}.`,
         );
+        return EXIT_OK;
+      }
+      case 'rank': {
+        const done = await rebuildRank(target);
+        io.out(
+          `Counted ${plural(done.counted, 'leaderboard entry', 'leaderboard entries')} in ` +
+            `${plural(done.bands, 'band', 'bands')} of points and the 0-point cells in ${target.description}.`,
+        );
+        if (done.unplaced.length) {
+          io.out(
+            `Left uncounted (no number of points, or a uid the 0-point cells don't cover; their rank is read from the board): ` +
+              done.unplaced.map((uid) => printable(uid)).join(', '),
+          );
+        }
         return EXIT_OK;
       }
       case 'owners':

@@ -11,7 +11,7 @@ import { isMap, jsonText, removeStaleTempFiles, setKey, withFileLock, writeFileA
 import { NODES } from '../lib/data/tree';
 import { EmbeddedDatabase } from '../lib/services/database/embedded';
 import { SERVED_SEED_PATH, SHARED_TREE_PATH } from '../lib/services/database/remote';
-import type { DatabaseReference, DbValue, UpdateValue } from '../lib/services/database/types';
+import type { DatabaseReference, DbValue, QueryBound, UpdateValue } from '../lib/services/database/types';
 import { increment } from '../lib/services/database/types';
 import { withoutByteOrderMark } from '../lib/services/embedded/seed';
 import { databaseForFile } from './seedFile';
@@ -21,7 +21,13 @@ export { SERVED_SEED_PATH, SHARED_TREE_PATH };
 /** The body of a POST. Paths are slash-separated from the root ("" for the root). */
 export type SharedTreeRequest =
   | { op: 'once'; path: string }
-  | { op: 'query'; path: string; orderByChild: string; limitToLast?: number | null }
+  | {
+      op: 'query';
+      path: string;
+      orderByChild: string;
+      limitToLast?: number | null;
+      between?: [QueryBound, QueryBound];
+    }
   | { op: 'set'; path: string; value: DbValue }
   | { op: 'raise'; path: string; amount: number }
   | { op: 'update'; path: string; values: Record<string, DbValue>; increments?: Record<string, number> }
@@ -88,6 +94,22 @@ function textOf(value: unknown, name: string): string {
   return value;
 }
 
+function boundOf(value: unknown): QueryBound {
+  if (!isMap(value)) throw new BadRequest('A range bound must be a JSON object.');
+  const bound = value.value;
+  if (typeof bound !== 'number' && typeof bound !== 'string') {
+    throw new BadRequest('A range bound\'s "value" must be a number or a string.');
+  }
+  return value.key === undefined ? { value: bound } : { value: bound, key: textOf(value.key, 'key') };
+}
+
+/** The range of a query request, when it has one. */
+function boundsOf(value: unknown): [QueryBound, QueryBound] | null {
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value) || value.length !== 2) throw new BadRequest('"between" must be two bounds.');
+  return [boundOf(value[0]), boundOf(value[1])];
+}
+
 function refAt(database: EmbeddedDatabase, path: unknown): DatabaseReference {
   const keys = textOf(path, 'path');
   return keys.split('/').some((key) => key.length > 0) ? database.root().child(keys) : database.root();
@@ -138,7 +160,10 @@ async function answerUnderLock(file: string, request: unknown): Promise<SharedTr
         const ordered = ref.orderByChild(textOf(request.orderByChild, 'orderByChild'));
         const limit = request.limitToLast;
         const unlimited = limit === undefined || limit === null;
-        const result = await (unlimited ? ordered : ordered.limitToLast(limit as number)).once();
+        const range = boundsOf(request.between);
+        const result = await (
+          range ? ordered.between(...range) : unlimited ? ordered : ordered.limitToLast(limit as number)
+        ).once();
         const node = stored(database, ref);
         if (!isMap(node)) {
           body = { value: unlimited ? node : null };

@@ -3,7 +3,8 @@
 // and gets only a missing name or points (with its leaderboard entry).
 import type { DatabaseReference, DbValue } from '../services/database/types';
 import { firstLoginUpdate } from '../data/account';
-import { userRecordPath } from '../data/tree';
+import { rankMoveUpdate } from '../data/rank';
+import { leaderboardEntryPath, userRecordPath } from '../data/tree';
 import { devLog } from '../services/devLog';
 import type { IdentityUser } from '../services/identity/types';
 
@@ -29,9 +30,16 @@ export async function ensureFirstLoginRecord(
   name: string | null,
   root: DatabaseReference,
 ): Promise<void> {
+  // The rank's count of a new (0-point) entry is read beside the record, in the same round trip.
+  const zeroMove = rankMoveUpdate(root, user.uid, 0).catch(() => null);
   const snapshot = await root.child(userRecordPath(user.uid)).once();
   const record = snapshot.val();
   devLog(() => 'dataFound: ' + emailText(record));
   const values = firstLoginUpdate(user.uid, user.email, name, record);
-  if (Object.keys(values).length) root.update(values).catch(() => undefined);
+  if (Object.keys(values).length === 0) return;
+  const entry = values[leaderboardEntryPath(user.uid)] as { points?: unknown } | undefined;
+  const points = typeof entry?.points === 'number' ? entry.points : 0;
+  // The entry is counted for the rank in the same update.
+  const move = points === 0 ? await zeroMove : await rankMoveUpdate(root, user.uid, points).catch(() => null);
+  root.update({ ...values, ...move }).catch(() => undefined);
 }

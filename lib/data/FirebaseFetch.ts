@@ -15,6 +15,7 @@ import {
   quizAnswersPath,
   userRecordPath,
 } from './tree';
+import { rankFromCounts, type MyRank } from './rank';
 import { identity, rootRef } from '../services/backend';
 import type { DatabaseReference, DbValue } from '../services/database/types';
 import { thumbnailHost } from '../services/settings';
@@ -29,11 +30,7 @@ import { UserModel } from '../model/UserModel';
 import { VideoTut } from '../model/VideoTut';
 import { thumbnailUrl } from '../model/youtube';
 
-/** The student's place on the leaderboard: `rank` of `of` entries. */
-export interface MyRank {
-  rank: number;
-  of: number;
-}
+export type { MyRank } from './rank';
 
 /**
  * A list whose entries keep their positions: null where an entry was left out. A poll's or
@@ -195,16 +192,23 @@ export class FirebaseFetch {
   /**
    * The signed-in student's place on the public leaderboard: `rank` counts as the top-ten list
    * does (highest points first, equal points in the order delivered), `of` is the number of
-   * entries. Null when the student has no entry. Only the entries down to the student are read:
-   * the top ten first, then twice as many each time, so a student at rank N costs about 2N entries
-   * (and log2(N / 10) reads). The total is known when the last read reached the end of the board;
-   * otherwise every entry is read to count them, since the database keeps no count.
+   * entries. Null when the student has no entry. Worked out from the counts kept beside the
+   * board (lib/data/rank.ts), a few kilobytes at any size. An entry the counts don't hold yet
+   * (a database the office tool hasn't set up) is ranked by reading the board down to it.
    */
   async getMyRank(): Promise<MyRank | null> {
     const uid = currentUid();
-    const mine = (await this.root.child(leaderboardEntryPath(uid)).once()).val();
+    const mine = check(leaderRowSchema, (await this.root.child(leaderboardEntryPath(uid)).once()).val());
     // Without a sound entry the student isn't on the list.
-    if (!check(leaderRowSchema, mine).ok) return null;
+    if (!mine.ok) return null;
+    return (await rankFromCounts(this.root, uid, mine.value.points)) ?? this.rankByReading(uid);
+  }
+
+  /**
+   * Reads the board down to the student: the top ten first, then twice as many each time. The
+   * total is known when the last read reached the end of the board; otherwise every entry is read.
+   */
+  private async rankByReading(uid: string): Promise<MyRank | null> {
     const board = this.root.child(NODES.leaderboard).orderByChild(LEADERBOARD_ORDER_KEY);
     for (let size = LEADERBOARD_SIZE; ; size *= 2) {
       const snapshot = await board.limitToLast(size).once();

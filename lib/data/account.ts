@@ -20,6 +20,7 @@ import {
   userSapPath,
   NODES,
 } from './tree';
+import { moveUpdate, storedPlace, type Place } from './rank';
 import {
   SERVER_TIME,
   type DatabaseReference,
@@ -153,6 +154,7 @@ export function accountRemovalUpdate(
   uid: string,
   sap?: string | null,
   alreadyClosed = false,
+  place: Place | null = null,
 ): Record<string, UpdateValue> {
   const values: Record<string, UpdateValue> = {
     [userRecordPath(uid)]: null,
@@ -164,7 +166,8 @@ export function accountRemovalUpdate(
   };
   if (!alreadyClosed) values[closedAccountPath(uid)] = true;
   if (sap && isSafeKey(sap)) values[sapOwnerPath(sap)] = null;
-  return values;
+  // The entry leaves the rank's counts with it.
+  return { ...values, ...moveUpdate(uid, place, null) };
 }
 
 /**
@@ -173,11 +176,12 @@ export function accountRemovalUpdate(
  * stopped halfway, it removes whatever is left.
  */
 export async function removeAccountData(root: DatabaseReference, uid: string): Promise<void> {
-  const [sapRead, closedRead] = await Promise.all([
+  const [sapRead, closedRead, place] = await Promise.all([
     root.child(userSapPath(uid)).once(),
     root.child(closedAccountPath(uid)).once(),
+    storedPlace(root, uid),
   ]);
   const sap = sapRead.val();
   const owned = typeof sap === 'string' && isSafeKey(sap) && (await ownerOf(root, sap)) === uid;
-  await root.update(accountRemovalUpdate(uid, owned ? sap : null, closedRead.val() === true));
+  await root.update(accountRemovalUpdate(uid, owned ? sap : null, closedRead.val() === true, place));
 }

@@ -17,6 +17,7 @@ import {
   NODES,
   keyPath,
 } from './tree';
+import { rankMoveUpdate } from './rank';
 import { rootRef } from '../services/backend';
 import {
   increment,
@@ -98,7 +99,8 @@ export async function quizAnswerUpdate(
       points: total + points,
     };
   }
-  return values;
+  // The rank's count follows the entry to the cell of its new points.
+  return { ...values, ...(await rankMoveUpdate(root, uid, total + points)) };
 }
 
 /**

@@ -32,6 +32,18 @@ export const NODES = {
   admins: 'admins',
   /** Per user: how many SAP IDs the account claimed since when, so that claims can be limited. */
   sapClaims: 'sapClaims',
+  // The rank's counts (see lib/data/rank.ts): the bands of points, written by the office tool ...
+  /** Each band of positive points: { lo, hi } (hi absent: no upper end). */
+  rankBands: 'rankBands',
+  /** Per band: its cells, { lo, hi } or, for 0 points, { at: 0, prefix } of the uid. */
+  rankCells: 'rankCells',
+  // ... and the counts, raised and lowered by the students' own updates.
+  /** Per band: how many leaderboard entries are in it. */
+  rankCounts: 'rankCounts',
+  /** Per band and cell: how many leaderboard entries are in it. */
+  rankCellCounts: 'rankCellCounts',
+  /** Per user: { g, c }, the band and cell of the leaderboard entry. */
+  rankCell: 'rankCell',
 } as const;
 
 export type NodeName = (typeof NODES)[keyof typeof NODES];

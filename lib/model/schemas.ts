@@ -253,6 +253,12 @@ export const nodeSchemas = {
   [NODES.closedAccounts]: v.optional(v.record(text, v.boolean)),
   [NODES.admins]: v.optional(v.record(text, v.oneOf([true]))),
   [NODES.sapClaims]: v.optional(v.record(text, v.object({ count: v.number, since: v.number }))),
+  // The rank's bands and counts: read by the rank alone, checked there value by value.
+  [NODES.rankBands]: v.optional(v.record(text, v.unknown)),
+  [NODES.rankCells]: v.optional(v.record(text, v.unknown)),
+  [NODES.rankCounts]: v.optional(v.record(text, v.unknown)),
+  [NODES.rankCellCounts]: v.optional(v.record(text, v.unknown)),
+  [NODES.rankCell]: v.optional(v.record(text, v.unknown)),
 } as const satisfies { readonly [node in NodeName]: v.Schema<unknown> };
 
 // ---------------------------------------------------------------------------------------------

@@ -37,6 +37,11 @@ export const USER_NODES = [
   NODES.lastAnswer,
   NODES.closedAccounts,
   NODES.sapClaims,
+  NODES.rankBands,
+  NODES.rankCells,
+  NODES.rankCounts,
+  NODES.rankCellCounts,
+  NODES.rankCell,
   NODES.admins,
 ] as const satisfies readonly NodeName[];
 

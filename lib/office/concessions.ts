@@ -15,6 +15,7 @@ import {
 } from '../data/tree';
 import { addDays, formatDay, formatTime, parseDay, type DayPattern } from '../model/dates';
 import { acceptedApplicationSchema, issueLines, kindOf } from '../model/schemas';
+import { rankTable, type RankTable } from '../data/rank';
 import type { DbValue } from '../services/database/types';
 import { toCsv } from './csv';
 import type { ToolTarget } from './target';
@@ -322,11 +323,42 @@ export async function applicationsCsv(target: ToolTarget): Promise<{ csv: string
   return { csv: `\uFEFF${toCsv(CSV_HEADER, cells)}`, rows };
 }
 
-/** Fills "leaderboard" from "userPoints" in one update; resolves with the number of entries. */
+/** The rank's nodes for leaderboard `board`, replacing the stored ones whole. */
+function rankNodes(board: DbValue): { values: Record<string, DbValue>; table: RankTable } {
+  const table = rankTable(board);
+  const { unplaced: _unplaced, ...nodes } = table;
+  return { values: nodes as unknown as Record<string, DbValue>, table };
+}
+
+/**
+ * Fills "leaderboard" from "userPoints" in one update, with the rank's bands and counts cut anew
+ * for it; resolves with the number of entries.
+ */
 export async function rebuildLeaderboard(target: ToolTarget): Promise<number> {
   const board = leaderboardFrom(await target.read(NODES.userPoints));
-  await target.update({ [NODES.leaderboard]: board });
+  await target.update({ [NODES.leaderboard]: board, ...rankNodes(board).values });
   return Object.keys(board).length;
+}
+
+/** What `rank rebuild` did: the bands of positive points, the entries counted and those left out. */
+export interface RankRebuild {
+  bands: number;
+  counted: number;
+  unplaced: string[];
+}
+
+/**
+ * Cuts the stored leaderboard into the rank's bands and cells anew and counts every entry, in one
+ * update (run it once after deploying the rules, and again when cells have grown large).
+ */
+export async function rebuildRank(target: ToolTarget): Promise<RankRebuild> {
+  const { values, table } = rankNodes(await target.read(NODES.leaderboard));
+  await target.update(values);
+  return {
+    bands: Object.keys(table.rankBands).length,
+    counted: Object.keys(table.rankCell).length,
+    unplaced: table.unplaced,
+  };
 }
 
 /**

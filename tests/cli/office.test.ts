@@ -409,6 +409,26 @@ describe('office leaderboard rebuild and owners rebuild', () => {
     });
   });
 
+  it('counts the stored leaderboard for the rank, each entry in the cell of its points', async () => {
+    const leaderboard = {
+      u1: { name: 'Ilsa', points: 3 },
+      u3: { name: 'Oskar', points: 0 },
+      x: { name: 'X', points: 0 },
+    };
+    seedFile({ ...database(), leaderboard, rankCounts: { stale: 5 } });
+    const run = await office('rank', 'rebuild');
+    expect(run.code).toBe(0);
+    expect(run.out).toEqual([
+      'Counted 2 leaderboard entries in 1 band of points and the 0-point cells in seed file seed.json.',
+      "Left uncounted (no number of points, or a uid the 0-point cells don't cover; their rank is read from the board): x",
+    ]);
+    const stored = run.database();
+    expect(stored.rankCell).toEqual({ u1: { g: 'p000', c: 'c000' }, u3: { g: 'z58', c: '04' } });
+    expect(stored.rankCounts).toMatchObject({ p000: 1, z58: 1, z00: 0 });
+    expect(stored.rankCounts).not.toHaveProperty('stale');
+    expect(stored.rankCellCounts.z58['04']).toBe(1);
+  });
+
   it('gives each SAP ID held by one record its owner and lists those held twice', async () => {
     seedFile({ ...database(), userPoints: records });
     const run = await office('owners', 'rebuild');

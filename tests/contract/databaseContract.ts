@@ -4,6 +4,7 @@
 import {
   increment,
   type DataSnapshot,
+  type QueryBound,
   type DatabaseReference,
   type DatabaseService,
   type DbValue,
@@ -395,6 +396,26 @@ export function describeDatabaseContract(name: string, setup: () => Promise<Cont
         await a.child('userPoints/a/points').raise(2.5);
         const snapshot = await b.child('userPoints').orderByChild('points').limitToLast(2).once();
         expect(childKeys(snapshot)).toEqual(['c', 'a']);
+      });
+    });
+
+    describe('a range of the ordered children: between(start, end)', () => {
+      const points = { aa: 0, ab: 0, ba: 0, bb: 2, c: 2.5, d: 3, e: 7, f: 'x' };
+      it.each<[string, QueryBound, QueryBound, string[]]>([
+        ['values from 2 to 3, both ends included', { value: 2 }, { value: 3 }, ['bb', 'c', 'd']],
+        ['equal values from a key prefix on', { value: 0, key: 'b' }, { value: 0, key: 'b\uf8ff' }, ['ba']],
+        ['equal values up to a key, that key included', { value: 0 }, { value: 0, key: 'ab' }, ['aa', 'ab']],
+        [
+          'a start key past the value, up to a plain end',
+          { value: 0, key: 'ab' },
+          { value: 2.5 },
+          ['ab', 'ba', 'bb', 'c'],
+        ],
+        ['nothing in between', { value: 4 }, { value: 6 }, []],
+      ])('%s', async (_, start, end, keys) => {
+        await given({ userPoints: userRecords(points) });
+        const snapshot = await b.child('userPoints').orderByChild('points').between(start, end).once();
+        expect(childKeys(snapshot)).toEqual(keys);
       });
     });
 

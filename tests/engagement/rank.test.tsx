@@ -2,7 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { leaderboardFrom } from '../../lib/data/derived';
 import { FirebaseFetch } from '../../lib/data/FirebaseFetch';
+import { rankTable } from '../../lib/data/rank';
 import { setBackend, type Backend } from '../../lib/services/backend';
 import type { DatabaseReference, DbValue } from '../../lib/services/database/types';
 import { createEmbeddedBackend } from '../../lib/services/embedded';
@@ -97,6 +99,17 @@ describe('my rank on screen', () => {
     const mine = screen.getByLabelText(/, you$/);
     expect(mine.props.accessibilityLabel).toBe('3.  GIA STUDENT 998.50, you');
     expect(screen.getAllByLabelText(/, you$/)).toHaveLength(1);
+  });
+
+  it('with the counts beside the board, the profile reads neither the board nor more than the top ten', async () => {
+    const content = board(300, 700.25);
+    const { unplaced: _unplaced, ...counts } = rankTable(leaderboardFrom(content.userPoints));
+    await start({ ...content, ...(counts as unknown as Record<string, DbValue>) });
+    const reads = watchReads();
+    await render(<ProfileTab />);
+    expect(await screen.findByText('Your rank: 301 of 301')).toBeTruthy();
+    expect(reads.sizes()).toEqual([10]);
+    expect(reads.wholeBoard()).toBe(0);
   });
 
   it('outside the top ten no row stands out, and the rank is still given', async () => {

@@ -11,6 +11,7 @@ import {
   ref,
   set,
   startAt,
+  endAt,
   update,
   increment as sdkIncrement,
   type Query,
@@ -19,7 +20,21 @@ import {
 import { FirebaseFetch } from '../../lib/data/FirebaseFetch';
 import type { QuizQuestionRecord as QuestionRecord } from '../../lib/data/tree';
 import { calculatePoints } from '../../lib/model/quizRules';
-import { accountRemovalUpdate, firstLoginUpdate, registerDetails } from '../../lib/data/account';
+import {
+  accountRemovalUpdate,
+  firstLoginUpdate,
+  registerDetails,
+  removeAccountData,
+} from '../../lib/data/account';
+import {
+  cellHolds,
+  moveUpdate,
+  rankFromCounts,
+  rankTable,
+  zeroPlace,
+  type CellDef,
+  type Place,
+} from '../../lib/data/rank';
 import { pollVoteUpdate, recordPollVote, recordQuizAnswer } from '../../lib/data/answers';
 import { ARApiCall } from '../../lib/APICalls/AR_apicall';
 import { ASApiCall } from '../../lib/APICalls/AS_apicall';
@@ -325,10 +340,10 @@ function asStored(value: DbValue): DbValue {
 }
 
 /** What an allowed write leaves at each path it wrote. */
-function expectedAfter(operation: Operation): [string, DbValue][] {
+function expectedAfter(operation: Operation, seed: DbValue = SEED as DbValue): [string, DbValue][] {
   const after = (path: string, value: UpdateValue): [string, DbValue] => {
     if (value instanceof Increment) {
-      const before = valueAt(SEED as DbValue, path);
+      const before = valueAt(seed, path);
       return [path, (typeof before === 'number' ? before : 0) + value.amount];
     }
     return [path, asStored(value ?? null)];
@@ -1058,5 +1073,201 @@ describe("the app's own reads and writes under the rules, on the demo content", 
       (valueAt(demo as DbValue, 'polls/0/results/0') as number) + 1,
     );
     expect(after.railway_pending['60004190003']).toMatchObject({ Class: 'First Class', SAP: '60004190003' });
+  });
+});
+
+// The rank's counts: the seed's board cut into bands and cells as the office tool writes them,
+// with the positive points in two bands so that moves between cells and bands show.
+const POSITIVE_CELLS: [string, string, CellDef][] = [
+  ['p000', 'c000', { lo: 3 }],
+  ['p001', 'c000', { lo: 2, hi: 3 }],
+  ['p001', 'c001', { lo: 0, hi: 2 }],
+];
+
+function rankedSeed(): DbValue {
+  const { unplaced: _unplaced, ...table } = rankTable({});
+  const counts: Record<string, number> = { ...table.rankCounts };
+  const cellCounts = JSON.parse(JSON.stringify(table.rankCellCounts)) as Record<
+    string,
+    Record<string, number>
+  >;
+  const cells = JSON.parse(JSON.stringify(table.rankCells)) as Record<string, Record<string, CellDef>>;
+  const places: Record<string, Place> = {};
+  delete cells.p000;
+  delete counts.p000;
+  delete cellCounts.p000;
+  for (const [g, c, def] of POSITIVE_CELLS) {
+    (cells[g] ??= {})[c] = def;
+    (cellCounts[g] ??= {})[c] = 0;
+    counts[g] = 0;
+  }
+  for (const [uid, entry] of Object.entries(SEED.leaderboard)) {
+    const place =
+      entry.points === 0
+        ? (zeroPlace(uid) as Place)
+        : (() => {
+            const [g, c] = POSITIVE_CELLS.find(([, , def]) => cellHolds(def, uid, entry.points)) as [
+              string,
+              string,
+              CellDef,
+            ];
+            return { g, c };
+          })();
+    places[uid] = place;
+    counts[place.g] += 1;
+    cellCounts[place.g][place.c] += 1;
+  }
+  return {
+    ...SEED,
+    rankBands: { p000: { lo: 3 }, p001: { lo: 0, hi: 3 } },
+    rankCells: cells,
+    rankCounts: counts,
+    rankCellCounts: cellCounts,
+    rankCell: places,
+  } as unknown as DbValue;
+}
+
+const RANKED = rankedSeed();
+const placeOf = (uid: string) => valueAt(RANKED, `rankCell/${uid}`) as unknown as Place;
+const DAN = zeroPlace('dan') as Place;
+const HIGH: Place = { g: 'p000', c: 'c000' };
+const MIDDLE: Place = { g: 'p001', c: 'c000' };
+const LOW: Place = { g: 'p001', c: 'c001' };
+
+const rankAttacks: Case[] = [
+  ['a first login not counted', 'dan', together(firstLoginUpdate('dan', null, 'Dan'))],
+  [
+    'a first login counted twice',
+    'dan',
+    together({
+      ...firstLoginUpdate('dan', null, 'Dan'),
+      ...moveUpdate('dan', null, DAN),
+      [`rankCounts/${DAN.g}`]: increment(2),
+    }),
+  ],
+  ['a count raised without a leaderboard entry', 'dan', together(moveUpdate('dan', null, DAN))],
+  [
+    "a first login counted in another uid's cell",
+    'dan',
+    together({ ...firstLoginUpdate('dan', null, 'Dan'), ...moveUpdate('dan', null, zeroPlace('cy')) }),
+  ],
+  ['its own cell raised without moving', 'ana', raise('rankCellCounts/p000/c000', 1)],
+  ["another band's count raised", 'ana', raise('rankCounts/p001', 1)],
+  ["another cell's count lowered", 'ana', raise('rankCellCounts/p001/c001', -1)],
+  ['a count set outright', 'ana', write('rankCounts/p000', 100)],
+  ['a count moved to another band without the points', 'eve', together(moveUpdate('eve', LOW, HIGH))],
+  ['a count moved within its band without the points', 'eve', together(moveUpdate('eve', LOW, MIDDLE))],
+  ['points raised out of the cell, the count left behind', 'hal', together(answer('hal', 0, CPU, 1.5))],
+  [
+    'a move that leaves the old cell counted',
+    'hal',
+    together({
+      ...answer('hal', 0, CPU, 1.5),
+      ...moveUpdate('hal', placeOf('hal'), LOW),
+      [`rankCellCounts/${placeOf('hal').g}/${placeOf('hal').c}`]: null,
+    }),
+  ],
+  ['a removal that keeps the count', 'ben', together(accountRemovalUpdate('ben', '60002'))],
+  [
+    'a removal of the place without lowering the counts',
+    'ben',
+    together({ ...accountRemovalUpdate('ben', '60002'), 'rankCell/ben': null }),
+  ],
+  ['a band moved', 'ana', write('rankBands/p000/lo', 0)],
+  ['a cell widened', 'ana', write('rankCells/p000/c000/lo', 0)],
+  ["another student's place", 'ana', read('rankCell/ben')],
+];
+
+const rankFlows: Case[] = [
+  [
+    'a first login counted in its 0-point cell',
+    'dan',
+    together({ ...firstLoginUpdate('dan', null, 'Dan'), ...moveUpdate('dan', null, DAN) }),
+  ],
+  ['an answer that stays in its cell', 'ana', together(answer('ana', 0, CPU, fairPoints()))],
+  [
+    'an answer from 0 points into a band',
+    'hal',
+    together({ ...answer('hal', 0, CPU, 1.5), ...moveUpdate('hal', placeOf('hal'), LOW) }),
+  ],
+  [
+    'an answer into the next cell of the band',
+    'eve',
+    together({ ...answer('eve', 0, CPU, 1.25), ...moveUpdate('eve', LOW, MIDDLE) }),
+  ],
+  [
+    'an answer into the band above',
+    'ben',
+    together({ ...answer('ben', 3, 'Stack', 1.25), ...moveUpdate('ben', MIDDLE, HIGH) }),
+  ],
+  [
+    'a removal that takes its count along',
+    'ben',
+    together(accountRemovalUpdate('ben', '60002', false, MIDDLE)),
+  ],
+  ['a removal at 0 points', 'cy', together(accountRemovalUpdate('cy', null, false, placeOf('cy')))],
+  ['the band counts', 'ana', read('rankCounts')],
+  ['the cell counts of a band', 'ana', read('rankCellCounts/p001')],
+  ['its own place', 'ana', read('rankCell/ana')],
+  [
+    'the entries of a 0-point cell up to its key',
+    'cy',
+    top('leaderboard', (q) => query(q, orderByChild('points'), startAt(0, 'cy'), endAt(0, 'cy'))),
+  ],
+];
+
+describe("the rank's counts under the rules", () => {
+  let seeded: DbValue;
+
+  beforeAll(async () => {
+    await set(ref(admin.db), RANKED);
+    seeded = await stored();
+  });
+
+  beforeEach(async () => {
+    await set(ref(admin.db), RANKED);
+  });
+
+  it.each(rankAttacks)('attack: %s (%s) is refused', async (_name, who, operation) => {
+    await expect(perform(who, operation)).rejects.toThrow(/permission.denied/i);
+    expect(await stored()).toEqual(seeded);
+  });
+
+  it("the app's writers keep every rank exact: a first login, answers across cells, a removal", async () => {
+    const dan: IdentityUser = { uid: 'dan', displayName: 'Dan', email: 'dan@example.org', photoURL: null };
+    await ensureFirstLoginRecord(dan, 'Dan', rootOf('dan'));
+    const answers: [Who, number, number][] = [
+      ['hal', 0, 1.5],
+      ['eve', 0, 1.25],
+      ['ben', 3, 1.25],
+    ];
+    for (const [uid, q, points] of answers) {
+      expect(
+        await recordQuizAnswer({
+          uid,
+          questionIndex: q,
+          answer: q === 0 ? CPU : 'Stack',
+          points,
+          root: rootOf(uid),
+        }),
+      ).toBe(true);
+    }
+    await removeAccountData(rootOf('kim'), 'kim');
+    const board = (await stored('leaderboard')) as Record<string, { points: number }>;
+    const order = Object.keys(board).sort((a, b) => board[b].points - board[a].points || (a < b ? -1 : 1));
+    expect(order).toContain('dan');
+    for (const [i, uid] of order.entries()) {
+      expect([uid, await rankFromCounts(rootOf(uid as Who), uid, board[uid].points)]).toEqual([
+        uid,
+        { rank: i + 1, of: order.length },
+      ]);
+    }
+  });
+
+  it.each(rankFlows)('allowed: %s (%s)', async (_name, who, operation) => {
+    await perform(who, operation);
+    for (const [path, value] of expectedAfter(operation, RANKED)) {
+      expect([path, await stored(path)]).toEqual([path, value]);
+    }
   });
 });

@@ -49,6 +49,7 @@ function cuttable(inner: DatabaseService) {
       return {
         once: () => guard(() => ordered.once()),
         limitToLast: (count) => ({ once: () => guard(() => ordered.limitToLast(count).once()) }),
+        between: (start, end) => ({ once: () => guard(() => ordered.between(start, end).once()) }),
       };
     },
   });

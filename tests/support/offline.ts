@@ -17,6 +17,7 @@ export function withConnection(backend: Backend, connection: Connection): Backen
   };
   const wrapOrdered = (query: OrderedQuery): OrderedQuery => ({
     once: read(query),
+    between: (start, end) => ({ once: read(query.between(start, end)) }),
     limitToLast: (count) => {
       const limited = query.limitToLast(count);
       return { once: read(limited) };

@@ -12,6 +12,7 @@ import type {
   DatabaseService,
   DbValue,
   OrderedQuery,
+  QueryBound,
   TransactionResult,
 } from './types';
 import { setKey } from './types';
@@ -143,6 +144,11 @@ class KeepingQuery implements OrderedQuery {
   limitToLast(count: number): DatabaseQuery {
     const limited = (this.inner as OrderedQuery).limitToLast(count);
     return new KeepingQuery(this.keeper, this.path, limited, { ...this.shape, last: count });
+  }
+
+  /** A range (a student's place among a few others) is read afresh, never kept. */
+  between(start: QueryBound, end: QueryBound): DatabaseQuery {
+    return (this.inner as OrderedQuery).between(start, end);
   }
 
   once(): Promise<DataSnapshot> {

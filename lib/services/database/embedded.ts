@@ -11,6 +11,7 @@ import type {
   DatabaseService,
   DbValue,
   OrderedQuery,
+  QueryBound,
   TransactionResult,
   UpdateValue,
 } from './types';
@@ -362,13 +363,28 @@ class EmbeddedQuery implements OrderedQuery {
     private readonly keys: string[],
     private readonly orderKeys: string[],
     private readonly limit: number | null = null,
+    private readonly range: [QueryBound, QueryBound] | null = null,
   ) {}
 
   limitToLast(count: number): DatabaseQuery {
     if (typeof count !== 'number' || !Number.isInteger(count) || count <= 0) {
       throw new Error('limitToLast: the count must be a positive integer.');
     }
-    return new EmbeddedQuery(this.store, this.keys, this.orderKeys, count);
+    return new EmbeddedQuery(this.store, this.keys, this.orderKeys, count, this.range);
+  }
+
+  between(start: QueryBound, end: QueryBound): DatabaseQuery {
+    return new EmbeddedQuery(this.store, this.keys, this.orderKeys, this.limit, [start, end]);
+  }
+
+  /** Whether child `key` with ordering value `value` lies inside the range (when there is one). */
+  private inRange(key: string, value: Stored | undefined): boolean {
+    if (this.range === null) return true;
+    const [start, end] = this.range;
+    const fromStart =
+      compareValues(value, start.value) || (start.key === undefined ? 1 : compareKeys(key, start.key));
+    const toEnd = compareValues(value, end.value) || (end.key === undefined ? -1 : compareKeys(key, end.key));
+    return fromStart >= 0 && toEnd <= 0;
   }
 
   once(): Promise<DataSnapshot> {
@@ -378,11 +394,13 @@ class EmbeddedQuery implements OrderedQuery {
       // A limited query of a leaf finds no children; an unlimited one delivers the leaf.
       return Promise.resolve(new EmbeddedSnapshot(key, this.limit === null ? node : undefined));
     }
-    const order = [...node.keys()].sort(
-      (a, b) =>
-        compareValues(getAt(node.get(a), this.orderKeys), getAt(node.get(b), this.orderKeys)) ||
-        compareKeys(a, b),
-    );
+    const order = [...node.keys()]
+      .filter((child) => this.inRange(child, getAt(node.get(child), this.orderKeys)))
+      .sort(
+        (a, b) =>
+          compareValues(getAt(node.get(a), this.orderKeys), getAt(node.get(b), this.orderKeys)) ||
+          compareKeys(a, b),
+      );
     const kept = this.limit === null ? order : order.slice(Math.max(0, order.length - this.limit));
     const result: Branch = new Map(kept.map((child) => [child, node.get(child) as Stored]));
     return Promise.resolve(new EmbeddedSnapshot(key, result, kept));

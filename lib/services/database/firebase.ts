@@ -5,6 +5,8 @@ import {
   get,
   increment,
   limitToLast,
+  startAt,
+  endAt,
   onValue,
   orderByChild,
   query,
@@ -25,6 +27,7 @@ import type {
   DatabaseService,
   DbValue,
   OrderedQuery,
+  QueryBound,
   TransactionResult,
   UpdateValue,
 } from './types';
@@ -64,6 +67,11 @@ class FirebaseOrderedQuery implements OrderedQuery {
   limitToLast(count: number): DatabaseQuery {
     const limited = query(this.target, limitToLast(count));
     return { once: () => readOnce(limited) };
+  }
+
+  between(start: QueryBound, end: QueryBound): DatabaseQuery {
+    const ranged = query(this.target, startAt(start.value, start.key), endAt(end.value, end.key));
+    return { once: () => readOnce(ranged) };
   }
 
   once(): Promise<DataSnapshot> {

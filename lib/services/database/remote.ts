@@ -11,6 +11,7 @@ import type {
   DatabaseService,
   DbValue,
   OrderedQuery,
+  QueryBound,
   TransactionResult,
   UpdateValue,
 } from './types';
@@ -163,11 +164,16 @@ class RemoteQuery implements OrderedQuery {
     private readonly keys: string[],
     private readonly orderByChild: string,
     private readonly limit: number | null = null,
+    private readonly range: [QueryBound, QueryBound] | null = null,
   ) {}
 
   limitToLast(count: number): DatabaseQuery {
     refAt(CHECKS, this.keys).orderByChild(this.orderByChild).limitToLast(count);
-    return new RemoteQuery(this.connection, this.keys, this.orderByChild, count);
+    return new RemoteQuery(this.connection, this.keys, this.orderByChild, count, this.range);
+  }
+
+  between(start: QueryBound, end: QueryBound): DatabaseQuery {
+    return new RemoteQuery(this.connection, this.keys, this.orderByChild, this.limit, [start, end]);
   }
 
   async once(): Promise<DataSnapshot> {
@@ -176,6 +182,7 @@ class RemoteQuery implements OrderedQuery {
       path: this.keys.join('/'),
       orderByChild: this.orderByChild,
       limitToLast: this.limit,
+      ...(this.range && { between: this.range }),
     });
     // The engine orders the children it was given the same way the server did.
     const node: DbValue = answer.entries ? Object.fromEntries(answer.entries) : (answer.value ?? null);
@@ -183,6 +190,7 @@ class RemoteQuery implements OrderedQuery {
     const ref = refAt(local, this.keys);
     await ref.set(node);
     const ordered = ref.orderByChild(this.orderByChild);
+    if (this.range) return ordered.between(...this.range).once();
     return (this.limit === null ? ordered : ordered.limitToLast(this.limit)).once();
   }
 }

@@ -75,8 +75,19 @@ export interface DatabaseQuery {
   once(): Promise<DataSnapshot>;
 }
 
+/**
+ * One end of an ordered query's range: children whose ordering value is `value` (a number or
+ * text) count from `key` on (start) or up to `key` (end); without `key`, all of them.
+ */
+export interface QueryBound {
+  value: number | string;
+  key?: string;
+}
+
 export interface OrderedQuery extends DatabaseQuery {
   limitToLast(count: number): DatabaseQuery;
+  /** Only the children from `start` to `end`, both included, in the same order. */
+  between(start: QueryBound, end: QueryBound): DatabaseQuery;
 }
 
 export interface TransactionResult {
