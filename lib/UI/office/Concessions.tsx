@@ -1,7 +1,7 @@
 // The office console's concessions: the pending applications (oldest first) to accept with a
 // message or reject, the accepted ones to mark collected, a search over both and the CSV.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Text, TextInput, View } from 'react-native';
 
 import type { OfficeFiles } from '../../office/browserFiles';
 import {
@@ -19,15 +19,13 @@ import {
 import type { ToolTarget } from '../../office/target';
 import { printable } from '../../data/tree';
 import { colors } from '../../constants/ColorConstants';
+import { ApplicationTable } from './ApplicationTable';
 import {
-  BoxCell,
-  Cell,
   ConsoleButton,
   focusOn,
   named,
   NOTE_SELECTOR,
   NoteLine,
-  Row,
   errorText,
   styles,
   type Note,
@@ -184,45 +182,18 @@ export function Concessions({
     }
   };
 
-  const actionRow = (row: ApplicationRow) => {
-    if (!action || action.sap !== row.sap) return null;
-    const question =
-      action.kind === 'accept'
-        ? null
-        : action.kind === 'reject'
-          ? `Reject the application of ${displayName(row)}? The student may file again.`
-          : `Has ${displayName(row)} collected the pass? The accepted application is removed.`;
-    return (
-      <View style={{ paddingVertical: 8 }}>
-        {action.kind === 'accept' ? (
-          <TextInput
-            style={[fixedFontSize(styles.input), { marginBottom: 6 }]}
-            placeholder="Message to the student"
-            placeholderTextColor="#80848D"
-            accessibilityLabel="Message to the student"
-            value={message}
-            onChangeText={setMessage}
-            autoFocus
-            multiline
-          />
-        ) : (
-          <Text style={fixedFontSize(styles.text)}>{question}</Text>
-        )}
-        <View style={styles.actions}>
-          <ConsoleButton label="Confirm" kind="main" disabled={busy} onPress={() => confirm(row)} />
-          {action.kind === 'accept' && action.tooSoon && (
-            <ConsoleButton
-              label="Accept anyway"
-              kind="danger"
-              disabled={busy}
-              onPress={() => confirm(row, true)}
-            />
-          )}
-          <ConsoleButton label="Cancel" disabled={busy} onPress={cancel} />
-        </View>
-      </View>
-    );
-  };
+  const actionRow = (row: ApplicationRow) =>
+    action && action.sap === row.sap ? (
+      <RowForm
+        action={action}
+        name={displayName(row)}
+        message={message}
+        onMessage={setMessage}
+        busy={busy}
+        onConfirm={(force) => confirm(row, force)}
+        onCancel={cancel}
+      />
+    ) : null;
 
   let body: React.ReactNode;
   if (load.state === 'loading') {
@@ -315,75 +286,50 @@ export function Concessions({
   );
 }
 
-type Column = { header: string; flex?: number; value: (row: ApplicationRow) => string };
-
-/**
- * One list of applications under its heading: a header row, then each application's cells, its
- * buttons and whatever goes `below` it; a line instead when none is stored or none matches.
- */
-function ApplicationTable(props: {
-  title: 'Pending' | 'Accepted';
-  rows: ApplicationRow[];
-  /** How many are stored, before the search. */
-  stored: number;
-  columns: Column[];
-  actionsFlex: number;
-  actions: (row: ApplicationRow) => React.ReactNode;
-  below: (row: ApplicationRow) => React.ReactNode;
+/** The form that opens below a row: the message of an accept, or the question of a reject or a collection. */
+function RowForm(props: {
+  action: NonNullable<Action>;
+  name: string;
+  message: string;
+  onMessage: (text: string) => void;
+  busy: boolean;
+  onConfirm: (force: boolean) => void;
+  onCancel: () => void;
 }) {
   const fixedFontSize = useFixedFontSize();
-  const kind = props.title.toLowerCase();
+  const { action, name, busy } = props;
+  const question =
+    action.kind === 'reject'
+      ? `Reject the application of ${name}? The student may file again.`
+      : `Has ${name} collected the pass? The accepted application is removed.`;
   return (
-    <>
-      <Text accessibilityRole="header" aria-level={2} style={fixedFontSize(styles.heading)}>
-        {props.title}
-      </Text>
-      {props.rows.length === 0 ? (
-        <Text style={fixedFontSize(styles.muted)}>
-          {props.stored ? `No ${kind} application matches the search.` : `No ${kind} applications.`}
-        </Text>
+    <View style={{ paddingVertical: 8 }}>
+      {action.kind === 'accept' ? (
+        <TextInput
+          style={[fixedFontSize(styles.input), { marginBottom: 6 }]}
+          placeholder="Message to the student"
+          placeholderTextColor="#80848D"
+          accessibilityLabel="Message to the student"
+          value={props.message}
+          onChangeText={props.onMessage}
+          autoFocus
+          multiline
+        />
       ) : (
-        // Narrow windows scroll the table sideways rather than cut its columns.
-        <ScrollView horizontal contentContainerStyle={tableStyles.scroller}>
-          <View role="table" aria-label={`${props.title} applications`} style={tableStyles.table}>
-            <Row>
-              {props.columns.map((column) => (
-                <Cell key={column.header} header flex={column.flex}>
-                  {column.header}
-                </Cell>
-              ))}
-              <Cell header flex={props.actionsFlex}>
-                {' '}
-              </Cell>
-            </Row>
-            {props.rows.map((row) => {
-              const below = props.below(row);
-              return (
-                <View key={row.sap} role="row" accessibilityLabel={`${props.title} application ${row.sap}`}>
-                  <Row role="none">
-                    {props.columns.map((column) => (
-                      <Cell key={column.header} flex={column.flex}>
-                        {column.value(row)}
-                      </Cell>
-                    ))}
-                    <BoxCell style={[styles.actions, tableStyles.buttons, { flex: props.actionsFlex }]}>
-                      {props.actions(row)}
-                    </BoxCell>
-                  </Row>
-                  {below ? <BoxCell>{below}</BoxCell> : null}
-                </View>
-              );
-            })}
-          </View>
-        </ScrollView>
+        <Text style={fixedFontSize(styles.text)}>{question}</Text>
       )}
-    </>
+      <View style={styles.actions}>
+        <ConsoleButton label="Confirm" kind="main" disabled={busy} onPress={() => props.onConfirm(false)} />
+        {action.kind === 'accept' && action.tooSoon && (
+          <ConsoleButton
+            label="Accept anyway"
+            kind="danger"
+            disabled={busy}
+            onPress={() => props.onConfirm(true)}
+          />
+        )}
+        <ConsoleButton label="Cancel" disabled={busy} onPress={props.onCancel} />
+      </View>
+    </View>
   );
 }
-
-const tableStyles = StyleSheet.create({
-  scroller: { minWidth: '100%' },
-  // Room for every column and a row's buttons; narrower windows scroll.
-  table: { flex: 1, minWidth: 560 },
-  buttons: { flexShrink: 0 },
-});
