@@ -71,11 +71,6 @@ export function Concessions({
   const fixedFontSize = useFixedFontSize();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [search, setSearch] = useState('');
-  const [action, setAction] = useState<Action>(null);
-  const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [note, setNote] = useState<Note>(null);
-
   // Each change of `version` reads both lists again.
   const [version, setVersion] = useState(0);
   const reload = useCallback(() => setVersion((n) => n + 1), []);
@@ -90,97 +85,12 @@ export function Concessions({
     };
   }, [target, version]);
 
-  const open = (next: Action) => {
-    setAction(next);
-    setMessage('');
-    setNote(null);
-  };
-  /** Closes the row's form; the keyboard's focus goes back to the button that opened it. */
-  const cancel = () => {
-    if (action) focusOn(named(`${OPENERS[action.kind]} ${action.sap}`));
-    open(null);
-  };
-
-  // Escape closes the open row form, wherever the focus is in it.
-  const cancelRef = useRef(cancel);
-  useEffect(() => {
-    cancelRef.current = cancel;
-  });
-  const formOpen = action !== null;
-  useEffect(() => {
-    if (!formOpen || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') cancelRef.current();
-    };
-    // Caught on the way down: a text field may keep its keys to itself.
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
-  }, [formOpen]);
-
-  /** Runs one office operation; its refusal is shown in words and nothing else changes. */
-  const run = async (work: () => Promise<string>) => {
-    setBusy(true);
-    try {
-      setNote({ kind: 'done', text: await work() });
-      setAction(null);
-      // The row has gone: the outcome takes the focus, so it is read and Tab goes on from there.
-      focusOn(NOTE_SELECTOR);
-    } catch (error) {
-      if (error instanceof TooSoonError) {
-        // The clerk may still accept it, knowingly: the form stays open with "Accept anyway".
-        setNote({
-          kind: 'refused',
-          text: `${error.detail} Nothing written: reject it, or accept it anyway.`,
-        });
-        setAction((current) => (current ? { ...current, tooSoon: true } : current));
-      } else {
-        setNote({ kind: 'refused', text: errorText(error) });
-      }
-    } finally {
-      setBusy(false);
-      reload();
-    }
-  };
-
-  const confirm = (row: ApplicationRow, force = false) => {
-    if (!action) return;
-    if (action.kind === 'accept') {
-      if (!message.trim()) {
-        setNote({
-          kind: 'refused',
-          text: 'Write the message to the student first: the app shows it with the pass.',
-        });
-        return;
-      }
-      void run(async () => {
-        await acceptApplication(target, row.sap, message.trim(), now(), force);
-        return `Accepted the application of ${displayName(row)} (SAP ID ${row.sap}). The app shows "READY TO COLLECT" with your message.`;
-      });
-    } else if (action.kind === 'reject') {
-      void run(async () => {
-        await rejectApplication(target, row.sap);
-        return `Rejected the application of ${displayName(row)} (SAP ID ${row.sap}); the student may file again.`;
-      });
-    } else {
-      void run(async () => {
-        await markCollected(target, row.sap);
-        return `${displayName(row)} (SAP ID ${row.sap}) collected the pass; the application is removed.`;
-      });
-    }
-  };
-
-  const exportCsv = async () => {
-    try {
-      const { csv, rows } = await applicationsCsv(target);
-      files.download(`concessions-${today(now())}.csv`, csv, 'text/csv;charset=utf-8');
-      setNote({
-        kind: 'done',
-        text: `Exported ${rows.length} application${rows.length === 1 ? '' : 's'} as CSV.`,
-      });
-    } catch (error) {
-      setNote({ kind: 'refused', text: errorText(error) });
-    }
-  };
+  const { action, open, cancel, message, setMessage, busy, note, confirm, exportCsv } = useRowActions(
+    target,
+    files,
+    now,
+    reload,
+  );
 
   const actionRow = (row: ApplicationRow) =>
     action && action.sap === row.sap ? (
@@ -332,4 +242,109 @@ function RowForm(props: {
       </View>
     </View>
   );
+}
+
+/**
+ * The operations on one row (accept with a message, reject, mark collected) and the CSV, each
+ * run with its outcome or refusal in words; `reload` reads the lists again after each.
+ */
+function useRowActions(target: ToolTarget, files: OfficeFiles, now: () => number, reload: () => void) {
+  const [action, setAction] = useState<Action>(null);
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [note, setNote] = useState<Note>(null);
+
+  const open = (next: Action) => {
+    setAction(next);
+    setMessage('');
+    setNote(null);
+  };
+  /** Closes the row's form; the keyboard's focus goes back to the button that opened it. */
+  const cancel = () => {
+    if (action) focusOn(named(`${OPENERS[action.kind]} ${action.sap}`));
+    open(null);
+  };
+
+  // Escape closes the open row form, wherever the focus is in it.
+  const cancelRef = useRef(cancel);
+  useEffect(() => {
+    cancelRef.current = cancel;
+  });
+  const formOpen = action !== null;
+  useEffect(() => {
+    if (!formOpen || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') cancelRef.current();
+    };
+    // Caught on the way down: a text field may keep its keys to itself.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [formOpen]);
+
+  /** Runs one office operation; its refusal is shown in words and nothing else changes. */
+  const run = async (work: () => Promise<string>) => {
+    setBusy(true);
+    try {
+      setNote({ kind: 'done', text: await work() });
+      setAction(null);
+      // The row has gone: the outcome takes the focus, so it is read and Tab goes on from there.
+      focusOn(NOTE_SELECTOR);
+    } catch (error) {
+      if (error instanceof TooSoonError) {
+        // The clerk may still accept it, knowingly: the form stays open with "Accept anyway".
+        setNote({
+          kind: 'refused',
+          text: `${error.detail} Nothing written: reject it, or accept it anyway.`,
+        });
+        setAction((current) => (current ? { ...current, tooSoon: true } : current));
+      } else {
+        setNote({ kind: 'refused', text: errorText(error) });
+      }
+    } finally {
+      setBusy(false);
+      reload();
+    }
+  };
+
+  const confirm = (row: ApplicationRow, force = false) => {
+    if (!action) return;
+    if (action.kind === 'accept') {
+      if (!message.trim()) {
+        setNote({
+          kind: 'refused',
+          text: 'Write the message to the student first: the app shows it with the pass.',
+        });
+        return;
+      }
+      void run(async () => {
+        await acceptApplication(target, row.sap, message.trim(), now(), force);
+        return `Accepted the application of ${displayName(row)} (SAP ID ${row.sap}). The app shows "READY TO COLLECT" with your message.`;
+      });
+    } else if (action.kind === 'reject') {
+      void run(async () => {
+        await rejectApplication(target, row.sap);
+        return `Rejected the application of ${displayName(row)} (SAP ID ${row.sap}); the student may file again.`;
+      });
+    } else {
+      void run(async () => {
+        await markCollected(target, row.sap);
+        return `${displayName(row)} (SAP ID ${row.sap}) collected the pass; the application is removed.`;
+      });
+    }
+  };
+
+  const exportCsv = async () => {
+    try {
+      const { csv, rows } = await applicationsCsv(target);
+      files.download(`concessions-${today(now())}.csv`, csv, 'text/csv;charset=utf-8');
+      setNote({
+        kind: 'done',
+        text: `Exported ${rows.length} application${rows.length === 1 ? '' : 's'} as CSV.`,
+      });
+    } catch (error) {
+      setNote({ kind: 'refused', text: errorText(error) });
+    }
+  };
+
+  return { action, open, cancel, message, setMessage, busy, note, confirm, exportCsv };
 }
