@@ -198,13 +198,15 @@ export function assignIndices(
 export interface ListProblems {
   fields: Record<string, string[]>;
   entries: Record<string, string[]>;
+  /** The errors among them (what makes the app leave an entry out), as the checker words them. */
+  errors: string[];
 }
 
 /** Checks a draft list with the content checker, its messages keyed by the paths they name. */
 export async function checkList(node: ListNode, entries: DraftEntry[]): Promise<ListProblems> {
   const value = storedForm(node, entries);
   const report = await checkContent({ [node]: value });
-  const problems: ListProblems = { fields: {}, entries: {} };
+  const problems: ListProblems = { fields: {}, entries: {}, errors: [...report.errors] };
   const add = (into: Record<string, string[]>, key: string, message: string) => {
     (into[key] ??= []).includes(message) || into[key].push(message);
   };

@@ -14,26 +14,37 @@ import type { Backend } from '../../services/backend';
 import type { IdentityUser } from '../../services/identity/types';
 import { initOfficeBackend } from '../../services/officeBackend';
 import { Concessions } from './Concessions';
+import { ContentEditor, EDIT_CONTENT } from './ContentEditor';
 import { ContentFiles } from './ContentFiles';
+import type { DraftStore } from './draftStore';
 import { ConsoleButton, NoteLine, errorText, styles as parts, type Note } from './parts';
 import { useFixedFontSize } from '../../shared/fontScale';
 
 type Started =
   { state: 'starting' } | { state: 'failed'; message: string } | { state: 'ready'; backend: Backend };
 type Access = { state: 'granted' } | { state: 'refused' } | { state: 'failed'; message: string };
-type Section = 'concessions' | 'content';
+type Section = 'concessions' | 'edit' | 'content';
+
+const SECTION_NAMES: Record<Section, string> = {
+  concessions: 'Concessions',
+  edit: EDIT_CONTENT,
+  content: 'Content',
+};
 
 export interface OfficeConsoleProps {
   /** Starts the backend the console works on; the page's own by default. */
   start?: () => Promise<Backend>;
   files?: OfficeFiles;
   now?: () => number;
+  /** Where the editor's draft is kept; the browser's localStorage by default. */
+  drafts?: DraftStore;
 }
 
 export default function OfficeConsole({
   start = initOfficeBackend,
   files = browserFiles,
   now,
+  drafts,
 }: OfficeConsoleProps) {
   const fixedFontSize = useFixedFontSize();
   const [started, setStarted] = useState<Started>({ state: 'starting' });
@@ -58,7 +69,7 @@ export default function OfficeConsole({
           {started.message}
         </Text>
       )}
-      {started.state === 'ready' && <SignedIn backend={started.backend} files={files} now={now} />}
+      {started.state === 'ready' && <SignedIn backend={started.backend} files={files} now={now} drafts={drafts} />}
     </View>
   );
 }
@@ -69,7 +80,17 @@ function useUser(backend: Backend): IdentityUser | null {
   return user;
 }
 
-function SignedIn({ backend, files, now }: { backend: Backend; files: OfficeFiles; now?: () => number }) {
+function SignedIn({
+  backend,
+  files,
+  now,
+  drafts,
+}: {
+  backend: Backend;
+  files: OfficeFiles;
+  now?: () => number;
+  drafts?: DraftStore;
+}) {
   const fixedFontSize = useFixedFontSize();
   const user = useUser(backend);
   const auth = useMemo(
@@ -186,7 +207,7 @@ function SignedIn({ backend, files, now }: { backend: Backend; files: OfficeFile
         </View>
       </View>
       <View accessibilityRole="tablist" style={styles.tabs}>
-        {(['concessions', 'content'] as const).map((name) => (
+        {(['concessions', 'edit', 'content'] as const).map((name) => (
           <Pressable
             key={name}
             accessibilityRole="tab"
@@ -196,7 +217,7 @@ function SignedIn({ backend, files, now }: { backend: Backend; files: OfficeFile
             style={[styles.tab, section === name && styles.selectedTab]}
           >
             <Text style={[fixedFontSize(styles.tabText), section === name && styles.selectedTabText]}>
-              {name === 'concessions' ? 'Concessions' : 'Content'}
+              {SECTION_NAMES[name]}
             </Text>
           </Pressable>
         ))}
@@ -211,6 +232,8 @@ function SignedIn({ backend, files, now }: { backend: Backend; files: OfficeFile
       <NoteLine note={note} />
       {section === 'concessions' ? (
         <Concessions target={target} files={files} now={now} />
+      ) : section === 'edit' ? (
+        <ContentEditor target={target} uid={user.uid} now={now} store={drafts} />
       ) : (
         <ContentFiles target={target} files={files} now={now} />
       )}
