@@ -210,6 +210,14 @@ export async function checkList(node: ListNode, entries: DraftEntry[]): Promise<
   const add = (into: Record<string, string[]>, key: string, message: string) => {
     (into[key] ??= []).includes(message) || into[key].push(message);
   };
+  // A left-out entry's reasons name its fields ("question: expected text, …").
+  for (const entry of report.leftOut) {
+    for (const why of entry.why) {
+      const colon = why.indexOf(': ');
+      const key = colon > 0 ? why.slice(0, colon).split('/')[0] : '';
+      if (key && /^[\w]+$/.test(key)) add(problems.fields, `${entry.path}/${key}`, why.slice(colon + 2));
+    }
+  }
   for (const line of [...report.errors, ...report.warnings]) {
     const colon = line.indexOf(': ');
     if (colon < 0) continue;

@@ -177,7 +177,10 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
       const kept = done.kept.length
         ? ` Kept ${done.kept.join(', ')}: removing it would drop students' votes.`
         : '';
-      setNote({ kind: 'done', text: `Restored the content as it was before the publish of ${done.summary}.${kept}` });
+      setNote({
+        kind: 'done',
+        text: `Restored the content as it was before the publish of ${done.summary}.${kept}`,
+      });
       await readUndo();
     } catch (error) {
       setNote({ kind: 'refused', text: `Nothing undone: ${errorText(error)}` });
@@ -282,7 +285,11 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
                 </Text>
               ))}
               {confirmDelete === index && (
-                <View role="alertdialog" accessibilityLabel={`Delete ${title}?`} style={{ width: '100%', padding: 8 }}>
+                <View
+                  role="alertdialog"
+                  accessibilityLabel={`Delete ${title}?`}
+                  style={{ width: '100%', padding: 8 }}
+                >
                   <Text style={fixedFontSize(styles.text)}>
                     Delete &quot;{title}&quot; from the draft? The app keeps showing it until you publish.
                   </Text>
@@ -308,7 +315,13 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
 
       {selected !== null && entries[selected] && (
         <View
-          style={{ borderWidth: 1, borderColor: colors.darkGrey, borderRadius: 8, padding: 12, marginTop: 10 }}
+          style={{
+            borderWidth: 1,
+            borderColor: colors.darkGrey,
+            borderRadius: 8,
+            padding: 12,
+            marginTop: 10,
+          }}
         >
           <Text accessibilityRole="header" aria-level={3} style={fixedFontSize(styles.heading)}>
             {entryTitle(list, entries[selected].value)}
@@ -372,12 +385,18 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
         <View accessibilityRole="alert" style={[styles.note, styles.refused]}>
           <Text style={fixedFontSize(styles.noteText)}>{conflict.message}</Text>
           <Text style={fixedFontSize(styles.noteText)}>
-            Publish anyway writes your draft over theirs for the lists you changed; Discard draft starts
-            again from what they published.
+            Publish anyway writes your draft over theirs for the lists you changed; Discard draft starts again
+            from what they published.
           </Text>
           <View style={styles.actions}>
             <ConsoleButton label="Publish anyway" kind="danger" onPress={() => void publish(true)} />
-            <ConsoleButton label="Discard draft" onPress={() => { setConflict(null); void startFromLive(); }} />
+            <ConsoleButton
+              label="Discard draft"
+              onPress={() => {
+                setConflict(null);
+                void startFromLive();
+              }}
+            />
           </View>
         </View>
       )}
@@ -385,4 +404,3 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
     </View>
   );
 }
-

@@ -69,7 +69,9 @@ export default function OfficeConsole({
           {started.message}
         </Text>
       )}
-      {started.state === 'ready' && <SignedIn backend={started.backend} files={files} now={now} drafts={drafts} />}
+      {started.state === 'ready' && (
+        <SignedIn backend={started.backend} files={files} now={now} drafts={drafts} />
+      )}
     </View>
   );
 }
