@@ -2,4 +2,6 @@
 // root view shows it; start-up loads it early for a student who is signed in.
 import { lazyScreen } from './lazyScreen';
 
-export const SplashScreen = lazyScreen('SplashScreen', () => import('./SplashScreen').then((m) => m.SplashScreen));
+export const SplashScreen = lazyScreen('SplashScreen', () =>
+  import('./SplashScreen').then((m) => m.SplashScreen),
+);

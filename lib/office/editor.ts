@@ -180,8 +180,16 @@ export function storedForm(node: ListNode, entries: DraftEntry[], taken: readonl
   if (!keepsIndices(node)) return entries.map((entry) => entry.value);
   const keyed = assignIndices(entries, taken);
   const result: Record<string, DbValue> = {};
-  keyed.forEach((entry) => (result[entry.key] = entry.value));
+  keyed.forEach(
+    (entry) => (result[entry.key] = node === NODES.polls ? withCounts(entry.value) : entry.value),
+  );
   return result;
+}
+
+/** A poll as published: a new one starts with a zero count per option. */
+export function withCounts(poll: Entry): Entry {
+  if (poll.results !== undefined && poll.results !== null) return poll;
+  return { ...poll, results: (Array.isArray(poll.options) ? poll.options : []).map(() => 0) };
 }
 
 /** Each entry with an index: new ones after every index stored or `taken`, in list order. */

@@ -50,8 +50,9 @@ export interface ContentEditorProps {
 
 export function ContentEditor({ target, uid, now = Date.now, store: given }: ContentEditorProps) {
   const fixedFontSize = useFixedFontSize();
-  const store = useMemo(() => given ?? browserDraftStore(), [given]);
-  const [draft, setDraftState] = useState<Draft | null>(null);
+  const [store] = useState(() => given ?? browserDraftStore());
+  // A draft kept in the browser is taken up again as it was.
+  const [draft, setDraftState] = useState<Draft | null>(() => store.load());
   const [loadError, setLoadError] = useState<string | null>(null);
   const [node, setNode] = useState<ListNode>(LISTS[0].node);
   const [selected, setSelected] = useState<number | null>(null);
@@ -77,21 +78,21 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
   }, [target]);
 
   const startFromLive = useCallback(async () => {
-    setLoadError(null);
     try {
-      setDraft(draftFrom(await readLive(target)));
+      const live = await readLive(target);
+      setLoadError(null);
+      setDraft(draftFrom(live));
       setSelected(null);
     } catch (error) {
       setLoadError(`Could not read the live content: ${errorText(error)}`);
     }
   }, [target, setDraft]);
 
+  const [keptAtStart] = useState(draft !== null);
   useEffect(() => {
-    const kept = store.load();
-    if (kept) setDraftState(kept);
-    else void startFromLive();
+    if (!keptAtStart) void startFromLive();
     void readUndo();
-  }, [store, startFromLive, readUndo]);
+  }, [keptAtStart, startFromLive, readUndo]);
 
   const entries = useMemo(() => draft?.lists[node] ?? [], [draft, node]);
   useEffect(() => {
@@ -223,7 +224,7 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
         ))}
       </View>
 
-      <View role="list" accessibilityLabel={list.title} style={{ marginTop: 10 }}>
+      <View role="list" accessibilityLabel={`Entries of ${list.title}`} style={{ marginTop: 10 }}>
         {entries.length === 0 && <Text style={fixedFontSize(styles.muted)}>No entries yet.</Text>}
         {entries.map((entry, index) => {
           const title = entryTitle(list, entry.value);
