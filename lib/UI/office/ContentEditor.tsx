@@ -72,10 +72,15 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
     [store],
   );
 
-  const readUndo = useCallback(async () => {
-    const undo = await target.read(UNDO_NODE).catch(() => null);
-    setLastPublish(isMap(undo) && typeof undo.summary === 'string' ? { summary: undo.summary } : null);
-  }, [target]);
+  const readUndo = useCallback(
+    () =>
+      target.read(UNDO_NODE).then(
+        (undo) =>
+          setLastPublish(isMap(undo) && typeof undo.summary === 'string' ? { summary: undo.summary } : null),
+        () => setLastPublish(null),
+      ),
+    [target],
+  );
 
   const startFromLive = useCallback(async () => {
     try {
@@ -90,9 +95,14 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
 
   const [keptAtStart] = useState(draft !== null);
   useEffect(() => {
-    if (!keptAtStart) void startFromLive();
+    if (!keptAtStart) {
+      readLive(target).then(
+        (live) => setDraft(draftFrom(live)),
+        (error: unknown) => setLoadError(`Could not read the live content: ${errorText(error)}`),
+      );
+    }
     void readUndo();
-  }, [keptAtStart, startFromLive, readUndo]);
+  }, [keptAtStart, target, setDraft, readUndo]);
 
   const entries = useMemo(() => draft?.lists[node] ?? [], [draft, node]);
   useEffect(() => {
