@@ -145,6 +145,7 @@ const office: [string, Operation, Who[]][] = [
     ['clerk'],
   ],
   ['read the last release', { read: 'contentRelease' }, ['clerk']],
+  ["read all students' quiz answers (the quiz's participation)", { read: 'quizAnswer' }, ['clerk']],
   ['read the version it replaced', { read: 'contentUndo' }, ['clerk']],
   [
     "publish: a stored poll's fields and the release",

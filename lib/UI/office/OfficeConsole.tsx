@@ -17,17 +17,19 @@ import { Concessions } from './Concessions';
 import { ContentEditor, EDIT_CONTENT } from './ContentEditor';
 import { ContentFiles } from './ContentFiles';
 import type { DraftStore } from './draftStore';
+import { Watch } from './Watch';
 import { ConsoleButton, NoteLine, errorText, styles as parts, type Note } from './parts';
 import { useFixedFontSize } from '../../shared/fontScale';
 
 type Started =
   { state: 'starting' } | { state: 'failed'; message: string } | { state: 'ready'; backend: Backend };
 type Access = { state: 'granted' } | { state: 'refused' } | { state: 'failed'; message: string };
-type Section = 'concessions' | 'edit' | 'content';
+type Section = 'concessions' | 'edit' | 'watch' | 'content';
 
 const SECTION_NAMES: Record<Section, string> = {
   concessions: 'Concessions',
   edit: EDIT_CONTENT,
+  watch: 'Watch',
   content: 'Content',
 };
 
@@ -209,7 +211,7 @@ function SignedIn({
         </View>
       </View>
       <View accessibilityRole="tablist" style={styles.tabs}>
-        {(['concessions', 'edit', 'content'] as const).map((name) => (
+        {(['concessions', 'edit', 'watch', 'content'] as const).map((name) => (
           <Pressable
             key={name}
             accessibilityRole="tab"
@@ -236,6 +238,8 @@ function SignedIn({
         <Concessions target={target} files={files} now={now} />
       ) : section === 'edit' ? (
         <ContentEditor target={target} uid={user.uid} now={now} store={drafts} />
+      ) : section === 'watch' ? (
+        <Watch target={target} files={files} now={now} />
       ) : (
         <ContentFiles target={target} files={files} now={now} />
       )}
