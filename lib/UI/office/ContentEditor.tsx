@@ -222,13 +222,13 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
             }}
             style={[
               styles.button,
-              spec.node === node && { backgroundColor: colors.darkTeal },
+              spec.node === node && { borderColor: colors.lightBlue, borderWidth: 2 },
               { minHeight: 44, justifyContent: 'center' },
             ]}
           >
             <Text style={fixedFontSize(styles.buttonText)}>
               {spec.title}
-              {changed.includes(spec.node) ? ' •' : ''}
+              {changed.includes(spec.node) ? ' (changed)' : ''}
             </Text>
           </Pressable>
         ))}

@@ -11,7 +11,7 @@ import type { ToolTarget } from '../../office/target';
 import { plural } from '../../office/values';
 import { figuresCsv, readFigures, shareText, type Figures, type PollFigures } from '../../office/watch';
 import { useFixedFontSize } from '../../shared/fontScale';
-import { Cell, ConsoleButton, NoteLine, Row, errorText, styles, type Note } from './parts';
+import { ConsoleButton, NoteLine, errorText, styles, type Note } from './parts';
 
 /** How often the figures are read again while shown. */
 export const WATCH_REFRESH_MS = 5000;
@@ -90,21 +90,21 @@ export function Watch({
             </Text>
           )}
           <View role="table" accessibilityLabel="Quiz participation">
-            <Row>
-              <Cell header flex={3}>
+            <TableRow>
+              <TableCell header flex={3}>
                 Question
-              </Cell>
-              <Cell header>Answers</Cell>
-              <Cell header>Correct</Cell>
-              <Cell header>Average points</Cell>
-            </Row>
+              </TableCell>
+              <TableCell header>Answers</TableCell>
+              <TableCell header>Correct</TableCell>
+              <TableCell header>Average points</TableCell>
+            </TableRow>
             {figures.quiz.map((question) => (
-              <Row key={question.index}>
-                <Cell flex={3}>{question.question}</Cell>
-                <Cell>{question.answers}</Cell>
-                <Cell>{shareText(question.correctShare)}</Cell>
-                <Cell>{question.averagePoints.toFixed(2)}</Cell>
-              </Row>
+              <TableRow key={question.index}>
+                <TableCell flex={3}>{question.question}</TableCell>
+                <TableCell>{question.answers}</TableCell>
+                <TableCell>{shareText(question.correctShare)}</TableCell>
+                <TableCell>{question.averagePoints.toFixed(2)}</TableCell>
+              </TableRow>
             ))}
           </View>
 
@@ -119,19 +119,19 @@ export function Watch({
 
           {heading('Concessions per week')}
           <View role="table" accessibilityLabel="Concessions per week">
-            <Row>
-              <Cell header>Week of</Cell>
-              <Cell header>Filed</Cell>
-              <Cell header>Accepted</Cell>
-              <Cell header>Collected</Cell>
-            </Row>
+            <TableRow>
+              <TableCell header>Week of</TableCell>
+              <TableCell header>Filed</TableCell>
+              <TableCell header>Accepted</TableCell>
+              <TableCell header>Collected</TableCell>
+            </TableRow>
             {figures.weeks.map((week) => (
-              <Row key={week.week}>
-                <Cell>{week.week}</Cell>
-                <Cell>{week.filed}</Cell>
-                <Cell>{week.accepted}</Cell>
-                <Cell>{week.collected}</Cell>
-              </Row>
+              <TableRow key={week.week}>
+                <TableCell>{week.week}</TableCell>
+                <TableCell>{week.filed}</TableCell>
+                <TableCell>{week.accepted}</TableCell>
+                <TableCell>{week.collected}</TableCell>
+              </TableRow>
             ))}
           </View>
         </>
@@ -166,5 +166,33 @@ function PollChart({ poll }: { poll: PollFigures }) {
         );
       })}
     </View>
+  );
+}
+
+function TableRow({ children }: { children: React.ReactNode }) {
+  return (
+    <View role="row" style={styles.row}>
+      {children}
+    </View>
+  );
+}
+
+function TableCell({
+  children,
+  flex = 1,
+  header = false,
+}: {
+  children: React.ReactNode;
+  flex?: number;
+  header?: boolean;
+}) {
+  const fixedFontSize = useFixedFontSize();
+  return (
+    <Text
+      role={header ? 'columnheader' : 'cell'}
+      style={[fixedFontSize(styles.cell), { flex }, header && styles.headerCell]}
+    >
+      {children}
+    </Text>
   );
 }
