@@ -76,8 +76,16 @@ it('an editor adds, previews, publishes, watches votes arrive and undoes, in the
     await page.getByLabel('Link', { exact: true }).fill('https://example.org/hack');
     await page.getByLabel('Registration link', { exact: true }).fill('https://example.org/hack/register');
     await auditScreen(page, 'office console: edit content, an event');
+    // The preview draws the event with the app's own Home card and event page.
     await page.getByRole('button', { name: 'Preview' }).click();
-    await page.getByText('Hack night').first().waitFor();
+    const detail = page.getByRole('group', { name: 'Event page preview' });
+    await detail.getByRole('heading', { name: 'Hack night' }).waitFor();
+    await detail.getByRole('button', { name: 'Register' }).waitFor();
+    await page
+      .getByRole('group', { name: 'Home card preview' })
+      .getByRole('button', { name: 'Hack night' })
+      .waitFor();
+    await auditScreen(page, 'office console: event preview');
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
 
     // A poll for next week, its days picked with the date picker.
@@ -89,6 +97,11 @@ it('an editor adds, previews, publishes, watches votes arrive and undoes, in the
     await page.getByLabel('Start date: pick a day').fill(iso(day(7)));
     await page.getByLabel('Expiry date: pick a day').fill(iso(day(14)));
     expect(await page.getByLabel('Start date', { exact: true }).inputValue()).toBe(day(7));
+    await page.getByRole('button', { name: 'Preview' }).click();
+    const card = page.getByRole('group', { name: 'Card preview' });
+    await card.getByRole('heading', { name: 'Which pizza?' }).waitFor();
+    await card.getByRole('button', { name: 'Funghi' }).waitFor();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
 
     // A quiz question for next week, typed, with a slip the checker names.
     await page.getByRole('tab', { name: 'Quiz' }).click();
