@@ -169,3 +169,46 @@ it('an editor adds, previews, publishes, watches votes arrive and undoes, in the
     await server.close();
   }
 });
+
+it.each([
+  ['a tablet at 200 % zoom', VIEWPORTS.tablet, 2],
+  ['a phone-wide window', VIEWPORTS.phone, 1],
+])('Edit content works by keyboard on %s, without sideways scrolling', async (_what, viewport, factor) => {
+  const file = path.join(folder, `zoom-${factor}.json`);
+  const seed = engagementSeed({ intracolleges: [storedEvent(1)], polls: [poll(1)] });
+  seed.database.admins = { 'o-clerk': true };
+  writeFileSync(file, JSON.stringify(seed, null, 2));
+  const server = await serveApp(null, DIST, { sharedTree: file });
+  const context = await browser.newContext({ viewport });
+  try {
+    const { page, errors } = await open(context, `${server.url}/office`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: Math.round(viewport.width / factor),
+      height: Math.round(viewport.height / factor),
+      deviceScaleFactor: factor,
+      mobile: false,
+    });
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await page.getByRole('tab', { name: 'Edit content' }).click();
+    await page.getByRole('heading', { name: 'Edit content' }).waitFor();
+
+    // By keyboard alone: focus reaches "Add entry", Enter adds an entry, typing fills its name.
+    const add = page.getByRole('button', { name: 'Add entry' });
+    for (let i = 0; i < 60 && !(await add.evaluate((node) => node === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Name', { exact: true }).focus();
+    await page.keyboard.type('Typed night');
+    await page.getByText(/^2\. Typed night \(new\)/).waitFor();
+
+    const overflow = await page.evaluate('document.documentElement.scrollWidth - window.innerWidth');
+    expect(overflow).toBeLessThanOrEqual(0);
+    await page.getByRole('button', { name: 'Publish', exact: true }).scrollIntoViewIfNeeded();
+    expect(await page.getByRole('button', { name: 'Publish', exact: true }).isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
