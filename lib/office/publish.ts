@@ -94,9 +94,9 @@ export function changedSince(draft: Draft, live: Live): ListNode[] {
 }
 
 /** One entry as written: polls and questions with the numeric copies of their dates. */
-function written(node: ListNode, entry: Entry): Entry {
-  if (node === NODES.polls) return (pollsWithMs([entry]) as Entry[])[0];
-  if (node === NODES.quiz) return (quizWithMs([entry]) as Entry[])[0];
+function written(node: ListNode, entry: Entry, timeZone?: string): Entry {
+  if (node === NODES.polls) return (pollsWithMs([entry], timeZone) as Entry[])[0];
+  if (node === NODES.quiz) return (quizWithMs([entry], timeZone) as Entry[])[0];
   return entry;
 }
 
@@ -161,7 +161,7 @@ function counts(node: ListNode, before: DraftEntry[], after: DraftEntry[]): stri
  * The update that publishes `draft` over `live` (without the release stamp). Throws a ToolError
  * when it would remove a poll students voted on.
  */
-export function publishPlan(draft: Draft, live: Live): Plan {
+export function publishPlan(draft: Draft, live: Live, timeZone?: string): Plan {
   const values: Record<string, DbValue> = {};
   const lists = changedLists(draft);
   const summaries: string[] = [];
@@ -188,12 +188,12 @@ export function publishPlan(draft: Draft, live: Live): Plan {
       const before = stored.get(key);
       if (isMap(before)) {
         if (same(based.get(key), value)) continue;
-        const next = written(node, value);
+        const next = written(node, value, timeZone);
         for (const field of writtenKeys(node)) {
           if (!same(next[field], before[field])) values[`${node}/${key}/${field}`] = next[field] ?? null;
         }
       } else {
-        const next = written(node, value);
+        const next = written(node, value, timeZone);
         if (node === NODES.polls) {
           const options = Array.isArray(next.options) ? next.options : [];
           next.results = options.map(() => 0);
@@ -239,7 +239,8 @@ export interface Published {
 /**
  * Publishes `draft` through `target` as `uid`: reads the live content, refuses with a
  * PublishConflict when another release came since the draft began (unless `overwrite`), then
- * writes the changed paths, the release and the replaced version in one update.
+ * writes the changed paths, the release and the replaced version in one update. Poll and quiz
+ * days get numeric copies at midnight in `timeZone` (else this machine's zone), as the import.
  */
 export async function publishDraft(
   target: ToolTarget,
@@ -247,12 +248,13 @@ export async function publishDraft(
   uid: string,
   now: number,
   overwrite = false,
+  timeZone?: string,
 ): Promise<Published> {
   const live = await readLive(target);
   const liveStamp = live.release?.stamp ?? null;
   if (liveStamp !== draft.base && !overwrite)
     throw new PublishConflict(live.release, changedSince(draft, live));
-  const plan = publishPlan(draft, live);
+  const plan = publishPlan(draft, live, timeZone);
   if (Object.keys(plan.values).length === 0)
     throw new ToolError('Nothing to publish: the draft is the same as the live content.');
   const release: Release = { stamp: newStamp(now), at: now, by: uid, summary: plan.summary };

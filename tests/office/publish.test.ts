@@ -1,7 +1,8 @@
 // Publishing the editor's draft on the embedded backend: one update of the changed paths with
 // a release stamp, students' votes never touched, another publish since the draft began never
 // overwritten silently, and undo putting back the version the last publish replaced.
-import { quizWithMs } from '../../lib/data/derived';
+import { midnightMs, quizWithMs } from '../../lib/data/derived';
+import { collegeTimeZone } from '../../lib/office/collegeZone';
 import { blankEntry, checkList, draftEntries, type Entry } from '../../lib/office/editor';
 import { databaseTarget } from '../../lib/office/databaseTarget';
 import {
@@ -101,6 +102,15 @@ it('adds a new poll after the stored ones with zero counts and the numeric dates
   expect((await read('polls/1')) as Entry).toHaveProperty('startMs', new Date(2027, 0, 4).getTime());
   expect(await read('quiz/1')).toEqual((quizWithMs([question]) as DbValue[])[0]);
   expect(summary).toBe('Polls (1 added); Quiz (1 added)');
+});
+
+it("writes the days' numeric copies at midnight in the college's zone when it is set", async () => {
+  const d = edit(await draft(), 'polls', (polls) => [...polls, { key: null, value: newPoll }]);
+  await publishDraft(target, d, CLERK, NOW, false, collegeTimeZone('Pacific/Kiritimati'));
+  expect(await read('polls/1/startMs')).toBe(midnightMs('04/01/2027', 'Pacific/Kiritimati'));
+  expect(midnightMs('04/01/2027', 'Pacific/Kiritimati')).toBe(Date.UTC(2027, 0, 3, 10));
+  expect(() => collegeTimeZone('Mars/Olympus')).toThrow('Unknown time zone "Mars/Olympus"');
+  expect(collegeTimeZone(' ')).toBeUndefined();
 });
 
 it('refuses to remove a poll students voted on, and writes nothing', async () => {

@@ -28,6 +28,7 @@ import {
   undoLastPublish,
   type Draft,
 } from '../../office/publish';
+import { collegeTimeZone } from '../../office/collegeZone';
 import type { ToolTarget } from '../../office/target';
 import { isMap } from '../../office/values';
 import { useFixedFontSize } from '../../shared/fontScale';
@@ -164,7 +165,7 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
           throw new Error(`${title} has problems to mend first: ${found.errors.join('; ')}`);
         }
       }
-      const done = await publishDraft(target, draft, uid, now(), overwrite);
+      const done = await publishDraft(target, draft, uid, now(), overwrite, collegeTimeZone());
       setConflict(null);
       setDraft(draftFrom(await readLive(target)));
       setSelected(null);
