@@ -32,6 +32,10 @@ export const NODES = {
   admins: 'admins',
   /** Per user: how many SAP IDs the account claimed since when, so that claims can be limited. */
   sapClaims: 'sapClaims',
+  /** The office console's last publish of the content: its stamp and the stamp it replaced. */
+  contentRelease: 'contentRelease',
+  /** What the last publish replaced: the paths it wrote with their values before, for its undo. */
+  contentUndo: 'contentUndo',
 } as const;
 
 export type NodeName = (typeof NODES)[keyof typeof NODES];

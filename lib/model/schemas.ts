@@ -253,6 +253,8 @@ export const nodeSchemas = {
   [NODES.closedAccounts]: v.optional(v.record(text, v.boolean)),
   [NODES.admins]: v.optional(v.record(text, v.oneOf([true]))),
   [NODES.sapClaims]: v.optional(v.record(text, v.object({ count: v.number, since: v.number }))),
+  [NODES.contentRelease]: v.optional(v.object({ stamp: text, at: v.number, by: text, summary: text })),
+  [NODES.contentUndo]: v.optional(v.record(text, v.unknown)),
 } as const satisfies { readonly [node in NodeName]: v.Schema<unknown> };
 
 // ---------------------------------------------------------------------------------------------

@@ -28,9 +28,9 @@ import type { ToolTarget } from './target';
 import { ToolError, entriesOf, isMap, plural } from './values';
 
 /** The last release: its stamp, the stamp it replaced, when, by whom, what it changed. */
-export const RELEASE_NODE = 'contentRelease';
+export const RELEASE_NODE = NODES.contentRelease;
 /** The version the last release replaced, as the paths it wrote and their values before. */
-export const UNDO_NODE = 'contentUndo';
+export const UNDO_NODE = NODES.contentUndo;
 
 export interface Release {
   stamp: string;

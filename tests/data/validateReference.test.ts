@@ -126,6 +126,10 @@ const reference: Record<keyof typeof nodeSchemas, z.ZodType> = {
   [NODES.closedAccounts]: mapOf(z.boolean()),
   [NODES.admins]: mapOf(z.literal(true)),
   [NODES.sapClaims]: mapOf(z.object({ count: z.number(), since: z.number() })),
+  [NODES.contentRelease]: z
+    .object({ stamp: z.string(), at: z.number(), by: z.string(), summary: z.string() })
+    .optional(),
+  [NODES.contentUndo]: mapOf(z.unknown()),
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -263,6 +267,8 @@ const inputs: Record<keyof typeof nodeSchemas, fc.Arbitrary<unknown>> = {
   [NODES.closedAccounts]: maybeAbsent(entriesOf(near(fc.boolean()))),
   [NODES.admins]: maybeAbsent(entriesOf(near(fc.constantFrom(true, false)))),
   [NODES.sapClaims]: maybeAbsent(entriesOf(mapWith({ count: number, since: number }))),
+  [NODES.contentRelease]: maybeAbsent(mapWith({ ...textsOf('stamp', 'by', 'summary'), at: number })),
+  [NODES.contentUndo]: maybeAbsent(entriesOf(text)),
 };
 
 // ---------------------------------------------------------------------------------------------

@@ -2,6 +2,7 @@
 // a release stamp, students' votes never touched, another publish since the draft began never
 // overwritten silently, and undo putting back the version the last publish replaced.
 import { midnightMs, quizWithMs } from '../../lib/data/derived';
+import { checkContent } from '../../lib/office/checker';
 import { collegeTimeZone } from '../../lib/office/collegeZone';
 import { blankEntry, checkList, draftEntries, type Entry } from '../../lib/office/editor';
 import { databaseTarget } from '../../lib/office/databaseTarget';
@@ -159,6 +160,13 @@ it('undo puts back the replaced version, says what, and keeps a poll added since
   expect(await read('polls/0')).toMatchObject({ ...POLL, results: [4, 0, 8] });
   expect(await read(UNDO_NODE)).toBeNull();
   await expect(undoLastPublish(target, CLERK, NOW + 2)).rejects.toThrow('There is no publish to undo.');
+});
+
+it('a tree holding the publish records still passes the content check', async () => {
+  await publishDraft(target, edit(await draft(), 'intracolleges', (e) => e.slice(0, 1)), CLERK, NOW);
+  const report = await checkContent(await read(''));
+  expect(report.errors).toEqual([]);
+  expect(Object.keys(report.nodes)).toEqual(expect.arrayContaining([RELEASE_NODE, UNDO_NODE]));
 });
 
 it('undo refuses once someone else published after', async () => {
