@@ -27,7 +27,9 @@ export function preparePlatform(): void {
   setStatusBarStyle('light');
   setStatusBarHidden(true);
   if (Platform.OS === 'android') {
-    import('expo-navigation-bar').then((bar) => bar.setVisibilityAsync('hidden')).catch(() => undefined);
+    import('expo-navigation-bar')
+      .then((bar) => bar.setVisibilityAsync('hidden'))
+      .catch(() => undefined);
   }
 }
 
@@ -85,10 +87,7 @@ export function App() {
       .then((ready) => setStarted({ state: 'ready', ...ready }))
       .catch((error: unknown) => {
         console.log(error instanceof Error ? error.message : String(error));
-        setStarted({
-          state: 'failed',
-          message: 'ORVANE could not connect. Check your connection and try again.',
-        });
+        setStarted({ state: 'failed', message: 'ORVANE could not connect. Check your connection and try again.' });
       });
   }, []);
   useEffect(begin, [begin]);
@@ -107,12 +106,6 @@ const styles = StyleSheet.create({
   launch: { flex: 1, backgroundColor: '#131419' },
   centred: { alignItems: 'center', justifyContent: 'center', padding: 32 },
   message: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
-  retry: {
-    marginTop: 24,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-    borderRadius: 4,
-    backgroundColor: '#18FFFF',
-  },
+  retry: { marginTop: 24, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 4, backgroundColor: '#18FFFF' },
   retryText: { color: '#131419', fontSize: 16, fontWeight: 'bold' },
 });

@@ -140,13 +140,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(3,253,252,0.25)',
   },
-  item: {
-    flexGrow: 1,
-    minWidth: MIN_TOUCH_SIZE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    height: BAR_HEIGHT,
-  },
+  item: { flexGrow: 1, minWidth: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center', height: BAR_HEIGHT },
   highlight: {
     flexDirection: 'row',
     alignItems: 'center',

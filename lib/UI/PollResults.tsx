@@ -70,9 +70,7 @@ class _PollResults {
     const polls = await fetch.getPolls();
     const choices = await fetch.getUserPollChoices();
     const results = polls.flatMap((poll, index) =>
-      poll?.showResults
-        ? [{ question: poll.question, options: optionResults(poll, choices.get(index)) }]
-        : [],
+      poll?.showResults ? [{ question: poll.question, options: optionResults(poll, choices.get(index)) }] : [],
     );
     return { results };
   }

@@ -2,6 +2,4 @@
 // root view shows it; start-up loads it early for a student who is signed in.
 import { lazyScreen } from './lazyScreen';
 
-export const SplashScreen = lazyScreen('SplashScreen', () =>
-  import('./SplashScreen').then((m) => m.SplashScreen),
-);
+export const SplashScreen = lazyScreen('SplashScreen', () => import('./SplashScreen').then((m) => m.SplashScreen));

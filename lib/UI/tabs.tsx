@@ -11,11 +11,7 @@ export interface TabSpec {
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a tab's module runs when it is first shown */
 export const TABS: readonly TabSpec[] = [
-  {
-    label: 'Events',
-    icon: 'event',
-    root: () => (require('./Events') as typeof import('./Events')).EventsScreen,
-  },
+  { label: 'Events', icon: 'event', root: () => (require('./Events') as typeof import('./Events')).EventsScreen },
   {
     label: 'Students',
     icon: 'school',
@@ -27,11 +23,7 @@ export const TABS: readonly TabSpec[] = [
     icon: 'location-history',
     root: () => (require('./Profile') as typeof import('./Profile')).Profile,
   },
-  {
-    label: 'More',
-    icon: 'keyboard-control',
-    root: () => (require('./More') as typeof import('./More')).More,
-  },
+  { label: 'More', icon: 'keyboard-control', root: () => (require('./More') as typeof import('./More')).More },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -22,7 +22,13 @@ import { EventModel } from '../model/EventModel';
 import { Leaders } from '../model/Leaders';
 import { Polls } from '../model/Polls';
 import { QuizQ } from '../model/QuizQ';
-import { leaderRowSchema, nodeSchemas, noticeSchema, parseShape, userRecordSchema } from '../model/schemas';
+import {
+  leaderRowSchema,
+  nodeSchemas,
+  noticeSchema,
+  parseShape,
+  userRecordSchema,
+} from '../model/schemas';
 import { TechTalesModel } from '../model/TechTalesModel';
 import { check, isMap, type Schema } from '../model/validate';
 import { UserModel } from '../model/UserModel';
@@ -186,8 +192,7 @@ export class FirebaseFetch {
     const rows: Leaders[] = [];
     snapshot.forEach((child) => {
       const row = check(leaderRowSchema, child.val());
-      if (row.ok)
-        rows.push(new Leaders({ uid: child.key ?? '', name: row.value.name, points: row.value.points }));
+      if (row.ok) rows.push(new Leaders({ uid: child.key ?? '', name: row.value.name, points: row.value.points }));
     });
     return rows.sort((a, b) => a.compareTo(b));
   }

@@ -81,8 +81,7 @@ export function textOf(value: DbValue): string {
 function filingOrder(application: Record<string, DbValue>): number {
   if (typeof application.filedAt === 'number') return application.filedAt;
   const date = application.Date;
-  const day =
-    typeof date === 'string' && /^\d{2}-\d{2}-\d{4}$/.test(date) ? parseDay(date, FILING_DATE_PATTERN) : null;
+  const day = typeof date === 'string' && /^\d{2}-\d{2}-\d{4}$/.test(date) ? parseDay(date, FILING_DATE_PATTERN) : null;
   return day && !Number.isNaN(day.getTime()) ? day.getTime() : Number.POSITIVE_INFINITY;
 }
 

@@ -6,11 +6,7 @@ import { UserStreamProvider, type UserStreamSource } from './UserStream';
 import { EventsViewModelProvider, TechTalesViewModelProvider } from './viewModels';
 import type { IdentityUser } from '../services/identity/types';
 
-export function AppProviders(props: {
-  stream: UserStreamSource;
-  initialUser: IdentityUser | null;
-  children: ReactNode;
-}) {
+export function AppProviders(props: { stream: UserStreamSource; initialUser: IdentityUser | null; children: ReactNode }) {
   return (
     <UserStreamProvider stream={props.stream} initialUser={props.initialUser}>
       <EventsViewModelProvider>

@@ -1,12 +1,5 @@
 // The signed-in user above the root: the first value is the current user, then every change.
-import React, {
-  createContext,
-  startTransition,
-  useContext,
-  useEffect,
-  useState,
-  type ReactNode,
-} from 'react';
+import React, { createContext, startTransition, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import type { IdentityUser } from '../services/identity/types';
 

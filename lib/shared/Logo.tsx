@@ -37,15 +37,7 @@ export function Logo({ width, title }: { width: number; title?: string }) {
 }
 
 /** The top bar of a tab's root screen: the logo, no back button; `action` at the right end. */
-export function LogoBar({
-  logoWidth,
-  title,
-  action,
-}: {
-  logoWidth: number;
-  title: string;
-  action?: ReactNode;
-}) {
+export function LogoBar({ logoWidth, title, action }: { logoWidth: number; title: string; action?: ReactNode }) {
   return (
     <View style={styles.bar}>
       <Logo width={logoWidth} title={title} />

@@ -278,9 +278,7 @@ describe('content files', () => {
   it('warns on the first page while the live content has entries the app leaves out, and names them', async () => {
     const damaged = { ...storedEvent(2), Venue: 4 };
     await openConsole(officeData({ intracolleges: [storedEvent(1), damaged], polls: [{ question: 'Q' }] }));
-    const warning = await screen.findByRole('alert', {
-      name: /^The app leaves out 2 content entries it can't read/,
-    });
+    const warning = await screen.findByRole('alert', { name: /^The app leaves out 2 content entries it can't read/ });
     expect(warning).toHaveTextContent(/\(intracolleges\/1, polls\/0\)/);
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Content' }));
