@@ -214,6 +214,15 @@ export interface ListProblems {
 export async function checkList(node: ListNode, entries: DraftEntry[]): Promise<ListProblems> {
   const value = storedForm(node, entries);
   const report = await checkContent({ [node]: value });
+  // A deleted poll or question leaves its index empty (the others keep theirs): the app skips
+  // the hole, which is no problem of the draft.
+  const held = new Set(isMap(value) ? Object.keys(value).map((key) => `${node}/${key}`) : []);
+  const hole = (line: string) => {
+    const path = line.slice(0, line.indexOf(': '));
+    return keepsIndices(node) && path.split('/').length === 2 && !held.has(path);
+  };
+  report.errors = report.errors.filter((line) => !hole(line));
+  report.leftOut = report.leftOut.filter((entry) => !(keepsIndices(node) && !held.has(entry.path)));
   const problems: ListProblems = { fields: {}, entries: {}, errors: [...report.errors] };
   const add = (into: Record<string, string[]>, key: string, message: string) => {
     (into[key] ??= []).includes(message) || into[key].push(message);

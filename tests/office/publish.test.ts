@@ -114,6 +114,15 @@ it("writes the days' numeric copies at midnight in the college's zone when it is
   expect(collegeTimeZone(' ')).toBeUndefined();
 });
 
+it('deletes a published question by leaving its index empty: the others keep theirs', async () => {
+  await open({ quiz: [QUESTION, { ...QUESTION, question: 'FIFO?' }] });
+  const d = edit(await draft(), 'quiz', (quiz) => quiz.slice(1));
+  expect((await checkList('quiz', d.lists.quiz)).errors).toEqual([]);
+  await publishDraft(target, d, CLERK, NOW);
+  expect(await read('quiz/0')).toBeNull();
+  expect(await read('quiz/1/question')).toBe('FIFO?');
+});
+
 it('refuses to remove a poll students voted on, and writes nothing', async () => {
   const d = edit(await draft(), 'polls', () => []);
   await expect(publishDraft(target, d, CLERK, NOW)).rejects.toThrow(/has 11 votes: it can't be removed/);
@@ -163,7 +172,12 @@ it('undo puts back the replaced version, says what, and keeps a poll added since
 });
 
 it('a tree holding the publish records still passes the content check', async () => {
-  await publishDraft(target, edit(await draft(), 'intracolleges', (e) => e.slice(0, 1)), CLERK, NOW);
+  await publishDraft(
+    target,
+    edit(await draft(), 'intracolleges', (e) => e.slice(0, 1)),
+    CLERK,
+    NOW,
+  );
   const report = await checkContent(await read(''));
   expect(report.errors).toEqual([]);
   expect(Object.keys(report.nodes)).toEqual(expect.arrayContaining([RELEASE_NODE, UNDO_NODE]));
