@@ -123,7 +123,7 @@ export function eventDetailShares(isTablet: boolean): EventDetailShares {
 const BANNER_OPACITY = 0.6;
 const REGISTER_RADIUS = 18;
 
-function EventBody({
+export function EventBody({
   event,
   identity,
   height,

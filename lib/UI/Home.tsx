@@ -94,7 +94,7 @@ class _HomeState {
   readonly featuredPictures = FEATURED_PICTURES;
 }
 
-function FeaturedCell(props: {
+export function FeaturedCell(props: {
   picture: ImageSourcePropType;
   /** The event the cell shows; none when the list is too short to reach this cell. */
   event: EventModel | undefined;

@@ -50,3 +50,6 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
 });
+
+/** For the office console's previews (see previewParts). */
+export { previewParts } from './previewParts';

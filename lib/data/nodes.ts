@@ -40,6 +40,10 @@ export const NODES = {
   rankCellCounts: 'rankCellCounts',
   /** Per user: { g, c }, the band and cell of the leaderboard entry. */
   rankCell: 'rankCell',
+  /** The office console's last publish of the content: its stamp and the stamp it replaced. */
+  contentRelease: 'contentRelease',
+  /** What the last publish replaced: the paths it wrote with their values before, for its undo. */
+  contentUndo: 'contentUndo',
 } as const;
 
 export type NodeName = (typeof NODES)[keyof typeof NODES];

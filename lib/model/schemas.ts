@@ -259,6 +259,8 @@ export const nodeSchemas = {
   [NODES.rankCounts]: v.optional(v.record(text, v.unknown)),
   [NODES.rankCellCounts]: v.optional(v.record(text, v.unknown)),
   [NODES.rankCell]: v.optional(v.record(text, v.unknown)),
+  [NODES.contentRelease]: v.optional(v.object({ stamp: text, at: v.number, by: text, summary: text })),
+  [NODES.contentUndo]: v.optional(v.record(text, v.unknown)),
 } as const satisfies { readonly [node in NodeName]: v.Schema<unknown> };
 
 // ---------------------------------------------------------------------------------------------

@@ -26,7 +26,7 @@ export const CONTENT_NODES = [
   NODES.railway_accepted,
 ] as const satisfies readonly NodeName[];
 
-/** The nodes the app writes for its users, and the office's rights: never imported. */
+/** The nodes the app writes for its users, the office's rights and its publish records: never imported. */
 export const USER_NODES = [
   NODES.userPoints,
   NODES.pollChoices,
@@ -43,6 +43,8 @@ export const USER_NODES = [
   NODES.rankCellCounts,
   NODES.rankCell,
   NODES.admins,
+  NODES.contentRelease,
+  NODES.contentUndo,
 ] as const satisfies readonly NodeName[];
 
 export type ContentNode = (typeof CONTENT_NODES)[number];

@@ -92,7 +92,7 @@ it('content: a picked file with errors is listed and not importable; a dropped c
   try {
     const { page, errors } = await open(context, `${server.url}/office`);
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
-    await page.getByRole('tab', { name: 'Content' }).click();
+    await page.getByRole('tab', { name: 'Content', exact: true }).click();
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Check content file' }).click();

@@ -49,7 +49,29 @@ const TREE = {
   student_data: { [SAP]: { sap_id: SAP, first_name: 'Eve', previous_date: '1700000000000' } },
   railway_pending: { [SAP]: application },
   railway_accepted: { 60002: { ...application, SAP: '60002', Message: 'Collect it.' } },
+  contentRelease: { stamp: 'r1', at: 1, by: 'clerk', summary: 'Polls (1 added)' },
+  contentUndo: { stamp: 'r1', summary: 'Polls (1 added)', paths: { 0: { path: 'polls/0' } } },
 };
+
+/** A release after the stored one, by `by`, naming the stamp it replaced. */
+const release = (by: string, replaced: string | null = 'r1') => ({
+  stamp: 'r2',
+  at: 2,
+  by,
+  summary: 'Polls (1 changed)',
+  ...(replaced ? { replaced } : {}),
+});
+
+/** The console's publish: a stored poll's fields key by key, the release and what it replaced. */
+const publish = (changes: Record<string, DbValue>, by = 'clerk', replaced: string | null = 'r1') => ({
+  ...changes,
+  contentRelease: release(by, replaced),
+  contentUndo: {
+    stamp: 'r2',
+    summary: 'Polls (1 changed)',
+    paths: { 0: { path: 'polls/0/question', value: 'Lunch?' } },
+  },
+});
 
 /** The accept update with the previous concession at `previous` (the tools write now). */
 const accept = (previous: DbValue = Date.now()) => ({
@@ -122,6 +144,50 @@ const office: [string, Operation, Who[]][] = [
     { update: { polls: { 0: POLL, 1: { ...POLL, results: { 0: 1, 1: 2, 2: 3 } } } } },
     ['clerk'],
   ],
+  ['read the last release', { read: 'contentRelease' }, ['clerk']],
+  ["read all students' quiz answers (the quiz's participation)", { read: 'quizAnswer' }, ['clerk']],
+  ['read the version it replaced', { read: 'contentUndo' }, ['clerk']],
+  [
+    "publish: a stored poll's fields and the release",
+    { update: publish({ 'polls/0/question': 'Dinner?' }) },
+    ['clerk'],
+  ],
+  [
+    'publish: a new poll with zero counts',
+    { update: publish({ 'polls/1': { ...POLL, results: { 0: 0, 1: 0, 2: 0 } } }) },
+    ['clerk'],
+  ],
+  [
+    'publish over a release it did not see',
+    { update: publish({ 'polls/0/question': 'X' }, 'clerk', 'r0') },
+    [],
+  ],
+  [
+    'publish a release signed by another account',
+    { update: publish({ 'polls/0/question': 'X' }, 'eve') },
+    [],
+  ],
+  [
+    'publish without naming the release it replaced',
+    { update: publish({ 'polls/0/question': 'X' }, 'clerk', null) },
+    [],
+  ],
+  ["publish: a stored poll's counts removed", { update: publish({ 'polls/0/results': null }) }, []],
+  ["publish: one of a stored poll's counts removed", { update: publish({ 'polls/0/results/2': null }) }, []],
+  ["an office write removing one of a stored poll's counts", { update: { 'polls/0/results/2': null } }, []],
+  ["an office write removing a stored poll's counts", { update: { 'polls/0/results': null } }, []],
+  ["publish: a stored poll's counts set back", { update: publish({ 'polls/0/results/2': 0 }) }, []],
+  [
+    'publish a version record of another release',
+    { update: { 'polls/0/question': 'X', contentRelease: release('clerk'), contentUndo: { stamp: 'r9' } } },
+    [],
+  ],
+  [
+    'undo: the version put back and its record removed',
+    { update: { 'polls/0/question': 'Brunch?', contentRelease: release('clerk'), contentUndo: null } },
+    ['clerk'],
+  ],
+  ['remove the release stamp', { update: { contentRelease: null } }, []],
   ["change a student's poll choice", { update: { 'pollChoices/eve/0/selected': 'No' } }, []],
   ["change a student's quiz answer", { update: { 'quizAnswer/eve/0/points': 9 } }, []],
   ["change a student's points", { update: { 'userPoints/eve/points': 50 } }, []],

@@ -7,13 +7,15 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { get, ref, set } from 'firebase/database';
+import { get, increment, ref, set, update } from 'firebase/database';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { pollsWithMs } from '../../lib/data/derived';
 import { calculatePoints } from '../../lib/model/quizRules';
 import type { DbValue } from '../../lib/services/database/types';
 import { auditScreen, launchBrowser, serveApp, VIEWPORTS, type AppServer } from '../browser/harness';
 import { day, engagementSeed, poll, question, userRecord } from '../fixtures/engagement';
+import { storedEvent } from '../fixtures/seeds';
 import { student } from '../fixtures/railway';
 import { GAPI_SCRIPT_URL, GAPI_STAND_IN } from './gapiStandIn';
 import { runOffice } from '../../node/office';
@@ -278,6 +280,85 @@ describe('the office console at /office', () => {
       }
     }
   }
+
+  it('an editor publishes an event and a poll for next week under the rules, sees a vote arrive and undoes; a student is refused', async () => {
+    await set(ref(admin.db), {
+      intracolleges: [storedEvent(1), storedEvent(2)],
+      polls: pollsWithMs([poll(1)]),
+      userPoints: { nia: userRecord('Nia Student', 0, { email: 'nia@student.example.org' }) },
+    });
+    const server: AppServer = await serveApp(null, dist);
+    const context = await localContext();
+    const nia = openDatabase(NAMESPACE, { sub: 'nia', email: 'nia@student.example.org' });
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(`${server.url}/office`);
+      await signInToConsole(page, 'eda.editor@college.example.org', 'Eda Editor');
+      await page.getByText('This account has no office access.').waitFor();
+      await grant('eda.editor@college.example.org');
+      await page.reload();
+      await page.getByRole('tab', { name: 'Edit content' }).click();
+
+      await page.getByRole('button', { name: 'Add entry' }).click();
+      for (const [label, value] of [
+        ['Name', 'Hack night'],
+        ['By', 'The committee'],
+        ['Image', `${server.url}/demo/profile-default.png`],
+        ['Date', 'Friday, 6 pm'],
+        ['Venue', 'Lab 4'],
+        ['Details', 'Bring a laptop.'],
+        ['Link', 'https://example.org/hack'],
+        ['Registration link', 'https://example.org/hack/register'],
+      ])
+        await page.getByLabel(label, { exact: true }).fill(value);
+      await page.getByText('The picture loads.').waitFor();
+      await page.getByRole('tab', { name: 'Polls' }).click();
+      await page.getByRole('button', { name: 'Add entry' }).click();
+      await page.getByLabel('Question', { exact: true }).fill('Which pizza?');
+      for (const [n, option] of ['Margherita', 'Funghi', 'Diavola'].entries())
+        await page.getByLabel(`Options ${n + 1}`, { exact: true }).fill(option);
+      await page.getByLabel('Start date', { exact: true }).fill(day(7));
+      await page.getByLabel('Expiry date', { exact: true }).fill(day(14));
+      await page.getByRole('button', { name: 'Publish', exact: true }).click();
+      await page.getByText('Published: Events (3 entries, 1 added); Polls (1 added).').waitFor();
+      const stored = (path: string) => get(ref(admin.db, path)).then((snapshot) => snapshot.val());
+      expect(await stored('intracolleges/2/name')).toBe('Hack night');
+      expect(await stored('polls/1')).toMatchObject({ question: 'Which pizza?', results: [0, 0, 0] });
+
+      // A student's vote, written as the app writes it, arrives in the chart.
+      await page.getByRole('tab', { name: 'Watch' }).click();
+      await page.getByLabel('Poll 1 A: 0 votes, 0 %').waitFor();
+      await update(ref(nia.db), {
+        'pollChoices/nia/0/selected': 'Poll 1 A',
+        'polls/0/results/0': increment(1),
+      });
+      await page.getByLabel('Poll 1 A: 1 vote, 100 %').waitFor({ timeout: 20000 });
+
+      // The student may not publish: the rules refuse the same update from that account.
+      await expect(
+        update(ref(nia.db), {
+          'intracolleges/2/name': 'Free pizza',
+          contentRelease: { stamp: 'x', at: 1, by: 'nia', summary: 'mine' },
+        }),
+      ).rejects.toThrow(/permission/i);
+
+      await page.getByRole('tab', { name: 'Edit content' }).click();
+      await page.getByRole('button', { name: 'Undo last publish' }).click();
+      await page
+        .getByText('Restored the content as it was before the publish of Events', { exact: false })
+        .waitFor();
+      expect(await stored('intracolleges/2')).toBeNull();
+      expect(await stored('polls/1')).toBeNull();
+      expect(await stored('polls/0/results/0')).toBe(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await nia.close();
+      await context.close();
+      await server.close();
+    }
+  });
 
   it('refuses an account without office rights; once granted, the account accepts an application under the rules', async () => {
     await set(ref(admin.db), {

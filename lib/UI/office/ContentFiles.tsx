@@ -7,6 +7,7 @@ import { Platform, Text, View } from 'react-native';
 import { readDroppedFile, type OfficeFiles, type PickedFile } from '../../office/browserFiles';
 import { CONTENT_NODES, checkLiveContent, type ContentReport } from '../../office/checker';
 import { checkContentText, exportContent, importUpdate, sizeOf } from '../../office/content';
+import { collegeTimeZone } from '../../office/collegeZone';
 import type { ToolTarget } from '../../office/target';
 import { jsonText, plural } from '../../office/values';
 import { colors } from '../../constants/ColorConstants';
@@ -105,7 +106,7 @@ export function ContentFiles({
     setBusy(true);
     try {
       const notes: string[] = [];
-      const values = await importUpdate(checked.report, target, notes);
+      const values = await importUpdate(checked.report, target, notes, collegeTimeZone());
       await target.update(values);
       const summary = nodes.map((node) => `${node} (${sizeOf(values[node])})`).join(', ');
       setNote({

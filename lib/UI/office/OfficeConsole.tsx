@@ -14,7 +14,10 @@ import type { Backend } from '../../services/backend';
 import type { IdentityUser } from '../../services/identity/types';
 import { initOfficeBackend } from '../../services/officeBackend';
 import { Concessions } from './Concessions';
+import { ContentEditor, EDIT_CONTENT } from './ContentEditor';
 import { ContentFiles } from './ContentFiles';
+import type { DraftStore } from './draftStore';
+import { Watch } from './Watch';
 import {
   ConsoleButton,
   focusOn,
@@ -25,28 +28,35 @@ import {
   styles as parts,
   type Note,
 } from './parts';
-
 import { useFixedFontSize } from '../../shared/fontScale';
-
-const SECTIONS = ['concessions', 'content'] as const;
-const SECTION_NAMES = { concessions: 'Concessions', content: 'Content' } as const;
 
 type Started =
   { state: 'starting' } | { state: 'failed'; message: string } | { state: 'ready'; backend: Backend };
 type Access = { state: 'granted' } | { state: 'refused' } | { state: 'failed'; message: string };
-type Section = 'concessions' | 'content';
+const SECTIONS = ['concessions', 'edit', 'watch', 'content'] as const;
+type Section = (typeof SECTIONS)[number];
+
+const SECTION_NAMES: Record<Section, string> = {
+  concessions: 'Concessions',
+  edit: EDIT_CONTENT,
+  watch: 'Watch',
+  content: 'Content',
+};
 
 export interface OfficeConsoleProps {
   /** Starts the backend the console works on; the page's own by default. */
   start?: () => Promise<Backend>;
   files?: OfficeFiles;
   now?: () => number;
+  /** Where the editor's draft is kept; the browser's localStorage by default. */
+  drafts?: DraftStore;
 }
 
 export default function OfficeConsole({
   start = initOfficeBackend,
   files = browserFiles,
   now,
+  drafts,
 }: OfficeConsoleProps) {
   const fixedFontSize = useFixedFontSize();
   const [started, setStarted] = useState<Started>({ state: 'starting' });
@@ -71,7 +81,9 @@ export default function OfficeConsole({
           {started.message}
         </Text>
       )}
-      {started.state === 'ready' && <SignedIn backend={started.backend} files={files} now={now} />}
+      {started.state === 'ready' && (
+        <SignedIn backend={started.backend} files={files} now={now} drafts={drafts} />
+      )}
     </View>
   );
 }
@@ -82,7 +94,17 @@ function useUser(backend: Backend): IdentityUser | null {
   return user;
 }
 
-function SignedIn({ backend, files, now }: { backend: Backend; files: OfficeFiles; now?: () => number }) {
+function SignedIn({
+  backend,
+  files,
+  now,
+  drafts,
+}: {
+  backend: Backend;
+  files: OfficeFiles;
+  now?: () => number;
+  drafts?: DraftStore;
+}) {
   const fixedFontSize = useFixedFontSize();
   const user = useUser(backend);
   const auth = useMemo(
@@ -238,6 +260,10 @@ function SignedIn({ backend, files, now }: { backend: Backend; files: OfficeFile
       <NoteLine note={note} />
       {section === 'concessions' ? (
         <Concessions target={target} files={files} now={now} />
+      ) : section === 'edit' ? (
+        <ContentEditor target={target} uid={user.uid} now={now} store={drafts} />
+      ) : section === 'watch' ? (
+        <Watch target={target} files={files} now={now} />
       ) : (
         <ContentFiles target={target} files={files} now={now} />
       )}
