@@ -316,7 +316,13 @@ describe.each<ViewportName>(['landscape', 'tabletLandscape', 'desktop'])('a %s w
           .map((d) => Math.round(d.getBoundingClientRect().width)),
       );
       expect(bannerFill).toEqual([bannerFill[1], bannerFill[1]]);
-      expect(bannerFill[1]).toBeGreaterThan((page.viewportSize()?.width ?? 0) - 50);
+      // The app's width: the window's, or the centred column a desktop window shows it in.
+      const appWidth = await page.evaluate(() =>
+        Math.round(
+          document.querySelector('[role="main"], main')?.getBoundingClientRect().width ?? window.innerWidth,
+        ),
+      );
+      expect(bannerFill[1]).toBeGreaterThan(Math.min(appWidth, page.viewportSize()?.width ?? 0) - 50);
 
       // A picture drawn by the web's Image keeps its shape when it is sized to be contained.
       const fit = (control: string) =>
