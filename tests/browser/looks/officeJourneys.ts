@@ -41,7 +41,7 @@ export const OFFICE_JOURNEYS: Journey[] = [
       {
         name: 'office-content',
         go: async (page) => {
-          await page.getByRole('tab', { name: 'Content' }).click();
+          await page.getByRole('tab', { name: 'Content', exact: true }).click();
           await button(page, 'Check content file').waitFor();
         },
       },
