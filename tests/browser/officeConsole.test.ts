@@ -248,8 +248,8 @@ it('works by keyboard: arrows move between the tabs, Escape closes a row form, f
     await page.keyboard.press('ArrowRight');
     expect([
       await focused(),
-      await page.getByRole('tab', { name: 'Content', selected: true }).count(),
-    ]).toEqual(['Content', 1]);
+      await page.getByRole('tab', { name: 'Edit content', exact: true, selected: true }).count(),
+    ]).toEqual(['Edit content', 1]);
     await page.keyboard.press('ArrowLeft');
     expect(await focused()).toBe('Concessions');
 
