@@ -27,6 +27,11 @@ const SPEED_WINDOW_MS = 100;
 /** Snapping is back on by then even if the turn after a drag was cut short. */
 const SNAP_RESTORE_MS = 1500;
 
+/** Whether a press that has moved `dx`, `dy` pixels has become a drag: far enough, more sideways than up or down. */
+export function startsDrag(dx: number, dy: number): boolean {
+  return Math.abs(dx) >= DRAG_START_PX && Math.abs(dx) > Math.abs(dy);
+}
+
 /**
  * The page a drag released at `offset` (pixels into the list) settles on. Released moving (a flick
  * with `velocity` in px/ms, positive towards the start), the next page in that direction; released
@@ -194,7 +199,7 @@ function drag(scroller: HTMLElement, pager: Latest): () => void {
     }
     const dx = event.clientX - press.x;
     if (!press.dragging) {
-      if (Math.abs(dx) < DRAG_START_PX || Math.abs(dx) <= Math.abs(event.clientY - press.y)) return;
+      if (!startsDrag(dx, event.clientY - press.y)) return;
       press.dragging = true;
       pager.current.followScroll();
       restoreSnap();
