@@ -182,7 +182,7 @@ describe('the web app as a web app', () => {
     const context = await browser.newContext({ viewport: VIEWPORTS.tablet });
     const page = await context.newPage();
     // The focused control's name, or a card's first line (its organiser), and whether it is in sight.
-    const focused = () =>
+    const focused = (): Promise<{ name: string; inSight: boolean }> =>
       page.evaluate(`(() => {
         const element = document.activeElement;
         const box = element.getBoundingClientRect();
