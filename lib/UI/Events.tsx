@@ -65,6 +65,37 @@ class _Events {
   private _pager: FlatList<EventModel> | null = null;
   /** The page a turn under way is heading for; the scroll passes other pages on its way there. */
   private _turn: { page: number; until: number } | null = null;
+  /** Each built page's card (the web only), to give focus to the one shown. */
+  private readonly _cards = new Map<number, HTMLElement>();
+  /** Focus was on a page when the page shown changed: it goes to the new page's card. */
+  private _focusFollows = false;
+
+  readonly attachCard = (index: number, card: unknown): void => {
+    if (card) this._cards.set(index, card as HTMLElement);
+    else this._cards.delete(index);
+  };
+
+  /** Called as the page shown changes: notes whether the keyboard's focus is on a page. */
+  noteFocus(): void {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const focused = document.activeElement;
+    this._focusFollows = !!focused && !!this.pagerElement()?.contains(focused);
+  }
+
+  /**
+   * Gives focus to the card of page `index` if it was on a page, once that card is built (a turn
+   * may reach pages not built yet). The pages move on their own: focusing doesn't scroll them.
+   */
+  focusShownCard(index: number, framesLeft = 10): void {
+    if (!this._focusFollows) return;
+    const card = this._cards.get(index);
+    if (card) {
+      this._focusFollows = false;
+      card.focus({ preventScroll: true });
+    } else if (framesLeft > 0) {
+      requestAnimationFrame(() => this.focusShownCard(index, framesLeft - 1));
+    }
+  }
 
   readonly attachDotRow = (list: FlatList<EventModel> | null): void => {
     this._dotRow = list;
@@ -97,9 +128,9 @@ class _Events {
   readonly pagerElement = (): HTMLElement | null =>
     (this._pager?.getScrollableNode() as HTMLElement | undefined) ?? null;
 
-  /** Brings dot `index` to the middle of the dot row. */
-  showDot(index: number): void {
-    this._dotRow?.scrollToIndex({ index, viewPosition: 0.5, animated: true });
+  /** Scrolls the dot row to `offset` pixels from its start. */
+  scrollDots(offset: number): void {
+    this._dotRow?.scrollToOffset({ offset, animated: true });
   }
 }
 
@@ -116,9 +147,12 @@ function EventPage(props: {
   shares: EventsShares;
   text: TextConstants;
   cardRadius: number;
+  /** Not the page shown: out of the Tab order and hidden from screen readers (the web only). */
+  offScreen: boolean;
+  attachCard: (index: number, card: unknown) => void;
   onOpen: (index: number) => void;
 }) {
-  const { event, index, width, height, shares, text, cardRadius, onOpen } = props;
+  const { event, index, width, height, shares, text, cardRadius, offScreen, attachCard, onOpen } = props;
   const name = event.name.trim();
   // With larger text the rows take the room their text needs (a value too long for the line moves
   // under its label) and the card scrolls; at the default size every row keeps its share of the card.
@@ -202,6 +236,7 @@ function EventPage(props: {
   const card = (
     <>
       <Pressable
+        ref={(card) => attachCard(index, card)}
         accessibilityRole="button"
         onPress={() => onOpen(index)}
         style={[share(shares.picture + 4 * shares.row), wide && styles.wideCard]}
@@ -213,8 +248,11 @@ function EventPage(props: {
     </>
   );
 
+  // A phone's screen reader moves through the pages itself (and scrolls them into view); in a
+  // browser the pages beside the one shown would be Tab stops and reading stops out of sight.
+  const hidden = offScreen && Platform.OS === 'web' ? ({ 'aria-hidden': true, inert: true } as object) : {};
   return (
-    <View style={[styles.page, { width, height }]}>
+    <View style={[styles.page, { width, height }]} {...hidden}>
       <View style={[styles.card, { borderRadius: cardRadius }]}>
         {grown ? (
           <ScrollView contentContainerStyle={styles.grownCard} showsVerticalScrollIndicator={false}>
@@ -242,6 +280,17 @@ function PageStep(props: { label: string; icon: IconName; disabled: boolean; onP
       <Icon name={props.icon} color={new ColorConstants().teal} />
     </Pressable>
   );
+}
+
+/**
+ * Where the dot row of `count` dots scrolls to, `room` pixels wide, to show dot `active` in its
+ * middle: from the start when they all fit, and never past either end (the first dot whole).
+ */
+export function dotRowOffset(sizes: SlideDotSizes, active: number, count: number, room: number): number {
+  if (count <= 0) return 0;
+  const all = (count - 1) * slideDotSlotWidth(sizes, false) + slideDotSlotWidth(sizes, true);
+  const { offset, length } = dotLayout(sizes, active)(null, active);
+  return Math.min(Math.max(0, all - room), Math.max(0, offset + length / 2 - room / 2));
 }
 
 /** Offsets of the dot row: every dot is inactive size but the one at `active`. */
@@ -286,14 +335,23 @@ export function EventsScreen() {
   const dotsWidth = (events.length - 1) * inactiveSlot + slideDotSlotWidth(dotSizes, true);
   const dotsOverflow = dotsWidth > (dotRoom ?? width) + 0.5;
 
-  // Keep the active dot in view when the row is longer than the screen.
+  // Keep the active dot in view when the row is longer than its room. Worked out from the room
+  // measured here: before its first layout the list itself would centre on a width of 0.
+  const dotOffset = dotRoom === null ? null : dotRowOffset(dotSizes, shown, events.length, dotRoom);
   useEffect(() => {
-    if (dotsOverflow && events.length > 0) state.showDot(shown);
-  }, [state, shown, dotsOverflow, events.length]);
+    if (dotOffset !== null) state.scrollDots(dotOffset);
+  }, [state, dotOffset]);
+
+  /** Shows page `page` in the dots (and to screen readers); focus on the old page follows it. */
+  const showIndex = (page: number) => {
+    state.noteFocus();
+    setPageIndex(page);
+  };
+  useEffect(() => state.focusShownCard(shown), [state, shown]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = state.pageOnScroll(event.nativeEvent.contentOffset.x, pagerWidth, events.length);
-    if (page !== null) setPageIndex(page);
+    if (page !== null) showIndex(page);
   };
 
   /** Turns to page `index`, kept within the list; the dots show it at once. */
@@ -301,7 +359,7 @@ export function EventsScreen() {
     if (events.length === 0) return 0;
     const page = Math.min(events.length - 1, Math.max(0, index));
     state.showPage(page);
-    setPageIndex(page);
+    showIndex(page);
     return page;
   };
   // A finger that lands before the turn has moved the pages leaves no scroll to name the page:
@@ -310,7 +368,7 @@ export function EventsScreen() {
     state.followScroll();
     requestAnimationFrame(() => {
       const scroller = state.pagerElement();
-      if (scroller) setPageIndex(pageAt(scroller.scrollLeft, pagerWidth, events.length));
+      if (scroller) showIndex(pageAt(scroller.scrollLeft, pagerWidth, events.length));
     });
   };
   const screenRef = useRef<View>(null);
@@ -362,7 +420,7 @@ export function EventsScreen() {
                 onScroll={onScroll}
                 onScrollBeginDrag={state.followScroll}
                 scrollEventThrottle={16}
-                extraData={`${pagerWidth}x${pagerHeight}`}
+                extraData={`${pagerWidth}x${pagerHeight}:${shown}`}
                 renderItem={({ item, index }) => (
                   <EventPage
                     event={item}
@@ -372,6 +430,8 @@ export function EventsScreen() {
                     shares={shares}
                     text={text}
                     cardRadius={cardRadius}
+                    offScreen={index !== shown}
+                    attachCard={state.attachCard}
                     onOpen={() => openDetail(item)}
                   />
                 )}

@@ -75,6 +75,42 @@ export function staggeredColumns(heights: readonly number[], columns: number, sp
   return placed;
 }
 
+/** One row of the staggered grid: per column, the cell it shows (if any) and how far down it starts. */
+export interface StaggeredRow {
+  cells: { cell: number | null; offset: number }[];
+  /** Space above the row, so that every cell sits where its column would put it. */
+  gap: number;
+}
+
+/**
+ * The staggered grid as rows, for the reading order: row r holds the r-th shown cell of each column
+ * (cells of height 0 take no room and show nothing), each moved down by what its column has above
+ * it more than the row's top. The rows stack to the same places the columns give, so the grid looks
+ * the same while focus and screen readers go across each row, left to right, then down.
+ */
+export function staggeredRows(heights: readonly number[], columns: number, spacing: number): StaggeredRow[] {
+  const shown = staggeredColumns(heights, columns, spacing).map((cells) => {
+    let top = 0;
+    return cells.flatMap((cell) => {
+      const placed = { cell, top };
+      top += heights[cell] + spacing;
+      return heights[cell] > 0 ? [placed] : [];
+    });
+  });
+  const rows: StaggeredRow[] = [];
+  let bottom = 0;
+  for (let r = 0; shown.some((cells) => r < cells.length); r++) {
+    const inRow = shown.map((cells) => cells[r]);
+    const top = Math.min(...inRow.filter(Boolean).map((placed) => placed.top));
+    const cells = inRow.map((placed) =>
+      placed ? { cell: placed.cell, offset: placed.top - top } : { cell: null, offset: 0 },
+    );
+    rows.push({ cells, gap: top - bottom });
+    bottom = Math.max(...inRow.map((placed) => (placed ? placed.top + heights[placed.cell] : top)));
+  }
+  return rows;
+}
+
 /** Sizes that differ between phones and tablets, from the full screen size. */
 export function homeSizes(height: number, width: number) {
   const isTablet = new CheckTablet().isTablet(height, width);
@@ -193,11 +229,11 @@ export function Home() {
   const cellHeights = state.featuredPictures.map((picture) =>
     picture ? sizes.cardHeight + captionHeight : 0,
   );
-  const columns = staggeredColumns(cellHeights, GRID_COLUMNS, padding);
+  const rows = staggeredRows(cellHeights, GRID_COLUMNS, padding);
 
   const cell = (k: number) => {
     const picture = state.featuredPictures[k];
-    if (!picture) return <View key={k} accessible={false} style={styles.blankCell} />;
+    if (!picture) return null;
     // Cell k shows event k of the lined-up copy (the blank record at cell 2).
     const event = events[k];
     return (
@@ -239,10 +275,14 @@ export function Home() {
         {eventListModel.length === 0 ? (
           <EmptyMessage text={NO_EVENTS_TEXT} style={{ minHeight: sizes.cardHeight }} />
         ) : (
-          <View style={[styles.grid, { paddingHorizontal: padding, gap: padding }]}>
-            {columns.map((cells, column) => (
-              <View key={column} style={[styles.gridColumn, { gap: padding }]}>
-                {cells.map(cell)}
+          <View style={{ paddingHorizontal: padding }}>
+            {rows.map((row, r) => (
+              <View key={r} style={[styles.gridRow, { gap: padding, marginTop: row.gap }]}>
+                {row.cells.map(({ cell: k, offset }, column) => (
+                  <View key={column} style={[styles.gridColumn, { paddingTop: offset }]}>
+                    {k === null ? null : cell(k)}
+                  </View>
+                ))}
               </View>
             ))}
           </View>
@@ -279,10 +319,9 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   banner: { width: '100%', borderRadius: CORNER_RADIUS, overflow: 'hidden' },
   heading: { paddingTop: 20, paddingBottom: 12 },
-  grid: { flexDirection: 'row', alignItems: 'flex-start' },
+  gridRow: { flexDirection: 'row', alignItems: 'flex-start' },
   gridColumn: { flex: 1 },
   cell: { width: '100%' },
-  blankCell: { height: 0 },
   card: { borderRadius: CORNER_RADIUS, overflow: 'hidden' },
   cardPicture: { width: '100%' },
   caption: { textAlign: 'left', paddingTop: 6, paddingHorizontal: 2 },

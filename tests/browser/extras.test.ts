@@ -3,12 +3,12 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import type { Seed } from '../../lib/services/embedded/seedTypes';
 import { engagementSeed, poll, STUDENT, userRecord } from '../fixtures/engagement';
 import { storedEvent } from '../fixtures/seeds';
-import { DIST, launchBrowser, openApp, serveApp, VIEWPORTS, type AppServer } from './harness';
+import { auditScreen, DIST, launchBrowser, openApp, serveApp, VIEWPORTS, type AppServer } from './harness';
 
 let browser: Browser;
 let folder: string;
@@ -165,6 +165,50 @@ it('started offline: the app opens on what it showed last, says so, and a vote w
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByText('Offline — showing what you saw last').waitFor({ state: 'detached' });
     expect(JSON.parse(readFileSync(file, 'utf8')).database.polls[1].results).toEqual([5, 5, 5]);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
+
+it("a stalled connection: a list opened for the first time says it couldn't load, and Retry reads again", async () => {
+  const file = path.join(folder, 'stalled.json');
+  const stalledSeed = seed();
+  stalledSeed.database.protocols = { '20': { name: 'Lab safety', url: 'https://docs.example.org/safety' } };
+  writeFileSync(file, JSON.stringify(stalledSeed, null, 2));
+  const server = await serveApp(null, DIST, { sharedTree: file });
+  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    // The app's timers run on a clock the flow can move on, so the read limit passes at once.
+    await page.clock.install();
+    await page.goto(server.url);
+    await signIn(page);
+    await page.getByRole('button', { name: 'Event 1' }).first().waitFor();
+    await page.waitForLoadState('networkidle');
+
+    // From now on the tree's server takes the requests and never answers.
+    const held: Route[] = [];
+    await page.route('**/__orvane/db', (route) => {
+      held.push(route);
+    });
+    const asked = page.waitForRequest((request) => request.url().endsWith('/__orvane/db'));
+    await page.getByRole('tab', { name: 'Students' }).click();
+    await page.getByRole('button', { name: 'Protocols' }).click();
+    await asked;
+    await page.clock.fastForward(15_000);
+    await page.getByText("Couldn't load. Check your connection.").waitFor();
+    await page.getByRole('button', { name: 'Retry' }).waitFor();
+    await auditScreen(page, 'protocols on a stalled connection');
+
+    // The connection comes back: what hung fails, as on a dropped connection, and Retry reads.
+    await Promise.all(held.map((route) => route.abort('connectionreset')));
+    await page.unroute('**/__orvane/db');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByText('Lab safety').waitFor();
     expect(errors).toEqual([]);
   } finally {
     await context.close();

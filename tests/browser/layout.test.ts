@@ -7,7 +7,7 @@ import { buildDemoSeed } from '../../lib/services/embedded/demoSeed';
 import { contentSeed, storedEvents, storedSeries } from '../fixtures/content';
 import { poll, question } from '../fixtures/engagement';
 import { railwaySeed } from '../fixtures/railway';
-import { auditScreen, launchBrowser, openApp, type ViewportName } from './harness';
+import { auditScreen, launchBrowser, openApp, VIEWPORTS, type ViewportName } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -316,13 +316,12 @@ describe.each<ViewportName>(['landscape', 'tabletLandscape', 'desktop'])('a %s w
           .map((d) => Math.round(d.getBoundingClientRect().width)),
       );
       expect(bannerFill).toEqual([bannerFill[1], bannerFill[1]]);
-      // The app's width: the window's, or the centred column a desktop window shows it in.
-      const appWidth = await page.evaluate(() =>
-        Math.round(
-          document.querySelector('[role="main"], main')?.getBoundingClientRect().width ?? window.innerWidth,
-        ),
+      // A desktop window keeps the app in a centred column: the banner is as wide as that.
+      const banner = (await page.getByRole('button', { name: 'Railway concession' }).boundingBox())!;
+      expect(bannerFill[1]).toBeGreaterThan(banner.width - 2);
+      expect(banner.width).toBeGreaterThan(
+        Math.min(page.viewportSize()?.width ?? 0, VIEWPORTS.column.width) - 50,
       );
-      expect(bannerFill[1]).toBeGreaterThan(Math.min(appWidth, page.viewportSize()?.width ?? 0) - 50);
 
       // A picture drawn by the web's Image keeps its shape when it is sized to be contained.
       const fit = (control: string) =>

@@ -2,7 +2,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { day, engagementSeed, poll, question, STUDENT, userRecord } from '../fixtures/engagement';
 import { contentSeed, storedEvents } from '../fixtures/content';
-import { auditScreen, launchBrowser, openApp, serveApp, VIEWPORTS, type AppServer } from './harness';
+import {
+  auditScreen,
+  launchBrowser,
+  openApp,
+  serveApp,
+  VIEWPORTS,
+  type AppServer,
+  type ViewportName,
+} from './harness';
 
 let browser: Browser;
 let server: AppServer;
@@ -170,6 +178,79 @@ describe('the web app as a web app', () => {
     }
   });
 
+  it('an arrow key takes focus on a card to the card shown; pages out of sight are no Tab stops', async () => {
+    const context = await browser.newContext({ viewport: VIEWPORTS.tablet });
+    const page = await context.newPage();
+    // The focused control's name, or a card's first line (its organiser), and whether it is in sight.
+    const focused = (): Promise<{ name: string; inSight: boolean }> =>
+      page.evaluate(`(() => {
+        const element = document.activeElement;
+        const box = element.getBoundingClientRect();
+        return {
+          name: (element.getAttribute('aria-label') || element.innerText.split('\\n')[0]).trim(),
+          inSight: box.left >= 0 && box.right <= innerWidth,
+        };
+      })()`);
+    const tabs = async (key: string, count: number) => {
+      const names: string[] = [];
+      for (let i = 0; i < count; i++) {
+        await page.keyboard.press(key);
+        names.push((await focused()).name);
+      }
+      return names;
+    };
+    try {
+      await page.goto(`${server.url}/events`);
+      await page.getByRole('button', { name: 'Sign in with Google' }).click();
+      await page.getByText('Organiser 1').waitFor();
+      await page.getByRole('button', { name: /^Organiser 1/ }).focus();
+      await page.keyboard.press('ArrowRight');
+      expect(await settledPage(page)).toEqual({ dot: 'Event 2 of 5', page: 2 });
+      expect(await focused()).toEqual({ name: 'Organiser 2', inSight: true });
+      await auditScreen(page, 'events pager after an arrow key');
+
+      // From the card shown, Tab goes to its link and then to the pager's controls.
+      expect(await tabs('Tab', 3)).toEqual([
+        'https://events.example.org/2',
+        'Previous event',
+        'Event 1 of 5',
+      ]);
+      expect(await tabs('Shift+Tab', 3)).toEqual([
+        'Previous event',
+        'https://events.example.org/2',
+        'Organiser 2',
+      ]);
+
+      // Focus on the pager's own controls stays there while the pages turn.
+      await page.getByRole('button', { name: 'Next event' }).focus();
+      await page.keyboard.press('ArrowLeft');
+      expect(await settledPage(page)).toEqual({ dot: 'Event 1 of 5', page: 1 });
+      expect(await focused()).toEqual({ name: 'Next event', inSight: true });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("Home's Tab order goes across each row of the events grid, then down", async () => {
+    const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+    const page = await context.newPage();
+    try {
+      await page.goto(server.url);
+      await page.getByRole('button', { name: 'Sign in with Google' }).click();
+      await page.getByRole('button', { name: 'Railway concession' }).focus();
+      const names: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab');
+        names.push(
+          await page.evaluate(() => document.activeElement?.getAttribute('aria-label')?.trim() ?? ''),
+        );
+      }
+      expect(names).toEqual(['Event 1', 'Event 2', 'Event 3', 'Event 4']);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('the events pager turns with a mouse drag and a sideways swipe; a drag opens nothing, a click does', async () => {
     const context = await browser.newContext({ viewport: VIEWPORTS.tablet });
     const page = await context.newPage();
@@ -254,23 +335,44 @@ describe('the events pager among other things that scroll or take keys', () => {
       return { dot: dot.getAttribute('aria-label'), inside: d.left >= r.left - 1 && d.right <= r.right + 1 };
     })()`);
 
-  it('on a 320-px window with nine events the dot row scrolls to the page shown', async () => {
-    const app = await openApp(browser, contentSeed({ intracolleges: storedEvents(9) }), 'small');
-    const { page } = app;
-    try {
-      await page.getByRole('button', { name: 'Sign in with Google' }).click();
-      await page.getByRole('tab', { name: 'Events' }).click();
-      await page.getByText('Organiser 1').waitFor();
-      await auditScreen(page, 'events pager with nine events');
-      await page.getByRole('button', { name: 'Event 5 of 9' }).click();
-      for (let step = 5; step < 9; step++) await page.getByRole('button', { name: 'Next event' }).click();
-      expect(await settledPage(page)).toEqual({ dot: 'Event 9 of 9', page: 9 });
-      expect(await activeDotPlace(page)).toEqual({ dot: 'Event 9 of 9', inside: true });
-      expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
+  /** The dot row's box against the previous/next controls beside it. */
+  const dotRowRoom = (page: Page) =>
+    page.evaluate(`(() => {
+      let row = document.querySelector('[aria-label="Event 1 of 9"]').parentElement;
+      while (getComputedStyle(row).overflowX === 'visible') row = row.parentElement;
+      const r = row.getBoundingClientRect();
+      const previous = document.querySelector('[aria-label="Previous event"]').getBoundingClientRect();
+      const next = document.querySelector('[aria-label="Next event"]').getBoundingClientRect();
+      return { betweenControls: r.left >= previous.right - 1 && r.right <= next.left + 1, scrolls: row.scrollWidth > row.clientWidth };
+    })()`);
+
+  it.each<[string, ViewportName, number]>([
+    ['a 320-px window', 'small', 1],
+    ['a phone at 200 % zoom', 'phone', 2],
+  ])(
+    'on %s with nine events the dot row scrolls between the controls to the page shown',
+    async (_where, viewport, zoom) => {
+      const app = await openApp(browser, contentSeed({ intracolleges: storedEvents(9) }), viewport, { zoom });
+      const { page } = app;
+      try {
+        await page.getByRole('button', { name: 'Sign in with Google' }).click();
+        await page.getByRole('tab', { name: 'Events' }).click();
+        await page.getByText('Organiser 1').waitFor();
+        await auditScreen(page, 'events pager with nine events');
+        expect(await dotRowRoom(page)).toEqual({ betweenControls: true, scrolls: true });
+        // At the start the row shows its first dot whole, from where it begins.
+        await page.waitForTimeout(300);
+        expect(await activeDotPlace(page)).toEqual({ dot: 'Event 1 of 9', inside: true });
+        await page.getByRole('button', { name: 'Event 5 of 9' }).click();
+        for (let step = 5; step < 9; step++) await page.getByRole('button', { name: 'Next event' }).click();
+        expect(await settledPage(page)).toEqual({ dot: 'Event 9 of 9', page: 9 });
+        expect(await activeDotPlace(page)).toEqual({ dot: 'Event 9 of 9', inside: true });
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 
   it('the arrow keys on a page pushed over the events tab leave the pager where it was', async () => {
     const context = await browser.newContext({ viewport: VIEWPORTS.tablet });

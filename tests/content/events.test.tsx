@@ -1,7 +1,8 @@
 import { Dimensions } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { EventsScreen } from '../../lib/UI/Events';
+import { dotRowOffset, EventsScreen } from '../../lib/UI/Events';
+import { slideDotSizes } from '../../lib/shared/SlideDots';
 import { EventsList } from '../../lib/UI/EventsList';
 import { contentSeed, eventName, storedEvents } from '../fixtures/content';
 import { findAll, flatStyle, renderPages, settle, signedInBackend, watchLinks } from './support';
@@ -138,6 +139,19 @@ describe('events tab', () => {
     await swipeTo(499, 1000);
     expect(await screen.findByText('Organiser 500')).toBeOnTheScreen();
     expect(screen.getAllByText('Event:').length).toBeLessThanOrEqual(4);
+  });
+});
+
+describe('dot row offset', () => {
+  // On a 390 × 844 phone every dot takes a 44-px slot: nine dots are 396 px long.
+  const sizes = slideDotSizes(844, 390);
+  it.each([
+    ['all dots fit: from the start', 0, 5, 300, 0],
+    ['the first dot of a long row stays whole', 0, 9, 107, 0],
+    ['a middle dot in the middle', 4, 9, 108, 4 * 44 + 22 - 54],
+    ['the last dot: the row ends at its end', 8, 9, 107, 396 - 107],
+  ])('%s', (_case, active, count, room, offset) => {
+    expect(dotRowOffset(sizes, active, count, room)).toBeCloseTo(offset);
   });
 });
 

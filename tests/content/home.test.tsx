@@ -4,7 +4,7 @@ import type { FirebaseFetch } from '../../lib/data/FirebaseFetch';
 import { TechTalesModel } from '../../lib/model/TechTalesModel';
 import { TechTalesViewModel } from '../../lib/providers/TechTalesViewModel';
 import { TechTalesViewModelProvider } from '../../lib/providers/viewModels';
-import { Home } from '../../lib/UI/Home';
+import { Home, staggeredColumns, staggeredRows } from '../../lib/UI/Home';
 import { contentSeed, eventName, storedEvents } from '../fixtures/content';
 import { deferred } from '../support/deferred';
 import { findAll, host, renderPages, settle, signedInBackend, watchFailures, watchLinks } from './support';
@@ -98,6 +98,65 @@ describe('home grid', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Railway concession' }));
     expect(await screen.findByText('FormDetail page')).toBeOnTheScreen();
   });
+});
+
+describe('home grid rows', () => {
+  /** Where each cell starts, from the top of the grid: by its column, and by the rows laid out. */
+  const topsByColumns = (heights: number[], spacing: number) => {
+    const tops = new Map<number, number>();
+    for (const cells of staggeredColumns(heights, 2, spacing)) {
+      let top = 0;
+      for (const cell of cells) {
+        if (heights[cell] > 0) tops.set(cell, top);
+        top += heights[cell] + spacing;
+      }
+    }
+    return tops;
+  };
+  const topsByRows = (heights: number[], spacing: number) => {
+    const tops = new Map<number, number>();
+    let rowTop = 0;
+    for (const row of staggeredRows(heights, 2, spacing)) {
+      rowTop += row.gap;
+      let bottom = rowTop;
+      for (const { cell, offset } of row.cells) {
+        if (cell === null) continue;
+        tops.set(cell, rowTop + offset);
+        bottom = Math.max(bottom, rowTop + offset + heights[cell]);
+      }
+      rowTop = bottom;
+    }
+    return tops;
+  };
+
+  it.each([
+    [
+      'the featured grid (a blank second cell)',
+      [100, 0, 100, 100, 100],
+      8,
+      [
+        [0, 2],
+        [3, 4],
+      ],
+    ],
+    [
+      'cells of other heights',
+      [100, 0, 40, 60, 100, 30],
+      10,
+      [
+        [0, 2],
+        [4, 3],
+        [null, 5],
+      ],
+    ],
+  ])(
+    '%s: rows read left to right and put every cell where its column does',
+    (_kind, heights, spacing, order) => {
+      const rows = staggeredRows(heights, 2, spacing);
+      expect(rows.map((row) => row.cells.map(({ cell }) => cell))).toEqual(order);
+      expect(topsByRows(heights, spacing)).toEqual(topsByColumns(heights, spacing));
+    },
+  );
 });
 
 describe('home tech-talk row', () => {

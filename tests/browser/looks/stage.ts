@@ -12,6 +12,8 @@ import LOOKS_FONTS from '../../../scripts/looks-fonts.json';
 export const LOOK_SIZES = {
   phone: VIEWPORTS.phone,
   tablet: VIEWPORTS.tablet,
+  /** A large desktop window (1440 × 900). */
+  desktop: VIEWPORTS.wide,
 } as const;
 export type LookSize = keyof typeof LOOK_SIZES;
 export const LOOK_SIZE_NAMES = Object.keys(LOOK_SIZES) as LookSize[];
