@@ -1,5 +1,6 @@
-// The events pager's mouse drag in the browser: when a press becomes a drag, and which page a
-// drag let go settles on (pages 390 px wide).
+// The events pager: when a mouse press becomes a drag, which page a drag let go settles on, and
+// which page an offset names while a turn is under way (pages 390 px wide).
+import { _Events, pageAt } from '../../lib/UI/eventsPager';
 import { pageAfterDrag, startsDrag } from '../../lib/UI/pagerWebInput';
 
 describe('the events pager dragged with a mouse', () => {
@@ -24,5 +25,27 @@ describe('the events pager dragged with a mouse', () => {
     [0, 0.6, -1, 'a flick before the first page asks for the one before (the pager keeps it in range)'],
   ])('released at %i px moving %f px/ms: page %i (%s)', (offset, velocity, page) => {
     expect(pageAfterDrag(offset, velocity, WIDTH)).toBe(page);
+  });
+});
+
+describe('the page the pager names', () => {
+  it.each([
+    [0, 390, 5, 0],
+    [585, 390, 5, 2],
+    [5000, 390, 5, 4],
+    [-50, 390, 5, 0],
+    [100, 0, 5, 0],
+  ])('offset %i, pages %i wide, %i pages: page %i', (offset, width, count, page) => {
+    expect(pageAt(offset, width, count)).toBe(page);
+  });
+
+  it('ignores the pages a turn passes on its way, until it arrives or a finger takes over', () => {
+    const pager = new _Events();
+    pager.showPage(3);
+    expect(pager.pageOnScroll(390, 390, 5)).toBeNull();
+    expect(pager.pageOnScroll(3 * 390, 390, 5)).toBe(3);
+    pager.showPage(0);
+    pager.followScroll();
+    expect(pager.pageOnScroll(780, 390, 5)).toBe(2);
   });
 });
