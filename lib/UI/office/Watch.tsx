@@ -2,7 +2,7 @@
 // they arrive), the quiz's participation per question, the top of the leaderboard and the
 // concessions per week. Bars are plain views sized by share; every figure is also in words for
 // screen readers and in "Export CSV".
-import React, { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { colors } from '../../constants/ColorConstants';
@@ -11,7 +11,7 @@ import type { ToolTarget } from '../../office/target';
 import { plural } from '../../office/values';
 import { figuresCsv, readFigures, shareText, type Figures, type PollFigures } from '../../office/watch';
 import { useFixedFontSize } from '../../shared/fontScale';
-import { ConsoleButton, NoteLine, errorText, styles, type Note } from './parts';
+import { Cell, ConsoleButton, NoteLine, Row, errorText, styles, type Note } from './parts';
 
 /** How often the figures are read again while shown. */
 export const WATCH_REFRESH_MS = 5000;
@@ -90,21 +90,29 @@ export function Watch({
             </Text>
           )}
           <View role="table" accessibilityLabel="Quiz participation">
-            <TableRow>
-              <TableCell header flex={3}>
+            <Row>
+              <Cell wrap header flex={3}>
                 Question
-              </TableCell>
-              <TableCell header>Answers</TableCell>
-              <TableCell header>Correct</TableCell>
-              <TableCell header>Average points</TableCell>
-            </TableRow>
+              </Cell>
+              <Cell wrap header>
+                Answers
+              </Cell>
+              <Cell wrap header>
+                Correct
+              </Cell>
+              <Cell wrap header>
+                Average points
+              </Cell>
+            </Row>
             {figures.quiz.map((question) => (
-              <TableRow key={question.index}>
-                <TableCell flex={3}>{question.question}</TableCell>
-                <TableCell>{question.answers}</TableCell>
-                <TableCell>{shareText(question.correctShare)}</TableCell>
-                <TableCell>{question.averagePoints.toFixed(2)}</TableCell>
-              </TableRow>
+              <Row key={question.index}>
+                <Cell wrap flex={3}>
+                  {question.question}
+                </Cell>
+                <Cell wrap>{question.answers}</Cell>
+                <Cell wrap>{shareText(question.correctShare)}</Cell>
+                <Cell wrap>{question.averagePoints.toFixed(2)}</Cell>
+              </Row>
             ))}
           </View>
 
@@ -119,19 +127,27 @@ export function Watch({
 
           {heading('Concessions per week')}
           <View role="table" accessibilityLabel="Concessions per week">
-            <TableRow>
-              <TableCell header>Week of</TableCell>
-              <TableCell header>Filed</TableCell>
-              <TableCell header>Accepted</TableCell>
-              <TableCell header>Collected</TableCell>
-            </TableRow>
+            <Row>
+              <Cell wrap header>
+                Week of
+              </Cell>
+              <Cell wrap header>
+                Filed
+              </Cell>
+              <Cell wrap header>
+                Accepted
+              </Cell>
+              <Cell wrap header>
+                Collected
+              </Cell>
+            </Row>
             {figures.weeks.map((week) => (
-              <TableRow key={week.week}>
-                <TableCell>{week.week}</TableCell>
-                <TableCell>{week.filed}</TableCell>
-                <TableCell>{week.accepted}</TableCell>
-                <TableCell>{week.collected}</TableCell>
-              </TableRow>
+              <Row key={week.week}>
+                <Cell wrap>{week.week}</Cell>
+                <Cell wrap>{week.filed}</Cell>
+                <Cell wrap>{week.accepted}</Cell>
+                <Cell wrap>{week.collected}</Cell>
+              </Row>
             ))}
           </View>
         </>
@@ -166,33 +182,5 @@ function PollChart({ poll }: { poll: PollFigures }) {
         );
       })}
     </View>
-  );
-}
-
-function TableRow({ children }: { children: React.ReactNode }) {
-  return (
-    <View role="row" style={styles.row}>
-      {children}
-    </View>
-  );
-}
-
-function TableCell({
-  children,
-  flex = 1,
-  header = false,
-}: {
-  children: React.ReactNode;
-  flex?: number;
-  header?: boolean;
-}) {
-  const fixedFontSize = useFixedFontSize();
-  return (
-    <Text
-      role={header ? 'columnheader' : 'cell'}
-      style={[fixedFontSize(styles.cell), { flex }, header && styles.headerCell]}
-    >
-      {children}
-    </Text>
   );
 }

@@ -64,17 +64,20 @@ export function Cell({
   children,
   flex = 1,
   header = false,
+  wrap = false,
 }: {
   children: React.ReactNode;
   flex?: number;
   header?: boolean;
+  /** Shows all of the text; otherwise a header keeps one line and a cell three. */
+  wrap?: boolean;
 }) {
   const fixedFontSize = useFixedFontSize();
   return (
     <Text
       role={header ? 'columnheader' : 'cell'}
       style={[fixedFontSize(styles.cell), { flex }, header && styles.headerCell]}
-      numberOfLines={header ? 1 : 3}
+      numberOfLines={wrap ? undefined : header ? 1 : 3}
     >
       {children}
     </Text>
