@@ -18,7 +18,6 @@ import {
   type TabNavigationState,
   type TabRouterOptions,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { colors } from '../constants/ColorConstants';
 import { subscribeBackButton } from '../services/backButton';
@@ -30,11 +29,12 @@ import { BottomBar } from './BottomBar';
 import { useReminderUpkeep } from './EventActions';
 import { documentTitle } from '../shared/documentTitle';
 import { createLinking, pageTitle, ROOT_ROUTE, tabRouteName } from './linking';
+import { createPageStack } from './pageStack';
 import { pageRoutes } from './routes';
 import type { PageName, ShellParams, TabStackParams } from './routeNames';
 import { EVENTS_TAB, HOME_TAB, TABS, type TabSpec } from './tabs';
 
-const Stack = createNativeStackNavigator<TabStackParams>();
+const Stack = createPageStack<TabStackParams>();
 
 const theme = {
   ...DarkTheme,

@@ -2,12 +2,12 @@
 // (or its own code) failed to load. Kept apart from the busy indicator, whose animation code the
 // first screen doesn't need.
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { NavigationContext } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
 import { MIN_TOUCH_SIZE } from './touchTarget';
 import { useFixedFontSize } from './fontScale';
+import { ScreenFocusContext } from './screenFocus';
 
 export const LOAD_FAILED_TEXT = "Couldn't load. Check your connection.";
 /** When the read worked but what it found can't be used: no connection problem to blame. */
@@ -48,17 +48,17 @@ export function useLoadFailedShown(): boolean {
 export function LoadFailedView({ onRetry, error }: { onRetry: () => void; error?: unknown }) {
   const fixedFontSize = useFixedFontSize();
   // Only the screen in view counts: a tab kept mounted behind another may have failed alone.
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  const screen = useContext(ScreenFocusContext);
+  const [focused, setFocused] = useState(() => screen?.isFocused() ?? true);
   useEffect(() => {
-    if (!navigation) return;
-    const stopFocus = navigation.addListener('focus', () => setFocused(true));
-    const stopBlur = navigation.addListener('blur', () => setFocused(false));
+    if (!screen) return;
+    const stopFocus = screen.addListener('focus', () => setFocused(true));
+    const stopBlur = screen.addListener('blur', () => setFocused(false));
     return () => {
       stopFocus();
       stopBlur();
     };
-  }, [navigation]);
+  }, [screen]);
   useEffect(() => {
     if (!focused) return;
     shown += 1;

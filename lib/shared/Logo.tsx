@@ -4,7 +4,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
 import { Art } from './Art';
-import { TOP_BAR_HEIGHT } from './TopBar';
+import { TOP_BAR_HEIGHT } from './topBarHeight';
 
 /** The logo picture is 1080 × 240. */
 const LOGO_ASPECT = 1080 / 240;

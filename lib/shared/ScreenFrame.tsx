@@ -1,11 +1,12 @@
 // What every page shares for assistive technology on the web: the page is the main landmark;
 // keyboard focus moves to its heading when it is pushed, and goes back to the control that opened
 // the next page when that page is popped. (On phones the screen reader moves by itself.)
-import React, { useEffect, useRef, type ReactNode } from 'react';
+import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { currentOpener, focusWhenShown, watchOpeners } from './focusReturn';
+import { ScreenFocusContext, type ScreenFocus } from './screenFocus';
 
 const HEADING = 'h1, h2, h3, [role="heading"]';
 
@@ -48,10 +49,20 @@ function usePageFocus(page: React.RefObject<View | null>, pushed: boolean) {
 export function ScreenFrame({ pushed, children }: { pushed: boolean; children: ReactNode }) {
   const page = useRef<View>(null);
   usePageFocus(page, pushed);
+  const navigation = useNavigation();
+  const focus = useMemo<ScreenFocus>(
+    () => ({
+      isFocused: () => navigation.isFocused(),
+      addListener: (event, listener) => navigation.addListener(event, listener),
+    }),
+    [navigation],
+  );
   return (
-    <View ref={page} role="main" style={styles.page}>
-      {children}
-    </View>
+    <ScreenFocusContext.Provider value={focus}>
+      <View ref={page} role="main" style={styles.page}>
+        {children}
+      </View>
+    </ScreenFocusContext.Provider>
   );
 }
 

@@ -5,8 +5,9 @@ import { useNavigation } from '@react-navigation/native';
 
 import { colors } from '../constants/ColorConstants';
 import { Icon } from './Icon';
+import { TOP_BAR_HEIGHT } from './topBarHeight';
 
-export const TOP_BAR_HEIGHT = 56;
+export { TOP_BAR_HEIGHT };
 
 export function BackButton({ onPress, color = colors.lightBlue }: { onPress?: () => void; color?: string }) {
   const navigation = useNavigation();
