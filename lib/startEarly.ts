@@ -8,9 +8,6 @@ import { sendStartRequestsEarly } from './services/startRequests';
 import { loadChunksFromAppFolder } from './services/webBase';
 import { isOfficeAddress } from './UI/office/officeAddress';
 
-/** Metro's form of `import()` that loads a chunk's code without running it (web builds). */
-declare function __prefetchImport(path: string): void;
-
 export function startEarly(): void {
   if (process.env.EXPO_OS !== 'web' || isOfficeAddress()) return;
   // Expo's loader of code chunks, which `import()` below needs (Expo's own entry sets it up later;
@@ -20,9 +17,6 @@ export function startEarly(): void {
   loadChunksFromAppFolder();
   // The root view's lazy splash finds the chunk already loaded, or loading (lib/UI/signedInApp).
   if (wasSignedIn()) import('./UI/SplashScreen').catch(() => undefined);
-  // Nobody signed in: the signed-in app's code still travels while the rest of the bundle runs, so
-  // that a tap on a sign-in button finds it there; it runs only once the sign-in screen is up.
-  else __prefetchImport('./UI/SplashScreen');
   if (!appConfig.firebase) sendStartRequestsEarly();
 }
 

@@ -1,7 +1,7 @@
 // The animated bottom bar: the selected item is highlighted with its label beside its icon. A bar
 // too narrow for the label (a zoomed window, large text on the smallest phones) shows icons only;
 // the tabs keep their names for screen readers.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
@@ -56,7 +56,11 @@ function BarItem({
   onPress: () => void;
 }) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // The first frame already shows the item as it is: only a change of selection animates.
+  const shownAs = useRef(selected);
   useEffect(() => {
+    if (shownAs.current === selected) return;
+    shownAs.current = selected;
     Animated.timing(progress, {
       toValue: selected ? 1 : 0,
       duration: ANIMATION_MS,

@@ -1,8 +1,12 @@
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { ConstWidget } from '../../lib/shared/ConstWidget';
+// The phone and the web versions are two files; the linter's resolver sees one.
+// eslint-disable-next-line import/no-duplicates
 import { Loading } from '../../lib/shared/loading';
+// eslint-disable-next-line import/no-duplicates
+import { Loading as WebLoading } from '../../lib/shared/loading.web';
 
 /** Moves fake time on inside act, so the animation's frames render. */
 async function advance(ms: number): Promise<void> {
@@ -10,10 +14,6 @@ async function advance(ms: number): Promise<void> {
 }
 
 type HostNode = { props: { style?: unknown }; children: unknown[] };
-
-function transformOf(node: unknown): unknown {
-  return (StyleSheet.flatten((node as HostNode).props.style) as ViewStyle | undefined)?.transform;
-}
 
 describe('Loading', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -32,31 +32,38 @@ describe('Loading', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  describe('animated by JavaScript, as on the web', () => {
-    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+  describe('in a browser, turned by CSS animations', () => {
+    type Motion = ViewStyle & {
+      animationKeyframes?: Record<string, { transform: string }>[];
+      animationDuration?: string;
+      animationIterationCount?: string;
+    };
+    const motionOf = (node: unknown) => StyleSheet.flatten((node as HostNode).props.style) as Motion;
+    /** The transform at each keyframe of a node's one animation. */
+    const framesOf = (node: unknown) =>
+      Object.fromEntries(
+        Object.entries(motionOf(node).animationKeyframes?.[0] ?? {}).map(([at, frame]) => [
+          at,
+          frame.transform,
+        ]),
+      );
 
-    it('turns the pair of dots while one grows as the other shrinks', async () => {
-      await render(<Loading />);
-      const spinner = screen.getByRole('progressbar').children[0] as unknown as HostNode;
+    it('turns the pair of dots once in two seconds while one grows as the other shrinks', async () => {
+      await render(<WebLoading />);
+      const spinner = screen.getByRole('progressbar', { name: 'Loading' }).children[0] as unknown as HostNode;
       const [first, second] = spinner.children;
       expect(spinner).toHaveStyle({ width: 50, height: 50 });
       expect(first).toHaveStyle({ backgroundColor: '#03FDFC' });
 
-      expect(transformOf(first)).toEqual([{ scale: 0 }]);
-      expect(transformOf(second)).toEqual([{ scale: 1 }]);
-
-      await advance(1000);
-      expect(transformOf(spinner)).toEqual([{ rotate: '180deg' }]);
-      expect(transformOf(first)).toEqual([{ scale: 1 }]);
-      expect(transformOf(second)).toEqual([{ scale: 0 }]);
-
-      await advance(1000);
-      expect(transformOf(first)).toEqual([{ scale: 0 }]);
-      expect(transformOf(second)).toEqual([{ scale: 1 }]);
-
-      await screen.unmount();
-      await advance(5000);
-      expect(jest.getTimerCount()).toBe(0);
+      for (const node of [spinner, first, second]) {
+        expect(motionOf(node)).toMatchObject({
+          animationDuration: '2000ms',
+          animationIterationCount: 'infinite',
+        });
+      }
+      expect(framesOf(spinner)).toEqual({ '0%': 'rotate(0deg)', '100%': 'rotate(360deg)' });
+      expect(framesOf(first)).toEqual({ '0%': 'scale(0)', '50%': 'scale(1)', '100%': 'scale(0)' });
+      expect(framesOf(second)).toEqual({ '0%': 'scale(1)', '50%': 'scale(0)', '100%': 'scale(1)' });
     });
   });
 });
