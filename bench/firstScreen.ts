@@ -100,22 +100,32 @@ type ScreenName = keyof typeof SCREENS;
 
 /**
  * Runs in the page from before its own code: once a frame, notes the time (ms since navigation
- * start) at which each of SCREENS first shows. Timings are read from these notes, in the page:
- * Playwright's own waiting polls with growing pauses (0, 20, 50, 100, 100, 500 ms) and its answers
- * queue behind the bench's file server, which would add a varying tenth of a second or more.
+ * start) at which each of SCREENS first shows, and where it shows (the centre of its box, for a tap
+ * there). Timings are read from these notes, in the page: Playwright's own waiting polls with
+ * growing pauses (0, 20, 50, 100, 100, 500 ms) and its answers queue behind the bench's file server,
+ * which would add a varying tenth of a second or more.
  */
 const WATCH_SCREENS = `(() => {
   const screens = ${JSON.stringify(SCREENS)};
   const shown = (window.__screensShown = {});
-  const visible = (sign) =>
-    [...document.querySelectorAll(sign.selector)].some((element) => {
+  const places = (window.__screenPlaces = {});
+  const visibleBox = (sign) => {
+    for (const element of document.querySelectorAll(sign.selector)) {
       const label = element.getAttribute('aria-label') ?? element.textContent?.trim();
-      if (label !== sign.name) return false;
+      if (label !== sign.name) continue;
       const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
-    });
+      if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') return box;
+    }
+    return null;
+  };
   const check = () => {
-    for (const [name, sign] of Object.entries(screens)) if (shown[name] === undefined && visible(sign)) shown[name] = performance.now();
+    for (const [name, sign] of Object.entries(screens)) {
+      if (shown[name] !== undefined) continue;
+      const box = visibleBox(sign);
+      if (!box) continue;
+      shown[name] = performance.now();
+      places[name] = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
     if (Object.keys(shown).length < Object.keys(screens).length) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -128,6 +138,18 @@ async function shownAt(page: Page, screen: ScreenName): Promise<number> {
     screen,
   );
   return (await at.jsonValue()) as number;
+}
+
+/** The centre of `screen`'s sign once it has shown; waits for it. */
+async function shownPlace(page: Page, screen: ScreenName): Promise<{ x: number; y: number }> {
+  const place = await page.waitForFunction(
+    (name) =>
+      (window as unknown as { __screenPlaces?: Record<string, { x: number; y: number }> }).__screenPlaces?.[
+        name
+      ],
+    screen,
+  );
+  return (await place.jsonValue()) as { x: number; y: number };
 }
 
 /**
@@ -162,8 +184,23 @@ export async function homeShown(page: Page) {
   return { at: await shownAt(page, 'home'), shown: page.getByRole('tab', { name: 'Home', selected: true }) };
 }
 
-/** Page load → Google sign-in on the embedded backend (tapped once it shows) → the Home tab shown. */
+/**
+ * Page load → Google sign-in on the embedded backend → the Home tab shown. The button is tapped
+ * where it shows, as soon as the page has noted it, as a finger would: a mouse press and release
+ * at its centre, which the page takes once its main thread is free.
+ */
 export async function signInToHome(page: Page) {
+  const place = await shownPlace(page, 'googleButton');
+  await page.mouse.click(place.x, place.y);
+  return homeShown(page);
+}
+
+/**
+ * The same through Playwright's `click()`, which first checks that the button is visible, enabled,
+ * and has kept its place over two animation frames: a figure that adds those checks' time (about
+ * 20–30 ms on an idle page here, more while the page is busy) to the app's.
+ */
+export async function signInToHomeByClick(page: Page) {
   await shownAt(page, 'googleButton');
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
   return homeShown(page);

@@ -21,6 +21,7 @@ import {
   homeShown,
   signedInState,
   signInToHome,
+  signInToHomeByClick,
   timeToScreen,
   type LoadedFiles,
 } from './firstScreen';
@@ -127,6 +128,7 @@ async function firebaseFirstScreen(browser: Browser): Promise<LoadedFiles> {
 interface StartUp {
   baseline: number[];
   firstSignIn: number[];
+  firstSignInByClick: number[];
   returning: number[];
 }
 
@@ -136,10 +138,11 @@ async function startUpTimes(browser: Browser, appDist: string, baseDist: string)
   const base = await serveApp(null, baseDist);
   try {
     const session = await signedInState(browser, app.url);
-    const times: StartUp = { baseline: [], firstSignIn: [], returning: [] };
+    const times: StartUp = { baseline: [], firstSignIn: [], firstSignInByClick: [], returning: [] };
     for (let run = 0; run < RUNS; run++) {
       times.baseline.push(await timeToScreen(browser, base.url, baselineShown));
       times.firstSignIn.push(await timeToScreen(browser, app.url, signInToHome));
+      times.firstSignInByClick.push(await timeToScreen(browser, app.url, signInToHomeByClick));
       times.returning.push(await timeToScreen(browser, app.url, homeShown, session));
     }
     return times;
@@ -211,12 +214,20 @@ async function main(): Promise<void> {
         target: 1.3,
       },
       {
-        name: `page load → sign-in tap → Home, first sign-in (${RUNS} runs)`,
+        name: `page load → sign-in tap → Home, first sign-in (${RUNS} runs; a tap as soon as the button shows)`,
         app: spread(times.firstSignIn),
         baseline: spread(times.baseline),
         ratio: median(times.firstSignIn) / baseMs,
         target: 1.2,
         note: pairedRatios(times.firstSignIn, times.baseline),
+      },
+      {
+        name: `the same, tapped by Playwright's click() (${RUNS} runs)`,
+        app: spread(times.firstSignInByClick),
+        baseline: spread(times.baseline),
+        ratio: median(times.firstSignInByClick) / baseMs,
+        target: null,
+        note: `${pairedRatios(times.firstSignInByClick, times.baseline)}; click() first checks the button over two frames`,
       },
       {
         name: `page load → Home, returning student (${RUNS} runs)`,
