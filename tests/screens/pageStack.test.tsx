@@ -13,7 +13,10 @@ import {
 
 import { LoadFailedView, useLoadFailedShown } from '../../lib/shared/LoadFailedView';
 import { ScreenFrame } from '../../lib/shared/ScreenFrame';
+// The phone and the web versions are two files; the linter's resolver sees one.
+// eslint-disable-next-line import/no-duplicates
 import { createPageStack as createNativePageStack } from '../../lib/UI/pageStack';
+// eslint-disable-next-line import/no-duplicates
 import { createPageStack as createWebPageStack } from '../../lib/UI/pageStack.web';
 
 function Root() {
