@@ -1,20 +1,19 @@
 // The animated bottom bar: the selected item is highlighted with its label beside its icon. A bar
 // too narrow for the label (a zoomed window, large text on the smallest phones) shows icons only;
 // the tabs keep their names for screen readers.
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { colors } from '../constants/ColorConstants';
 import { Icon } from '../shared/Icon';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 import { useFixedFontSize, useShownTextScale } from '../shared/fontScale';
 import { useScreenSize } from '../shared/useScreenSize';
+import { SelectionMotion } from './barMotion';
 import type { TabSpec } from './tabs';
 
 export const BAR_HEIGHT = 56;
 const ICON_SIZE = 24;
 const HIGHLIGHT_RADIUS = 50;
-const ANIMATION_MS = 270;
 const LABEL_WIDTH = 84;
 const BAR_PADDING = 6;
 /** Side padding of an item's highlight; narrower on the smallest phones so five items fit. */
@@ -55,25 +54,6 @@ function BarItem({
   labelStyle: TextStyle;
   onPress: () => void;
 }) {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  // The first frame already shows the item as it is: only a change of selection animates.
-  const shownAs = useRef(selected);
-  useEffect(() => {
-    if (shownAs.current === selected) return;
-    shownAs.current = selected;
-    Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: ANIMATION_MS,
-      easing: Easing.linear,
-      useNativeDriver: false, // animates layout (the label's width)
-    }).start();
-  }, [progress, selected]);
-
-  const highlight = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['rgba(3,253,252,0)', 'rgba(3,253,252,0.16)'],
-  });
-  const labelWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [0, layout.labelWidth] });
   const iconsOnly = layout.labelWidth === 0;
   return (
     <Pressable
@@ -83,26 +63,21 @@ function BarItem({
       onPress={onPress}
       style={[styles.item, iconsOnly && styles.sharedItem]}
     >
-      <Animated.View
+      <SelectionMotion
+        selected={selected}
         style={[
           styles.highlight,
           {
-            backgroundColor: highlight,
             paddingHorizontal: layout.padding,
             // Icons only: a round highlight rather than a tall narrow one.
             ...(iconsOnly && { paddingVertical: Math.max(layout.padding, 4) }),
           },
         ]}
-      >
-        <Icon name={tab.icon} size={ICON_SIZE} color={selected ? colors.lightBlue : colors.white} />
-        {!iconsOnly && (
-          <Animated.View style={{ width: labelWidth, opacity: progress, overflow: 'hidden' }}>
-            <Animated.Text numberOfLines={1} style={labelStyle}>
-              {tab.label}
-            </Animated.Text>
-          </Animated.View>
-        )}
-      </Animated.View>
+        icon={<Icon name={tab.icon} size={ICON_SIZE} color={selected ? colors.lightBlue : colors.white} />}
+        label={iconsOnly ? null : tab.label}
+        labelWidth={layout.labelWidth}
+        labelStyle={labelStyle}
+      />
     </Pressable>
   );
 }

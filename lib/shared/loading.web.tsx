@@ -6,9 +6,13 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { CYCLE_MS, LOADING_A11Y, loadingStyles } from './loadingLook';
 
-/** React Native Web's CSS animation styles, which React Native's style types don't list. */
-function cssAnimation(frames: Record<string, object>, timing: string): ViewStyle {
+/**
+ * React Native Web's CSS animation styles, which React Native's style types don't list. The still
+ * look (no animations: screenshots, reduced motion) is the first frame's.
+ */
+function cssAnimation(frames: Record<string, { transform: string }>, timing: string): ViewStyle {
   return {
+    transform: frames['0%'].transform,
     animationKeyframes: [frames],
     animationDuration: `${CYCLE_MS}ms`,
     animationTimingFunction: timing,
