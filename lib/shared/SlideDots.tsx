@@ -1,24 +1,17 @@
 // One dot of the events pager's page row. The dot of the page now shown is wider, higher and teal;
 // when the page changes the old dot shrinks and greys while the new one grows, over 150 ms.
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { ColorConstants } from '../constants/ColorConstants';
 import { workingSize } from '../services/CheckTablet';
+import type { SlideDotSizes } from './slideDotLook';
+import { SlideDotMotion } from './slideDotMotion';
 import { MIN_TOUCH_SIZE } from './touchTarget';
 import { useScreenSize } from './useScreenSize';
 
-export const SLIDE_DOT_MS = 150;
+export type { SlideDotSizes };
 /** The toolkit's plain grey. */
 const GREY = '#9E9E9E';
-
-export interface SlideDotSizes {
-  /** Gap on each side of a dot. */
-  gap: number;
-  radius: number;
-  active: { width: number; height: number };
-  inactive: { width: number; height: number };
-}
 
 /**
  * Dot sizes for a screen of `height` × `width` (full size; the working size is taken here). Sized
@@ -39,27 +32,6 @@ export function slideDotSlotWidth(sizes: SlideDotSizes, isActive: boolean): numb
   return Math.max(MIN_TOUCH_SIZE, (isActive ? sizes.active : sizes.inactive).width);
 }
 
-class _SlideDotsState {
-  /** 1 when the dot is active, 0 when not; animated in between. */
-  readonly progress: Animated.Value;
-
-  constructor(isActive: boolean) {
-    this.progress = new Animated.Value(isActive ? 1 : 0);
-  }
-
-  moveTo(isActive: boolean): Animated.CompositeAnimation {
-    const animation = Animated.timing(this.progress, {
-      toValue: isActive ? 1 : 0,
-      duration: SLIDE_DOT_MS,
-      easing: Easing.inOut(Easing.ease),
-      // Width, height and colour are layout and paint properties: not for the native driver.
-      useNativeDriver: false,
-    });
-    animation.start();
-    return animation;
-  }
-}
-
 export function SlideDots({
   isActive,
   accessibilityLabel,
@@ -70,18 +42,9 @@ export function SlideDots({
   /** Shows the dot's page. */
   onPress?: () => void;
 }) {
-  const [state] = useState(() => new _SlideDotsState(isActive));
   const { height, width } = useScreenSize();
   const sizes = slideDotSizes(height, width);
   const colors = new ColorConstants();
-
-  useEffect(() => {
-    const animation = state.moveTo(isActive);
-    return () => animation.stop();
-  }, [state, isActive]);
-
-  const between = (from: number, to: number) =>
-    state.progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
 
   return (
     <Pressable
@@ -95,17 +58,7 @@ export function SlideDots({
       // The slot is a finger's size; the space around the small dot inside it is the gap between dots.
       style={styles.slot}
     >
-      <Animated.View
-        style={{
-          borderRadius: sizes.radius,
-          width: between(sizes.inactive.width, sizes.active.width),
-          height: between(sizes.inactive.height, sizes.active.height),
-          backgroundColor: state.progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [GREY, colors.teal],
-          }),
-        }}
-      />
+      <SlideDotMotion isActive={isActive} sizes={sizes} colors={{ active: colors.teal, inactive: GREY }} />
     </Pressable>
   );
 }
