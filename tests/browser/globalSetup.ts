@@ -8,7 +8,8 @@ export default function globalSetup(): void {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ORVANE_WEB_BASE: '.' };
   // Firebase settings in the environment would point the build at another backend.
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_FIREBASE_')) delete env[key];
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // With source maps: the bundle checks read which modules each file holds.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', 'dist'], {
     cwd: root,
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
