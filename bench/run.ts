@@ -26,7 +26,8 @@ import {
   type LoadedFiles,
 } from './firstScreen';
 
-const RUNS = 11;
+// Start-up times swing by a tenth from run to run here: fifteen runs keep the medians steady.
+const RUNS = 15;
 const TOP = 14;
 // Chunks of the office console are not part of the student app.
 const NOT_STUDENT_APP = /(^|\/)office/i;
