@@ -16,6 +16,7 @@ import { studentEntrySchema, parseShape } from '../model/schemas';
 import { UserDetailsRC } from '../model/UserDetailsRC';
 import { identity, rootRef } from '../services/backend';
 import { SERVER_TIME, type DatabaseReference, type DbValue } from '../services/database/types';
+import { settleWithin } from '../services/settleWithin';
 
 /** Every student's concession runs to the college's station. */
 export const COLLEGE_STATION = 'ASHGROVE';
@@ -104,11 +105,11 @@ export const FILING_WAIT_MS = 10_000;
  * at most (a filing stuck without a connection must not hold the status page up); never rejects.
  */
 export function filingInProgress(limitMs: number = FILING_WAIT_MS): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, limitMs);
-  });
-  return Promise.race([lastFiling.then(() => undefined), limit]).finally(() => clearTimeout(timer));
+  return settleWithin(
+    lastFiling.then(() => undefined),
+    limitMs,
+    () => undefined,
+  );
 }
 
 export class ARApiCall {

@@ -20,6 +20,7 @@ import type { TravelClass } from '../data/tree';
 import type { UserDetailsRC } from '../model/UserDetailsRC';
 import { CheckTablet } from '../services/CheckTablet';
 import { connectivity } from '../services/connectivity';
+import { settleWithin } from '../services/settleWithin';
 import { ConstWidget } from '../shared/ConstWidget';
 import { useDataRequiredForBuild } from '../shared/DataRequiredForBuild';
 import { WhenLoaded } from '../shared/LoadFailed';
@@ -151,11 +152,10 @@ class _ApplicationRequest {
    * as unconfirmed, while it may still arrive.
    */
   file(classt: TravelClass, limitMs: number = FILING_WAIT_MS): Promise<FilingOutcome> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<FilingOutcome>((resolve) => {
-      timer = setTimeout(() => resolve({ kind: 'refused', reason: FILING_UNCONFIRMED }), limitMs);
-    });
-    return Promise.race([this.arApiCall.createAlbum(classt), limit]).finally(() => clearTimeout(timer));
+    return settleWithin(this.arApiCall.createAlbum(classt), limitMs, () => ({
+      kind: 'refused',
+      reason: FILING_UNCONFIRMED,
+    }));
   }
 
   /** Remembers how to report the open dialog's closing. */

@@ -6,6 +6,7 @@ import { ColorConstants } from '../constants/ColorConstants';
 import { currentUser, rootRef } from '../data/session';
 import { checkExpired, nextOpenIndex, type Dated } from '../model/quizRules';
 import { connectivity } from '../services/connectivity';
+import { settleWithin } from '../services/settleWithin';
 import { holdWrite } from '../shared/heldWrites';
 
 export const TAP_AGAIN = 'Tap again to confirm.';
@@ -236,7 +237,9 @@ export abstract class ChoiceState<I extends string, F extends string> {
     const write = holdWrite(() => confirmedChoice.record(confirmed));
     // Not cancelled when the screen closes: the choice is still recorded.
     setTimeout(() => {
-      void within(write.issue(), RECORD_WAIT_MS).then(
+      void settleWithin(write.issue(), RECORD_WAIT_MS, () => {
+        throw new Error(`No answer within ${RECORD_WAIT_MS} ms.`);
+      }).then(
         () => this._settle(button, confirmed, true, confirmedChoice),
         () => this._settle(button, confirmed, false, confirmedChoice),
       );
@@ -274,21 +277,4 @@ export abstract class ChoiceState<I extends string, F extends string> {
   private get _numbers(): ChoiceFields<I, F> {
     return this as unknown as ChoiceFields<I, F>;
   }
-}
-
-/** `promise`, or a rejection once `ms` have passed without it settling. */
-function within<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms.`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }

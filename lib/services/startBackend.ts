@@ -16,6 +16,7 @@ import { createEmbeddedBackend, deviceStore, type KeyValueStore } from './embedd
 import { buildDemoSeed, DEMO_SEED_ID } from './embedded/demoSeed';
 import { parseSeed, seedFingerprint } from './embedded/seed';
 import { demoPictureBase } from './settings';
+import { settleWithin } from './settleWithin';
 import { startRequest } from './startRequests';
 import type { Seed } from './embedded/seedTypes';
 
@@ -57,12 +58,8 @@ async function startShared(start: SharedStart, store: KeyValueStore): Promise<Ba
 export const START_REQUEST_TIMEOUT_MS = 10_000;
 
 function withinStartTime<T>(request: Promise<T>, what: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`${what} took longer than ${START_REQUEST_TIMEOUT_MS / 1000} s.`)),
-      START_REQUEST_TIMEOUT_MS,
-    );
-    request.then(resolve, reject).finally(() => clearTimeout(timer));
+  return settleWithin(request, START_REQUEST_TIMEOUT_MS, () => {
+    throw new Error(`${what} took longer than ${START_REQUEST_TIMEOUT_MS / 1000} s.`);
   });
 }
 
