@@ -93,8 +93,7 @@ export class _Poll
   _choosePoll(data: DataRequiredForBuild): void {
     const shown = this._pick(data.pollList, data.votedIndices);
     if (!shown) return;
-    this.optionList = Array.from({ length: BUTTONS }, (_, button) => shown.options[button] ?? '');
-    this._setLabels(this.optionList);
+    this._setLabels(Array.from({ length: BUTTONS }, (_, button) => shown.options[button] ?? ''));
   }
 
   /**

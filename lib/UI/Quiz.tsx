@@ -120,12 +120,9 @@ export class _Quiz
     this.currentWeight = shown.pointWeight;
     this.startDate = shown.startDate;
     this.enddate = shown.expiryDate;
-    this.optionList = placeAnswer(
-      shown.options,
-      shown.answer,
-      this.answerPositions[this.questionIndex] ?? BUTTONS - 1,
+    this._setLabels(
+      placeAnswer(shown.options, shown.answer, this.answerPositions[this.questionIndex] ?? BUTTONS - 1),
     );
-    this._setLabels(this.optionList);
   }
 
   /** The points of a correct answer to the shown question given now. */

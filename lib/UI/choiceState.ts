@@ -79,24 +79,23 @@ export interface ChoiceItem extends Dated {
 
 /**
  * The state of a choice screen: created once with the screen, kept for its lifetime. A button is
- * its position (0 is A): `colors`, `labels` and `selected` (0 or 1, the first tap) hold one entry
- * per button. Subclasses declare the fields of `ChoiceFields` and say what confirming a button
- * does (`_verdict`).
+ * its position (0 is A): `colors` and `labels` hold one entry per button, and `chosen` is the
+ * button of the first tap. Subclasses declare the fields of `ChoiceFields` and say what
+ * confirming a button does (`_verdict`).
  */
 export abstract class ChoiceState<I extends string, F extends string> {
   readonly database = rootRef();
   readonly user = currentUser();
   readonly palette = palette;
   question = '';
-  optionList: string[] = [];
   locked = false;
   expired = false;
   /** The fill of each button. */
   readonly colors: string[];
   /** The label of each button; '' for a button without an option. */
   readonly labels: string[];
-  /** 1 for the button chosen by a first tap, 0 for the others. */
-  readonly selected: number[];
+  /** The button chosen by a first tap, waiting for the second; null when none is. */
+  chosen: number | null = null;
 
   /** The item whose labels are on the buttons. */
   private _shownIndex: number | null = null;
@@ -107,7 +106,6 @@ export abstract class ChoiceState<I extends string, F extends string> {
   constructor(private readonly _setup: ChoiceSetup<I, F>) {
     this.colors = Array.from({ length: _setup.buttons }, () => _setup.fills.notChosen);
     this.labels = Array.from({ length: _setup.buttons }, () => '');
-    this.selected = Array.from({ length: _setup.buttons }, () => 0);
   }
 
   /**
@@ -143,7 +141,7 @@ export abstract class ChoiceState<I extends string, F extends string> {
   }
 
   isChosen(button: number): boolean {
-    return this.selected[button] === 1;
+    return this.chosen === button;
   }
 
   /** A tap on button `button`. */
@@ -160,8 +158,7 @@ export abstract class ChoiceState<I extends string, F extends string> {
       this.colors[button] = this._setup.fills.chosen;
       if (this.isChosen(button)) this._confirm(button);
       else {
-        this.selected.fill(0);
-        this.selected[button] = 1;
+        this.chosen = button;
         this._showToast();
       }
     });
@@ -257,7 +254,7 @@ export abstract class ChoiceState<I extends string, F extends string> {
       this.locked = false;
       if (recorded) this._numbers[this._setup.indexField] = confirmed + 1;
       this.colors[button] = this._setup.fills.notChosen;
-      this.selected[button] = 0;
+      if (this.chosen === button) this.chosen = null;
     });
     if (!recorded) this._showSnackBar(choice.failedText, RECORD_FAILED_MS);
     else if (choice.recordedText) this._showSnackBar(choice.recordedText, RECORDED_MESSAGE_MS);
@@ -269,7 +266,7 @@ export abstract class ChoiceState<I extends string, F extends string> {
   }
 
   private _clearChoice(): void {
-    this.selected.fill(0);
+    this.chosen = null;
     this.colors.fill(this._setup.fills.notChosen);
   }
 
