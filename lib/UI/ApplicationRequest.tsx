@@ -185,7 +185,6 @@ export function MessageDialog({ message, onClose }: { message: string | null; on
       message={message ?? ''}
       actions={[{ label: 'OK', onPress: onClose }]}
       onDismiss={onClose}
-      buttonColor={new ColorConstants().deepTeal}
       takesFocus
     />
   );

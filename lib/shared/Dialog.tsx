@@ -38,8 +38,6 @@ export function Dialog(props: {
   actions: readonly DialogAction[];
   onDismiss: () => void;
   messageStyle?: TextStyle;
-  /** The buttons' text colour (the app's deep teal, which reads on white, unless told). */
-  buttonColor?: string;
   /** On the web: the first button takes focus while open, and the opener gets it back after. */
   takesFocus?: boolean;
 }) {
@@ -78,7 +76,7 @@ export function Dialog(props: {
           <Text
             style={[
               fixedFontSize(dialogStyles.buttonText),
-              { color: action.destructive ? colors.white : (props.buttonColor ?? colors.deepTeal) },
+              { color: action.destructive ? colors.white : colors.deepTeal },
             ]}
           >
             {action.label}
