@@ -27,7 +27,7 @@ import { WhenLoaded } from '../shared/LoadFailed';
 import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
-import { fontScale, scaledFontSize, useFixedFontSize } from '../shared/fontScale';
+import { flexShare, fontScale, scaledFontSize, useFixedFontSize } from '../shared/fontScale';
 import { Dialog } from '../shared/Dialog';
 import { Icon } from '../shared/Icon';
 import { BundledPicture } from '../shared/NetworkPicture';
@@ -270,14 +270,15 @@ function RequestForm(props: {
   // from a dense screen), every part takes the room it needs and the page scrolls.
   const crowded = useCrowding(`${width}x${height}x${classFont}`);
   const grown = fontScale() > 1 || crowded.found;
-  const share = (weight: number) => (grown ? { flexGrow: weight, flexShrink: 0 } : { flex: weight });
   const body = (
     <>
       <View style={{ height: 0.006 * height * (isTablet ? 1.2 : 1) }} />
       <View style={grown ? { height: 0.15 * height } : { flex: isTablet ? 6 : 4 }}>
         <BundledPicture source={TRAIN} resizeMode="contain" icon="train" style={styles.picture} />
       </View>
-      <View style={[styles.panel, share(isTablet ? 15 : 11), { backgroundColor: colors.background }]}>
+      <View
+        style={[styles.panel, flexShare(isTablet ? 15 : 11, grown), { backgroundColor: colors.background }]}
+      >
         <ScrollView contentContainerStyle={styles.rows}>
           {rows.constListTile(text.white20, 'Name', details.name ?? '')}
           {rows.constListTile(text.white20, 'SAP ID:', details.sap ?? '')}
@@ -292,7 +293,7 @@ function RequestForm(props: {
         </Text>
       )}
       {/* With larger text the buttons may stand one under the other. */}
-      <View style={[styles.centredColumn, share(isTablet ? 5 : 4)]} onLayout={crowded.room(0)}>
+      <View style={[styles.centredColumn, flexShare(isTablet ? 5 : 4, grown)]} onLayout={crowded.room(0)}>
         <View style={styles.classRow} onLayout={crowded.content(0)}>
           <ClassButton
             label="I CLASS"
@@ -310,7 +311,7 @@ function RequestForm(props: {
           />
         </View>
       </View>
-      <View style={[styles.centredColumn, share(isTablet ? 4 : 2)]} onLayout={crowded.room(1)}>
+      <View style={[styles.centredColumn, flexShare(isTablet ? 4 : 2, grown)]} onLayout={crowded.room(1)}>
         <View style={styles.centred} onLayout={crowded.content(1)}>
           <Pressable
             accessibilityRole="button"

@@ -20,7 +20,7 @@ import { NothingHere } from '../shared/NothingHere';
 import { NetworkPicture } from '../shared/NetworkPicture';
 import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
-import { fontScale, scaledFontSize } from '../shared/fontScale';
+import { flexShare, fontScale, scaledFontSize } from '../shared/fontScale';
 import { textRegion } from '../shared/webA11y';
 import {
   ACTION_MESSAGE_MS,
@@ -181,13 +181,7 @@ export function EventBody({
       <View style={{ flex: shares.body }}>
         {/* The band keeps its share but grows to hold a long name or larger text, pushing the
             details down; the details below scroll. */}
-        <View
-          style={[
-            styles.heading,
-            scale > 1 ? { flexGrow: shares.heading, flexShrink: 0 } : { flex: shares.heading },
-            { minHeight: headingHeight },
-          ]}
-        >
+        <View style={[styles.heading, flexShare(shares.heading, scale > 1), { minHeight: headingHeight }]}>
           <View onLayout={(e) => setHeadingHeight(e.nativeEvent.layout.height)} style={styles.headingText}>
             <Text accessibilityRole="header" style={[text.eventDetail, styles.centred]}>
               {event.name}

@@ -22,7 +22,7 @@ import { useEventsViewModel } from '../providers/viewModels';
 import { workingSize } from '../services/CheckTablet';
 import { openLink } from '../services/webLinks';
 import { EmptyMessage, NO_EVENTS_TEXT } from '../shared/EmptyMessage';
-import { fontScale } from '../shared/fontScale';
+import { flexShare, fontScale } from '../shared/fontScale';
 import { Icon, type IconName } from '../shared/Icon';
 import { LogoBar } from '../shared/Logo';
 import { NetworkPicture } from '../shared/NetworkPicture';
@@ -76,10 +76,9 @@ function EventPage(props: {
   // With larger text the rows take the room their text needs (a value too long for the line moves
   // under its label) and the card scrolls; at the default size every row keeps its share of the card.
   const grown = fontScale() > 1;
-  const share = (flex: number) => (grown ? { flexGrow: flex, flexShrink: 0 } : { flex });
   const lines = grown ? undefined : 1;
   const row = (label: string, value: string) => (
-    <View style={[styles.row, share(shares.row), grown && styles.grownRow]}>
+    <View style={[styles.row, flexShare(shares.row, grown), grown && styles.grownRow]}>
       <Text style={[text.details, styles.rowLabel]} numberOfLines={lines}>
         {label}
       </Text>
@@ -108,7 +107,7 @@ function EventPage(props: {
         wide
           ? { flex: 1, borderTopLeftRadius: cardRadius, borderBottomLeftRadius: cardRadius }
           : {
-              ...share(shares.picture),
+              ...flexShare(shares.picture, grown),
               ...(grown && { minHeight: pictureMin }),
               borderTopLeftRadius: cardRadius,
               borderTopRightRadius: cardRadius,
@@ -120,7 +119,7 @@ function EventPage(props: {
   );
   const texts = (
     <>
-      <View style={[styles.centred, share(shares.row), grown && styles.grownLine]}>
+      <View style={[styles.centred, flexShare(shares.row, grown), grown && styles.grownLine]}>
         <Text style={[text.events, styles.centredText]} numberOfLines={lines}>
           {event.by}
         </Text>
@@ -132,7 +131,7 @@ function EventPage(props: {
   );
   const link = (
     <>
-      <View style={[styles.centred, share(shares.row)]}>
+      <View style={[styles.centred, flexShare(shares.row, grown)]}>
         <Pressable
           accessibilityRole="link"
           accessibilityLabel={event.link}
@@ -158,7 +157,7 @@ function EventPage(props: {
         ref={(card) => attachCard(index, card)}
         accessibilityRole="button"
         onPress={() => onOpen(index)}
-        style={[share(shares.picture + 4 * shares.row), wide && styles.wideCard]}
+        style={[flexShare(shares.picture + 4 * shares.row, grown), wide && styles.wideCard]}
       >
         {picture}
         {wide ? <View style={styles.wideDetails}>{texts}</View> : texts}

@@ -17,7 +17,7 @@ import { EmptyMessage } from '../shared/EmptyMessage';
 import { WhenLoaded } from '../shared/LoadFailed';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
-import { fontScale, scaledFontSize } from '../shared/fontScale';
+import { flexShare, fontScale, scaledFontSize } from '../shared/fontScale';
 import type { LeaderRow, TabStackParams } from './routeNames';
 
 export const LEADERBOARD_ROUTE = 'Leaderboard';
@@ -138,10 +138,7 @@ export function Leaderboard() {
                     </Text>
                     <Text
                       numberOfLines={grown ? undefined : 1}
-                      style={[
-                        rowText,
-                        grown ? { flexGrow: weights.points, flexShrink: 0 } : { flex: weights.points },
-                      ]}
+                      style={[rowText, flexShare(weights.points, grown)]}
                     >
                       {formatPoints(leader.points)}
                     </Text>

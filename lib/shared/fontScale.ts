@@ -138,9 +138,12 @@ export function useFixedFontSize(): <S extends TextStyle>(style: S) => S {
 }
 
 /**
- * A share of the free room, as `flex: share`; while text is enlarged, never less than what the
- * content needs (the screen around it scrolls instead).
+ * A share of the free room, as `flex: share`; while `grown` (by default, while text is enlarged),
+ * never less than what the content needs (the screen around it scrolls instead).
  */
-export function flexShare(share: number): { flex: number } | { flexGrow: number; flexShrink: 0 } {
-  return fontScale() > 1 ? { flexGrow: share, flexShrink: 0 } : { flex: share };
+export function flexShare(
+  share: number,
+  grown: boolean = fontScale() > 1,
+): { flex: number } | { flexGrow: number; flexShrink: 0 } {
+  return grown ? { flexGrow: share, flexShrink: 0 } : { flex: share };
 }
