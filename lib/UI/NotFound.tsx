@@ -6,9 +6,8 @@ import { Logo } from '../shared/Logo';
 import { NothingHere } from '../shared/NothingHere';
 import { TopBar } from '../shared/TopBar';
 import { useScreenSize } from '../shared/useScreenSize';
+import { PAGE_NOT_FOUND } from './routeNames';
 
-export const NOT_FOUND_ROUTE = 'NotFound';
-export const PAGE_NOT_FOUND = 'Page not found';
 export const NO_PAGE_HERE = "There's no page at this address.";
 
 export function NotFound() {

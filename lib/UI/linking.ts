@@ -12,7 +12,14 @@ import {
 import { appConfig } from '../services/config';
 import { webBasePath } from '../services/webBase';
 import { APP_NAME } from '../shared/documentTitle';
-import type { PageName, ShellParams, TabName, TabStackParams } from './routeNames';
+import {
+  NOT_FOUND_ROUTE,
+  PAGE_NOT_FOUND,
+  type PageName,
+  type ShellParams,
+  type TabName,
+  type TabStackParams,
+} from './routeNames';
 import { HOME_TAB, TABS, type TabSpec } from './tabs';
 
 export const ROOT_ROUTE = 'TabRoot' satisfies keyof TabStackParams;
@@ -23,9 +30,6 @@ interface PageLink {
   parse?: PathConfig<object>['parse'];
   stringify?: PathConfig<object>['stringify'];
 }
-
-/** The page of an address that names no page; it keeps the address it was opened from. */
-const NOT_FOUND_ROUTE = 'NotFound' satisfies PageName;
 
 /** Pages a tab can push, by route name (lib/UI/routes). Railway pages share the railway/ folder. */
 export const PAGE_LINKS: Record<Exclude<PageName, typeof NOT_FOUND_ROUTE>, PageLink> = {
@@ -45,8 +49,6 @@ export const PAGE_LINKS: Record<Exclude<PageName, typeof NOT_FOUND_ROUTE>, PageL
   Leaderboard: { path: 'leaderboard', title: 'Leaderboard' },
 };
 
-const NOT_FOUND_TITLE = 'Page not found';
-
 /** The tab whose railway pages live at the top level (/railway/…): the railway entry is in its hub. */
 const RAILWAY_HOME_TAB = 'students';
 
@@ -56,7 +58,7 @@ export function tabRouteName(tab: TabSpec): TabName {
 }
 
 export function pageTitle(routeName: string): string {
-  if (routeName === NOT_FOUND_ROUTE) return NOT_FOUND_TITLE;
+  if (routeName === NOT_FOUND_ROUTE) return PAGE_NOT_FOUND;
   return (
     PAGE_LINKS[routeName as keyof typeof PAGE_LINKS]?.title ??
     TABS.find((tab) => tabRouteName(tab) === routeName)?.label ??

@@ -11,6 +11,11 @@ import type { EventModel } from '../model/EventModel';
 /** The poll results page, pushed from the poll screen. */
 export const POLL_RESULTS_ROUTE = 'PollResults';
 
+/** The page of an address that names no page; it keeps the address it was opened from. */
+export const NOT_FOUND_ROUTE = 'NotFound';
+/** That page's heading, and its title. */
+export const PAGE_NOT_FOUND = 'Page not found';
+
 /** One leaderboard row as the route carries it: a leaderboard record in plain data. */
 export interface LeaderRow {
   uid: string;
@@ -50,7 +55,7 @@ export type TabStackParams = {
   Polls: undefined;
   Leaderboard: LeaderboardParams | undefined;
   [POLL_RESULTS_ROUTE]: undefined;
-  NotFound: undefined;
+  [NOT_FOUND_ROUTE]: undefined;
 };
 
 /** The pages a tab pushes on its root screen. */

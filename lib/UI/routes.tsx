@@ -2,7 +2,7 @@
 // runs the first time it is opened, so that the way to Home doesn't run the code of every page.
 import type { ComponentType } from 'react';
 
-import { POLL_RESULTS_ROUTE, type PageName } from './routeNames';
+import { NOT_FOUND_ROUTE, POLL_RESULTS_ROUTE, type PageName } from './routeNames';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a page's module runs when it is first shown */
 export const pageRoutes: Record<PageName, () => ComponentType<any>> = {
@@ -21,6 +21,6 @@ export const pageRoutes: Record<PageName, () => ComponentType<any>> = {
   Polls: () => (require('./Polls') as typeof import('./Polls')).Polls,
   Leaderboard: () => (require('./Leaderboard') as typeof import('./Leaderboard')).Leaderboard,
   [POLL_RESULTS_ROUTE]: () => (require('./PollResults') as typeof import('./PollResults')).PollResults,
-  NotFound: () => (require('./NotFound') as typeof import('./NotFound')).NotFound,
+  [NOT_FOUND_ROUTE]: () => (require('./NotFound') as typeof import('./NotFound')).NotFound,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
