@@ -31,7 +31,7 @@ import { SlideDots, slideDotSizes, slideDotSlotWidth } from '../shared/SlideDots
 import { useScreenSize } from '../shared/useScreenSize';
 import { useOpenEventDetail } from './EventDetail';
 import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
-import { _Events, dotLayout, dotRowOffset, pageAt } from './eventsPager';
+import { _Events, dotLayout, dotRowOffset, dotRowWidth, pageAt } from './eventsPager';
 import { usePagerWebInput } from './pagerWebInput';
 
 export { dotRowOffset } from './eventsPager';
@@ -228,8 +228,7 @@ export function EventsScreen() {
   const grownText = fontScale() > 1;
 
   const inactiveSlot = slideDotSlotWidth(dotSizes, false);
-  const dotsWidth = (events.length - 1) * inactiveSlot + slideDotSlotWidth(dotSizes, true);
-  const dotsOverflow = dotsWidth > (dotRoom ?? width) + 0.5;
+  const dotsOverflow = dotRowWidth(dotSizes, events.length) > (dotRoom ?? width) + 0.5;
 
   // Keep the active dot in view when the row is longer than its room. Worked out from the room
   // measured here: before its first layout the list itself would centre on a width of 0.

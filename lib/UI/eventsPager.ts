@@ -90,13 +90,18 @@ export class _Events {
   }
 }
 
+/** The width of a row of `count` dots, one of them active. */
+export function dotRowWidth(sizes: SlideDotSizes, count: number): number {
+  return (count - 1) * slideDotSlotWidth(sizes, false) + slideDotSlotWidth(sizes, true);
+}
+
 /**
  * Where the dot row of `count` dots scrolls to, `room` pixels wide, to show dot `active` in its
  * middle: from the start when they all fit, and never past either end (the first dot whole).
  */
 export function dotRowOffset(sizes: SlideDotSizes, active: number, count: number, room: number): number {
   if (count <= 0) return 0;
-  const all = (count - 1) * slideDotSlotWidth(sizes, false) + slideDotSlotWidth(sizes, true);
+  const all = dotRowWidth(sizes, count);
   const { offset, length } = dotLayout(sizes, active)(null, active);
   return Math.min(Math.max(0, all - room), Math.max(0, offset + length / 2 - room / 2));
 }
