@@ -196,41 +196,33 @@ export function ReminderButton({
   );
 }
 
-/** The calendar button and, where there are reminders, the reminder button, side by side. */
-export function EventActions({ event, identity, onMessage }: EventActionsProps) {
-  return (
-    <View style={[styles.row, styles.belowText]}>
-      <CalendarButton event={event} onMessage={onMessage} />
-      {remindersAvailable && <ReminderButton event={event} identity={identity} onMessage={onMessage} />}
-    </View>
-  );
-}
-
-interface EventActionsProps {
-  event: EventModel;
-  identity: EventIdentity;
-  onMessage: (text: string) => void;
-}
-
 /**
- * "Register" between the calendar button and the reminder button. Where there are no reminders
- * (the web) an empty slot of the same width keeps "Register" centred. (With larger text the page
- * shows `EventActions` below the details instead: the three don't fit a row.)
+ * The calendar button and, where there are reminders, the reminder button, side by side, on a
+ * row of their own below the details (with larger text, where three don't fit a row). Given a
+ * middle ("Register", or nothing when the event has no link), the row holds it between the two
+ * instead; where there are no reminders (the web) an empty slot of the same width keeps the
+ * middle centred.
  */
-export function EventActionsRow({
+export function EventActions({
   event,
   identity,
   onMessage,
   children,
-}: EventActionsProps & { children: React.ReactNode }) {
+}: {
+  event: EventModel;
+  identity: EventIdentity;
+  onMessage: (text: string) => void;
+  children?: React.ReactNode;
+}) {
+  const withMiddle = children !== undefined;
   return (
-    <View style={styles.row}>
+    <View style={withMiddle ? styles.row : [styles.row, styles.belowText]}>
       <CalendarButton event={event} onMessage={onMessage} />
       {children}
       {remindersAvailable ? (
         <ReminderButton event={event} identity={identity} onMessage={onMessage} />
       ) : (
-        <View style={styles.slot} />
+        withMiddle && <View style={styles.slot} />
       )}
     </View>
   );

@@ -22,13 +22,7 @@ import { useSnackBar } from '../shared/SnackBar';
 import { TopBar } from '../shared/TopBar';
 import { flexShare, fontScale, scaledFontSize } from '../shared/fontScale';
 import { textRegion } from '../shared/webA11y';
-import {
-  ACTION_MESSAGE_MS,
-  EventActions,
-  EventActionsRow,
-  eventIdentity,
-  type EventIdentity,
-} from './EventActions';
+import { ACTION_MESSAGE_MS, EventActions, eventIdentity, type EventIdentity } from './EventActions';
 import { eventAddressId, eventWebAddress, findEvent } from './eventAddress';
 import { useScreenSize } from '../shared/useScreenSize';
 import type { PageNavigation, TabStackParams } from './routeNames';
@@ -211,9 +205,9 @@ export function EventBody({
         {scale > 1 ? (
           register && <View style={styles.centredRow}>{register}</View>
         ) : (
-          <EventActionsRow event={event} identity={identity} onMessage={onMessage}>
+          <EventActions event={event} identity={identity} onMessage={onMessage}>
             {register}
-          </EventActionsRow>
+          </EventActions>
         )}
         <View style={{ flex: shares.space }} />
       </View>
