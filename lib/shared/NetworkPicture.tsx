@@ -84,35 +84,24 @@ function PicturePlaceholder(
 /**
  * A picture shipped with the app. On the web it is still a request, which a blocker or a broken
  * connection can refuse: then the same placeholder as a network picture's holds its place.
+ * Decorative: the tile or page that shows it carries the name.
  */
 export function BundledPicture(props: {
   source: ImageSourcePropType;
   style: StyleProp<ImageStyle>;
   icon: IconName;
   resizeMode?: ImageResizeMode;
-  blurRadius?: number;
-  accessibilityLabel?: string;
   /** The words the picture shows (a tile's name), shown on the placeholder. */
   caption?: string;
 }) {
-  const { source, style, icon, resizeMode = 'cover', blurRadius, accessibilityLabel, caption } = props;
+  const { source, style, icon, resizeMode = 'cover', caption } = props;
   const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <PicturePlaceholder
-        style={style}
-        icon={icon}
-        accessibilityLabel={accessibilityLabel}
-        caption={caption}
-      />
-    );
-  }
+  if (failed) return <PicturePlaceholder style={style} icon={icon} caption={caption} />;
   return (
     <Image
       source={source}
       resizeMode={resizeMode}
-      blurRadius={blurRadius}
-      {...pictureA11y(accessibilityLabel)}
+      {...pictureA11y()}
       onError={() => setFailed(true)}
       style={style}
     />
