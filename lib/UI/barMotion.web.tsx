@@ -1,20 +1,12 @@
 // A bottom-bar item's selection in a browser: the same tint and opening label as on phones, by CSS
 // transitions, so a tab switch runs no script per frame while the new tab builds.
-import { Text, View, type ViewStyle } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { cssTransition } from '../shared/cssMotion.web';
 import { HIGHLIGHT, SELECTION_MS, type SelectionMotionProps } from './barLook';
 
-/** React Native Web's CSS transition styles, which React Native's style types don't list. */
-function transition(properties: string): ViewStyle {
-  return {
-    transitionProperty: properties,
-    transitionDuration: `${SELECTION_MS}ms`,
-    transitionTimingFunction: 'linear',
-  } as ViewStyle;
-}
-
-const HIGHLIGHT_TRANSITION = transition('background-color');
-const LABEL_TRANSITION = transition('width, opacity');
+const HIGHLIGHT_TRANSITION = cssTransition('background-color', SELECTION_MS, 'linear');
+const LABEL_TRANSITION = cssTransition('width, opacity', SELECTION_MS, 'linear');
 
 export function SelectionMotion({
   selected,

@@ -2,36 +2,26 @@
 // Screens show it for a moment between taps and their content, and script-driven frames there
 // held up what came next (the sign-in's first Home frame among them).
 import React from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { cssAnimation } from './cssMotion.web';
 import { CYCLE_MS, LOADING_A11Y, loadingStyles } from './loadingLook';
-
-/**
- * React Native Web's CSS animation styles, which React Native's style types don't list. The still
- * look (no animations: screenshots, reduced motion) is the first frame's.
- */
-function cssAnimation(frames: Record<string, { transform: string }>, timing: string): ViewStyle {
-  return {
-    transform: frames['0%'].transform,
-    animationKeyframes: [frames],
-    animationDuration: `${CYCLE_MS}ms`,
-    animationTimingFunction: timing,
-    animationIterationCount: 'infinite',
-  } as ViewStyle;
-}
 
 const motion = StyleSheet.create({
   turn: cssAnimation(
     { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    CYCLE_MS,
     'linear',
   ),
   // One dot grows while the other shrinks, then the other way round.
   grow: cssAnimation(
     { '0%': { transform: 'scale(0)' }, '50%': { transform: 'scale(1)' }, '100%': { transform: 'scale(0)' } },
+    CYCLE_MS,
     'ease-in-out',
   ),
   shrink: cssAnimation(
     { '0%': { transform: 'scale(1)' }, '50%': { transform: 'scale(0)' }, '100%': { transform: 'scale(1)' } },
+    CYCLE_MS,
     'ease-in-out',
   ),
 });

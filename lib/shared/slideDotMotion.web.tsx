@@ -1,15 +1,11 @@
 // A pager dot growing or shrinking in a browser: the same sizes and colours as on phones, by CSS
 // transitions, so turning a page runs no script per frame.
-import { View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
+import { cssTransition } from './cssMotion.web';
 import { SLIDE_DOT_MS, type SlideDotMotionProps } from './slideDotLook';
 
-/** React Native Web's CSS transition styles, which React Native's style types don't list. */
-const TRANSITION = {
-  transitionProperty: 'width, height, background-color',
-  transitionDuration: `${SLIDE_DOT_MS}ms`,
-  transitionTimingFunction: 'ease-in-out',
-} as ViewStyle;
+const TRANSITION = cssTransition('width, height, background-color', SLIDE_DOT_MS, 'ease-in-out');
 
 export function SlideDotMotion({ isActive, sizes, colors }: SlideDotMotionProps) {
   const size = isActive ? sizes.active : sizes.inactive;
