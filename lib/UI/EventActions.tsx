@@ -102,13 +102,7 @@ function ActionButton(props: {
   );
 }
 
-export function CalendarButton({
-  event,
-  onMessage,
-}: {
-  event: EventModel;
-  onMessage: (text: string) => void;
-}) {
+function CalendarButton({ event, onMessage }: { event: EventModel; onMessage: (text: string) => void }) {
   const [busy, setBusy] = useState(false);
   const onPress = () => {
     const entry = calendarEntry(event);
@@ -125,7 +119,7 @@ export function CalendarButton({
   return <ActionButton label={ADD_TO_CALENDAR} icon="calendar-add" onPress={onPress} busy={busy} />;
 }
 
-export function ReminderButton({
+function ReminderButton({
   event,
   identity,
   onMessage,

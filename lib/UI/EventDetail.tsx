@@ -74,8 +74,6 @@ function ShareButton({
   );
 }
 
-export type { EventDetailParams } from './routeNames';
-
 /** Pushes the detail page of `event` on the current tab's stack. */
 export function useOpenEventDetail(): (event: EventModel) => void {
   const navigation = useNavigation<PageNavigation>();

@@ -34,8 +34,6 @@ import { MIN_TOUCH_SIZE } from '../shared/touchTarget';
 import { _Events, dotLayout, dotRowOffset, dotRowWidth, pageAt } from './eventsPager';
 import { usePagerWebInput } from './pagerWebInput';
 
-export { dotRowOffset } from './eventsPager';
-
 /** Height weights of the pager, the dot row and the rows of an event's card, phone or tablet. */
 export interface EventsShares {
   pager: number;

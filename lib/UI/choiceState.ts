@@ -27,7 +27,7 @@ export const RECORD_FAILED_MS = 3000;
 export const RECORD_WAIT_MS = 10000;
 
 /** The buttons' letters, top to bottom; a button is named by its letter while it has no label. */
-export const BUTTON_LETTERS = ['A', 'B', 'C', 'D'] as const;
+const BUTTON_LETTERS = ['A', 'B', 'C', 'D'] as const;
 
 /** What the state needs of the mounted screen; detached when the screen closes. */
 export interface ScreenLink {

@@ -60,7 +60,7 @@ export function findEvent<T extends Named>(list: readonly T[], id: string): T | 
 }
 
 /** The app's web address (the https address phones open it from too), or null where it has none. */
-export function appWebAddress(): string | null {
+function appWebAddress(): string | null {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
     return `${window.location.origin}${webBasePath()}`;
   }

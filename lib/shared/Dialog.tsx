@@ -29,7 +29,7 @@ export interface DialogAction {
 }
 
 /** White on it reads at 6.5:1. */
-export const DESTRUCTIVE_RED = '#B3261E';
+const DESTRUCTIVE_RED = '#B3261E';
 
 export function Dialog(props: {
   visible: boolean;

@@ -3,9 +3,9 @@ import { useWindowDimensions } from 'react-native';
 import { useTextSizeSetting } from './fontScale';
 
 /** Windows at least this wide (a desktop browser) show the app in a centred column. */
-export const WIDE_WINDOW_MIN_WIDTH = 1200;
+const WIDE_WINDOW_MIN_WIDTH = 1200;
 /** The column's width: the tablet layout, as on a tablet held upright. */
-export const WIDE_WINDOW_COLUMN = 820;
+const WIDE_WINDOW_COLUMN = 820;
 
 /** The width the app lays out in: the window's, or the column's in a wide window. */
 export function appWidth(windowWidth: number): number {

@@ -1,7 +1,8 @@
 import { Dimensions } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { dotRowOffset, EventsScreen } from '../../lib/UI/Events';
+import { EventsScreen } from '../../lib/UI/Events';
+import { dotRowOffset } from '../../lib/UI/eventsPager';
 import { slideDotSizes } from '../../lib/shared/SlideDots';
 import { EventsList } from '../../lib/UI/EventsList';
 import { contentSeed, eventName, storedEvents } from '../fixtures/content';
