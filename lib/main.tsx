@@ -16,7 +16,7 @@ import { loadChunksFromAppFolder } from './services/webBase';
 import { useSnackBar } from './shared/SnackBar';
 import { installFocusRing } from './shared/webA11y';
 import { useFixedFontSize } from './shared/fontScale';
-import { useScreenSize } from './shared/useScreenSize';
+import { appWidth } from './shared/useScreenSize';
 import { SplashScreen } from './UI/signedInApp';
 import { Wrapper } from './UI/Wrapper';
 
@@ -75,8 +75,8 @@ export function Root({ auth, initialUser }: { auth: AuthService; initialUser: Id
 
 /** The app's room: the whole window, or a centred column of a wide one (a desktop browser). */
 function AppColumn({ children }: { children: React.ReactNode }) {
-  const { width } = useScreenSize();
   const { width: windowWidth } = useWindowDimensions();
+  const width = appWidth(windowWidth);
   return (
     <View style={[styles.column, width < windowWidth && { width, alignSelf: 'center' }]}>{children}</View>
   );
