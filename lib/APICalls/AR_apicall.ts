@@ -8,6 +8,7 @@ import {
   sapOwnerPath,
   studentEntryPath,
   userSapPath,
+  WAITING_PERIOD_MS,
   type PendingApplication,
   type TravelClass,
 } from '../data/tree';
@@ -20,9 +21,6 @@ import { settleWithin } from '../services/settleWithin';
 
 /** Every student's concession runs to the college's station. */
 export const COLLEGE_STATION = 'ASHGROVE';
-
-/** The wait between two concessions, as the rules count it: 72 days. */
-const WAITING_PERIOD_MS = 6_220_800_000;
 
 /** The filing date's pattern: two-digit day and month, four-digit year. */
 export const FILING_DATE_PATTERN = 'dd-MM-yyyy' as const;

@@ -16,7 +16,7 @@ import { useNavigation } from '@react-navigation/native';
 import { ARApiCall, FILING_UNCONFIRMED, FILING_WAIT_MS, type FilingOutcome } from '../APICalls/AR_apicall';
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
-import type { TravelClass } from '../data/tree';
+import { WAITING_PERIOD_MS, type TravelClass } from '../data/tree';
 import type { UserDetailsRC } from '../model/UserDetailsRC';
 import { CheckTablet } from '../services/CheckTablet';
 import { connectivity } from '../services/connectivity';
@@ -36,8 +36,8 @@ import type { PageNavigation } from './routeNames';
 
 const TRAIN = require('../images/railwayTrain.png');
 
-/** How long a concession lasts before the next may be filed: 72 days. */
-export const WAITING_PERIOD_MS = 6_220_800_000;
+/** The wait the screen counts down before the next filing. */
+export { WAITING_PERIOD_MS };
 const DAY_MS = 86_400_000;
 
 export const CONTACT_OFFICE_MESSAGE = 'Contact Office';

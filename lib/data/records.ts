@@ -225,6 +225,12 @@ export const SAP_CLAIMS_PER_WINDOW = 3;
 /** The window of the claim limit: a day. */
 export const SAP_CLAIM_WINDOW_MS = 86_400_000;
 
+/**
+ * The time a student waits between two concessions: 72 days. The request screen, the filing and
+ * the office all count it, so they agree on when the next may be filed.
+ */
+export const WAITING_PERIOD_MS = 6_220_800_000;
+
 /** The name a record shows on the leaderboard: its own, at most MAX_NAME_LENGTH long, or the neutral one. */
 export function leaderName(name: unknown): string {
   return typeof name === 'string' ? clipName(name) : NAMELESS_LEADER_NAME;

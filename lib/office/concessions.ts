@@ -12,6 +12,7 @@ import {
   pendingApplicationPath,
   safeKey,
   studentEntryPath,
+  WAITING_PERIOD_MS,
 } from '../data/tree';
 import { addDays, formatDay, formatTime, parseDay, type DayPattern } from '../model/dates';
 import { acceptedApplicationSchema, issueLines, kindOf } from '../model/schemas';
@@ -21,8 +22,8 @@ import { toCsv } from './csv';
 import type { ToolTarget } from './target';
 import { ToolError, entriesOf, isMap } from './values';
 
-/** The time a student waits between two concessions: 72 days, as the request screen counts it. */
-export const WAITING_PERIOD_MS = 6_220_800_000;
+/** The wait an acceptance starts before the student's next filing. */
+export { WAITING_PERIOD_MS };
 
 /** The "previous_date" of a student: "student_data/{SAP}/previous_date". */
 function previousDatePath(sap: string): string {
