@@ -48,9 +48,6 @@ export class AccountDeletionError extends Error {
   }
 }
 
-/** Error codes of a provider dialog the student closed (Google's client, Apple's). */
-const CANCELLED_CODES = new Set(['SIGN_IN_CANCELLED', 'ERR_REQUEST_CANCELED', 'ERR_CANCELED']);
-
 const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 const APPLE_SCOPES: ('email' | 'fullName')[] = ['email', 'fullName'];
 const GIVEN_NAME_FALLBACK = 'Tavin';
@@ -62,6 +59,13 @@ function errorText(error: unknown): string {
 
 /** The code of the error `signInWithGoogle` fails with when the account picker was closed. */
 export const GOOGLE_SIGN_IN_CANCELLED = 'SIGN_IN_CANCELLED';
+
+/** Error codes of a provider dialog the student closed (Google's client, Apple's). */
+export const CANCELLED_CODES: ReadonlySet<string> = new Set([
+  GOOGLE_SIGN_IN_CANCELLED,
+  'ERR_REQUEST_CANCELED',
+  'ERR_CANCELED',
+]);
 
 export class AuthService {
   /** How the last Facebook log-in of this instance ended; unset before the first. */
