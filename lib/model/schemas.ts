@@ -198,18 +198,7 @@ export const SHOWN_NOTICES = ['20', '21'] as const;
  * One shown notice: a sound one, or left out (a soft issue naming why), as the notices screen
  * leaves it out.
  */
-export const shownNoticeSchema: v.Schema<v.Infer<typeof noticeSchema> | null> = {
-  read(value, path, issues) {
-    const found: v.Issue[] = [];
-    const read = noticeSchema.read(value ?? undefined, path, found);
-    if (!found.some((issue) => !v.isSoft(issue))) {
-      issues.push(...found);
-      return read;
-    }
-    issues.push({ kind: 'leftOut', path, reasons: found.filter((issue) => !v.isSoft(issue)) });
-    return null;
-  },
-};
+export const shownNoticeSchema = v.leftOutAs(noticeSchema, null);
 
 /** "notices": only the entries "20" and "21" are read; the node may arrive as an array. */
 const noticesNodeSchema = v.pipe(

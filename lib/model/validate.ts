@@ -208,6 +208,7 @@ export const MAX_LIST_INDEX = 99_999;
  * so a reader never fails on what an editor typed.
  */
 export function positional<T>(item: Schema<T>): Schema<(T | null)[]> {
+  const entryOrNull = leftOutAs(item, null);
   return {
     read(value, path, issues) {
       const byIndex = new Map<number, unknown>();
@@ -250,17 +251,27 @@ export function positional<T>(item: Schema<T>): Schema<(T | null)[]> {
           holes = 0;
         }
         if (index === length) break;
-        const at = [...path, index];
-        const apart = readApart(item, entry, at);
-        if (apart.hard) {
-          issues.push({ kind: 'leftOut', path: at, reasons: apart.issues.filter((issue) => !isSoft(issue)) });
-          read.push(null);
-        } else {
-          issues.push(...apart.issues);
-          read.push(apart.read);
-        }
+        read.push(entryOrNull.read(entry, [...path, index], issues));
       }
       return read;
+    },
+  };
+}
+
+/**
+ * `item` with its hard issues turned into one soft issue that leaves it out; it then reads as
+ * `leftOut`. The soft issues of a value that fits go on as they are.
+ */
+export function leftOutAs<T, L>(item: Schema<T>, leftOut: L): Schema<T | L> {
+  return {
+    read(value, path, issues) {
+      const apart = readApart(item, value, path);
+      if (!apart.hard) {
+        issues.push(...apart.issues);
+        return apart.read;
+      }
+      issues.push({ kind: 'leftOut', path, reasons: apart.issues.filter((issue) => !isSoft(issue)) });
+      return leftOut;
     },
   };
 }
@@ -270,17 +281,7 @@ export function positional<T>(item: Schema<T>): Schema<(T | null)[]> {
  * map that a reader takes one by one (a leaderboard row). Reads as undefined when left out.
  */
 export function leftOutWhenBad<T>(item: Schema<T>): Schema<T | undefined> {
-  return {
-    read(value, path, issues) {
-      const apart = readApart(item, value, path);
-      if (!apart.hard) {
-        issues.push(...apart.issues);
-        return apart.read;
-      }
-      issues.push({ kind: 'leftOut', path, reasons: apart.issues.filter((issue) => !isSoft(issue)) });
-      return undefined;
-    },
-  };
+  return leftOutAs(item, undefined);
 }
 
 /** `fallback` when absent. */
