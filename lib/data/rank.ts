@@ -13,7 +13,7 @@
 // The bands and cells are written by the office tool (`rank rebuild`), which chooses them from
 // the points stored then so that a cell holds few students. Without them (a database the tool
 // hasn't reached yet) nothing here is written and the rank is counted from the whole board.
-import { keyPath, leaderboardEntryPath, LEADERBOARD_ORDER_KEY, NODES } from './tree';
+import { keyPath, LEADERBOARD_ORDER_KEY, NODES } from './tree';
 import {
   increment,
   type DatabaseReference,
@@ -295,9 +295,4 @@ export function rankTable(board: DbValue): RankTable {
     table.rankCellCounts[place.g][place.c] += 1;
   }
   return table;
-}
-
-/** "leaderboard/{uid}/points" */
-export function leaderboardPointsPath(uid: string): string {
-  return `${leaderboardEntryPath(uid)}/${LEADERBOARD_ORDER_KEY}`;
 }

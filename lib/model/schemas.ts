@@ -120,9 +120,6 @@ export const pollChoiceSchema = v.object({ selected: text });
 /** "quizAnswer/{uid}/{i}". */
 export const quizAnswerSchema = v.object({ answer: text, points: number });
 
-/** An answer entry as the answered-indices reader needs it: a map. */
-export const answerEntrySchema = v.record(text, v.unknown);
-
 const decimalIndex = v.refine(text, (key) => /^\d{1,15}$/.test(key), 'the key is not a decimal index');
 
 /** Array form → map form, leaving out the holes. */
@@ -190,9 +187,6 @@ export type StudentEntryElement = v.Infer<typeof studentEntrySchema>;
 
 // ---------------------------------------------------------------------------------------------
 // Whole nodes
-
-/** The indices of "notices" that the app reads, in order. */
-export const SHOWN_NOTICES = ['20', '21'] as const;
 
 /**
  * One shown notice: a sound one, or left out (a soft issue naming why), as the notices screen
