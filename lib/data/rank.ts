@@ -13,6 +13,8 @@
 // The bands and cells are written by the office tool (`rank rebuild`), which chooses them from
 // the points stored then so that a cell holds few students. Without them (a database the tool
 // hasn't reached yet) nothing here is written and the rank is counted from the whole board.
+import { isMap } from '../model/validate';
+import { entriesOf } from './derived';
 import { keyPath, LEADERBOARD_ORDER_KEY, NODES } from './tree';
 import {
   increment,
@@ -70,20 +72,15 @@ function isNumber(value: unknown): value is number {
 }
 
 function asCell(value: DbValue): CellDef | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  if (!isMap(value)) return null;
   if (value.at === 0 && typeof value.prefix === 'string') return { at: 0, prefix: value.prefix };
   if (!isNumber(value.lo)) return null;
   return isNumber(value.hi) ? { lo: value.lo, hi: value.hi } : { lo: value.lo };
 }
 
 function asPlace(value: DbValue): Place | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  if (!isMap(value)) return null;
   return typeof value.g === 'string' && typeof value.c === 'string' ? { g: value.g, c: value.c } : null;
-}
-
-function entriesOf(value: DbValue): [string, DbValue][] {
-  if (value === null || value === undefined || typeof value !== 'object') return [];
-  return Array.isArray(value) ? value.map((v, i) => [String(i), v]) : Object.entries(value);
 }
 
 export function rankCellPath(uid: string): string {
