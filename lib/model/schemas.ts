@@ -120,7 +120,9 @@ export const pollChoiceSchema = v.object({ selected: text });
 /** "quizAnswer/{uid}/{i}". */
 export const quizAnswerSchema = v.object({ answer: text, points: number });
 
-const decimalIndex = v.refine(text, (key) => /^\d{1,15}$/.test(key), 'the key is not a decimal index');
+const isDecimalIndex = (key: string) => /^\d{1,15}$/.test(key);
+
+const decimalIndex = v.refine(text, isDecimalIndex, 'the key is not a decimal index');
 
 /** Array form → map form, leaving out the holes. */
 function indexedEntries(value: unknown): unknown {
@@ -130,6 +132,15 @@ function indexedEntries(value: unknown): unknown {
     if (entry !== undefined && entry !== null) entries[String(index)] = entry;
   });
   return entries;
+}
+
+/** The entries of an answers node (list or map form) by index; keys that are no index are skipped. */
+export function answerEntries(value: unknown): [number, unknown][] {
+  const entries = indexedEntries(value);
+  if (!v.isMap(entries)) return [];
+  return Object.entries(entries)
+    .filter(([key, entry]) => isDecimalIndex(key) && entry !== null && entry !== undefined)
+    .map(([key, entry]) => [Number(key), entry]);
 }
 
 /**
