@@ -103,17 +103,16 @@ export async function placeFor(root: DatabaseReference, uid: string, points: num
     const def = asCell((await root.child(keyPath(NODES.rankCells, place.g, place.c)).once()).val());
     return def && cellHolds(def, uid, points) ? place : null;
   }
-  const bands = entriesOf((await root.child(NODES.rankBands).once()).val());
-  const band = bands.find(([, value]) => {
+  // A band is stored with the same bounds as a cell, so one test finds both.
+  const holds = ([, value]: [string, DbValue]) => {
     const def = asCell(value);
     return def !== null && cellHolds(def, uid, points);
-  });
+  };
+  const bands = entriesOf((await root.child(NODES.rankBands).once()).val());
+  const band = bands.find(holds);
   if (!band) return null;
   const cells = entriesOf((await root.child(keyPath(NODES.rankCells, band[0])).once()).val());
-  const cell = cells.find(([, value]) => {
-    const def = asCell(value);
-    return def !== null && cellHolds(def, uid, points);
-  });
+  const cell = cells.find(holds);
   return cell ? { g: band[0], c: cell[0] } : null;
 }
 
