@@ -196,9 +196,6 @@ export function lenient<T>(schema: Schema<T>): OptionalSchema<T> {
   };
 }
 
-/** The largest list index a list in map form may use: larger keys are left out. */
-export const MAX_LIST_INDEX = 99_999;
-
 /**
  * A list whose entries keep their positions: an array, or a map keyed by decimal indices (a
  * sparse list, as the database delivers it). An entry that doesn't fit `item` is left out: its
@@ -216,8 +213,8 @@ export function positional<T>(item: Schema<T>): Schema<(T | null)[]> {
         for (let index = 0; index < value.length; index++) byIndex.set(index, value[index]);
       } else if (isMap(value)) {
         for (const key of Object.keys(value)) {
-          const index = /^(0|[1-9]\d{0,4})$/.test(key) ? Number(key) : NaN;
-          if (index <= MAX_LIST_INDEX) byIndex.set(index, value[key]);
+          // A list index in map form has at most five digits (99,999): larger keys are left out.
+          if (/^(0|[1-9]\d{0,4})$/.test(key)) byIndex.set(Number(key), value[key]);
           else {
             const at = [...path, key];
             issues.push({
