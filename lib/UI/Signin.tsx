@@ -6,7 +6,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 import { ColorConstants } from '../constants/ColorConstants';
 import { TextConstants } from '../constants/TextConstants';
 import { NODES } from '../data/tree';
-import { AuthService, GOOGLE_SIGN_IN_CANCELLED } from '../services/auth';
+import { AuthService, CANCELLED_CODES as PROVIDER_CANCELLED_CODES } from '../services/auth';
 import { rootRef } from '../data/session';
 import { CheckTablet } from '../services/CheckTablet';
 import type { DatabaseReference } from '../services/database/types';
@@ -87,9 +87,7 @@ export const SIGN_IN_MESSAGE_MS = 4000;
 
 /** The codes the provider clients and the web popups give a dialog the user closed. */
 const CANCELLED_CODES = new Set([
-  GOOGLE_SIGN_IN_CANCELLED,
-  'ERR_REQUEST_CANCELED',
-  'ERR_CANCELED',
+  ...PROVIDER_CANCELLED_CODES,
   'auth/popup-closed-by-user',
   'auth/cancelled-popup-request',
   'auth/user-cancelled',

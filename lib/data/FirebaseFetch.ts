@@ -23,7 +23,14 @@ import { EventModel } from '../model/EventModel';
 import { Leaders } from '../model/Leaders';
 import { Polls } from '../model/Polls';
 import { QuizQ } from '../model/QuizQ';
-import { leaderRowSchema, nodeSchemas, noticeSchema, parseShape, userRecordSchema } from '../model/schemas';
+import {
+  answerEntries,
+  leaderRowSchema,
+  nodeSchemas,
+  noticeSchema,
+  parseShape,
+  userRecordSchema,
+} from '../model/schemas';
 import { TechTalesModel } from '../model/TechTalesModel';
 import { check, isMap, type Schema } from '../model/validate';
 import { UserModel } from '../model/UserModel';
@@ -40,21 +47,6 @@ export type Positional<T> = (T | null)[];
 
 function kept<T>(list: Positional<T>): T[] {
   return list.filter((entry): entry is T => entry !== null);
-}
-
-/** The entries of an answers node (list or map form) by index; keys that are no index are skipped. */
-function answerEntries(value: DbValue): [number, DbValue][] {
-  if (Array.isArray(value)) {
-    const entries: [number, DbValue][] = [];
-    value.forEach((entry, index) => {
-      if (entry !== undefined && entry !== null) entries.push([index, entry]);
-    });
-    return entries;
-  }
-  if (!isMap(value)) return [];
-  return Object.entries(value)
-    .filter(([key, entry]) => /^\d{1,15}$/.test(key) && entry !== null && entry !== undefined)
-    .map(([key, entry]) => [Number(key), entry]);
 }
 
 export class FirebaseFetch {

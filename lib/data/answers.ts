@@ -10,6 +10,7 @@
 import {
   lastAnswerPath,
   leaderboardEntryPath,
+  leaderboardPointsPath,
   leaderName,
   pollResultPath,
   quizAnswerPath,
@@ -92,7 +93,7 @@ export async function quizAnswerUpdate(
   const entryPoints = fieldOf(entry.val(), 'points');
   const entryName = fieldOf(entry.val(), 'name');
   if (typeof entryPoints === 'number' && entryPoints === total && typeof entryName === 'string') {
-    values[keyPath(NODES.leaderboard, uid, 'points')] = increment(points);
+    values[leaderboardPointsPath(uid)] = increment(points);
   } else {
     values[leaderboardEntryPath(uid)] = {
       name: leaderName(fieldOf(record.val(), 'name')),

@@ -11,7 +11,7 @@ function isMap(value: DbValue): value is Record<string, DbValue> {
 }
 
 /** The entries of a node that may arrive as a list or a map, by key. */
-function entriesOf(node: DbValue): [string, DbValue][] {
+export function entriesOf(node: DbValue): [string, DbValue][] {
   if (Array.isArray(node)) return node.map((value, index): [string, DbValue] => [String(index), value]);
   return isMap(node) ? Object.entries(node) : [];
 }

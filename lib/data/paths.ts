@@ -1,6 +1,6 @@
 // The paths the app reads and writes, each built from safe keys.
 import { keyPath } from './keys';
-import { NODES } from './nodes';
+import { LEADERBOARD_ORDER_KEY, NODES } from './nodes';
 import type { PendingApplicationKey, QuizAnswerKey, UserRecordKey } from './records';
 
 /** "userPoints/{uid}" */
@@ -28,29 +28,9 @@ export function eventPath(index: number): string {
   return keyPath(NODES.intracolleges, index);
 }
 
-/** "techTales/{i}" */
-export function techTalkPath(index: number): string {
-  return keyPath(NODES.techTales, index);
-}
-
 /** "notices/{k}", for example "notices/20". */
 export function noticePath(index: number): string {
   return keyPath(NODES.notices, index);
-}
-
-/** "protocols/{i}" */
-export function protocolPath(index: number): string {
-  return keyPath(NODES.protocols, index);
-}
-
-/** "videoTut/{i}" */
-export function videoTutorialPath(index: number): string {
-  return keyPath(NODES.videoTut, index);
-}
-
-/** "polls/{i}" */
-export function pollPath(index: number): string {
-  return keyPath(NODES.polls, index);
 }
 
 /** "polls/{i}/results/{k}": the vote count of option {k}. */
@@ -66,11 +46,6 @@ export function pollChoicesPath(uid: string): string {
 /** "pollChoices/{uid}/{i}/selected" */
 export function pollSelectedPath(uid: string, pollIndex: number): string {
   return keyPath(NODES.pollChoices, uid, pollIndex, 'selected');
-}
-
-/** "quiz/{i}" */
-export function quizQuestionPath(index: number): string {
-  return keyPath(NODES.quiz, index);
 }
 
 /** "quizAnswer/{uid}" */
@@ -103,12 +78,12 @@ export function pendingApplicationFieldPath(sap: string, key: PendingApplication
   return keyPath(NODES.railway_pending, sap, key);
 }
 
-/** "railway_accepted/{SAP}" */
 /** "admins/{uid}": true grants the college office's rights (the office console). */
 export function adminPath(uid: string): string {
   return keyPath(NODES.admins, uid);
 }
 
+/** "railway_accepted/{SAP}" */
 export function acceptedApplicationPath(sap: string): string {
   return keyPath(NODES.railway_accepted, sap);
 }
@@ -116,6 +91,11 @@ export function acceptedApplicationPath(sap: string): string {
 /** "leaderboard/{uid}" */
 export function leaderboardEntryPath(uid: string): string {
   return keyPath(NODES.leaderboard, uid);
+}
+
+/** "leaderboard/{uid}/points" */
+export function leaderboardPointsPath(uid: string): string {
+  return keyPath(NODES.leaderboard, uid, LEADERBOARD_ORDER_KEY);
 }
 
 /** "sapOwners/{SAP}" */

@@ -13,7 +13,9 @@
 // The bands and cells are written by the office tool (`rank rebuild`), which chooses them from
 // the points stored then so that a cell holds few students. Without them (a database the tool
 // hasn't reached yet) nothing here is written and the rank is counted from the whole board.
-import { keyPath, leaderboardEntryPath, LEADERBOARD_ORDER_KEY, NODES } from './tree';
+import { isMap } from '../model/validate';
+import { entriesOf } from './derived';
+import { keyPath, LEADERBOARD_ORDER_KEY, NODES } from './tree';
 import {
   increment,
   type DatabaseReference,
@@ -70,20 +72,15 @@ function isNumber(value: unknown): value is number {
 }
 
 function asCell(value: DbValue): CellDef | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  if (!isMap(value)) return null;
   if (value.at === 0 && typeof value.prefix === 'string') return { at: 0, prefix: value.prefix };
   if (!isNumber(value.lo)) return null;
   return isNumber(value.hi) ? { lo: value.lo, hi: value.hi } : { lo: value.lo };
 }
 
 function asPlace(value: DbValue): Place | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  if (!isMap(value)) return null;
   return typeof value.g === 'string' && typeof value.c === 'string' ? { g: value.g, c: value.c } : null;
-}
-
-function entriesOf(value: DbValue): [string, DbValue][] {
-  if (value === null || value === undefined || typeof value !== 'object') return [];
-  return Array.isArray(value) ? value.map((v, i) => [String(i), v]) : Object.entries(value);
 }
 
 export function rankCellPath(uid: string): string {
@@ -106,17 +103,16 @@ export async function placeFor(root: DatabaseReference, uid: string, points: num
     const def = asCell((await root.child(keyPath(NODES.rankCells, place.g, place.c)).once()).val());
     return def && cellHolds(def, uid, points) ? place : null;
   }
-  const bands = entriesOf((await root.child(NODES.rankBands).once()).val());
-  const band = bands.find(([, value]) => {
+  // A band is stored with the same bounds as a cell, so one test finds both.
+  const holds = ([, value]: [string, DbValue]) => {
     const def = asCell(value);
     return def !== null && cellHolds(def, uid, points);
-  });
+  };
+  const bands = entriesOf((await root.child(NODES.rankBands).once()).val());
+  const band = bands.find(holds);
   if (!band) return null;
   const cells = entriesOf((await root.child(keyPath(NODES.rankCells, band[0])).once()).val());
-  const cell = cells.find(([, value]) => {
-    const def = asCell(value);
-    return def !== null && cellHolds(def, uid, points);
-  });
+  const cell = cells.find(holds);
   return cell ? { g: band[0], c: cell[0] } : null;
 }
 
@@ -295,9 +291,4 @@ export function rankTable(board: DbValue): RankTable {
     table.rankCellCounts[place.g][place.c] += 1;
   }
   return table;
-}
-
-/** "leaderboard/{uid}/points" */
-export function leaderboardPointsPath(uid: string): string {
-  return `${leaderboardEntryPath(uid)}/${LEADERBOARD_ORDER_KEY}`;
 }

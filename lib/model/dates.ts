@@ -14,7 +14,8 @@ export function addDays(date: Date, days: number): Date {
   return moved;
 }
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
+/** `value` with a leading zero below 10: "06". */
+export const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** `date`'s local day in `pattern`, such as "06/01/2024". */
 export function formatDay(date: Date, pattern: DayPattern): string {

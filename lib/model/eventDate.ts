@@ -53,10 +53,12 @@ interface Clock {
 const DAY = String.raw`(\d{1,2})(?:st|nd|rd|th)?`;
 const MONTH = String.raw`([A-Za-z]{3,9})\.?`;
 const YEAR = String.raw`(?:,?\s*(\d{4}))?`;
+/** "14/03/2027", "14.3.2027", "14-03-2027": day, month, year. */
+const NUMERIC_DATE = String.raw`\b(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})\b`;
 
 /** The days the text names: numeric dates, "14th March", "March 14th", "14th & 15th March", "9th to 11th April". */
 function readDays(text: string): Day[] {
-  const numeric = [...text.matchAll(/\b(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})\b/g)].map((m) => ({
+  const numeric = [...text.matchAll(new RegExp(NUMERIC_DATE, 'g'))].map((m) => ({
     day: Number(m[1]),
     month: Number(m[2]) - 1,
     year: Number(m[3]),
@@ -149,7 +151,7 @@ export function readEventDate(text: string, today: Date = new Date()): EventWhen
 
   // Times are read from what follows the days, so "11:00" in "3rd May, 11:00 AM" isn't mistaken
   // for part of a date.
-  const clocks = readClocks(text.replace(/\b\d{1,2}[/.-]\d{1,2}[/.-]\d{4}\b/g, ' '));
+  const clocks = readClocks(text.replace(new RegExp(NUMERIC_DATE, 'g'), ' '));
   if (clocks.length === 0) {
     const end = new Date(last);
     end.setDate(end.getDate() + 1);

@@ -120,10 +120,9 @@ export const pollChoiceSchema = v.object({ selected: text });
 /** "quizAnswer/{uid}/{i}". */
 export const quizAnswerSchema = v.object({ answer: text, points: number });
 
-/** An answer entry as the answered-indices reader needs it: a map. */
-export const answerEntrySchema = v.record(text, v.unknown);
+const isDecimalIndex = (key: string) => /^\d{1,15}$/.test(key);
 
-const decimalIndex = v.refine(text, (key) => /^\d{1,15}$/.test(key), 'the key is not a decimal index');
+const decimalIndex = v.refine(text, isDecimalIndex, 'the key is not a decimal index');
 
 /** Array form → map form, leaving out the holes. */
 function indexedEntries(value: unknown): unknown {
@@ -133,6 +132,15 @@ function indexedEntries(value: unknown): unknown {
     if (entry !== undefined && entry !== null) entries[String(index)] = entry;
   });
   return entries;
+}
+
+/** The entries of an answers node (list or map form) by index; keys that are no index are skipped. */
+export function answerEntries(value: unknown): [number, unknown][] {
+  const entries = indexedEntries(value);
+  if (!v.isMap(entries)) return [];
+  return Object.entries(entries)
+    .filter(([key, entry]) => isDecimalIndex(key) && entry !== null && entry !== undefined)
+    .map(([key, entry]) => [Number(key), entry]);
 }
 
 /**
@@ -191,25 +199,11 @@ export type StudentEntryElement = v.Infer<typeof studentEntrySchema>;
 // ---------------------------------------------------------------------------------------------
 // Whole nodes
 
-/** The indices of "notices" that the app reads, in order. */
-export const SHOWN_NOTICES = ['20', '21'] as const;
-
 /**
  * One shown notice: a sound one, or left out (a soft issue naming why), as the notices screen
  * leaves it out.
  */
-export const shownNoticeSchema: v.Schema<v.Infer<typeof noticeSchema> | null> = {
-  read(value, path, issues) {
-    const found: v.Issue[] = [];
-    const read = noticeSchema.read(value ?? undefined, path, found);
-    if (!found.some((issue) => !v.isSoft(issue))) {
-      issues.push(...found);
-      return read;
-    }
-    issues.push({ kind: 'leftOut', path, reasons: found.filter((issue) => !v.isSoft(issue)) });
-    return null;
-  },
-};
+export const shownNoticeSchema = v.leftOutAs(noticeSchema, null);
 
 /** "notices": only the entries "20" and "21" are read; the node may arrive as an array. */
 const noticesNodeSchema = v.pipe(

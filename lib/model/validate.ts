@@ -196,9 +196,6 @@ export function lenient<T>(schema: Schema<T>): OptionalSchema<T> {
   };
 }
 
-/** The largest list index a list in map form may use: larger keys are left out. */
-export const MAX_LIST_INDEX = 99_999;
-
 /**
  * A list whose entries keep their positions: an array, or a map keyed by decimal indices (a
  * sparse list, as the database delivers it). An entry that doesn't fit `item` is left out: its
@@ -208,6 +205,7 @@ export const MAX_LIST_INDEX = 99_999;
  * so a reader never fails on what an editor typed.
  */
 export function positional<T>(item: Schema<T>): Schema<(T | null)[]> {
+  const entryOrNull = leftOutAs(item, null);
   return {
     read(value, path, issues) {
       const byIndex = new Map<number, unknown>();
@@ -215,8 +213,8 @@ export function positional<T>(item: Schema<T>): Schema<(T | null)[]> {
         for (let index = 0; index < value.length; index++) byIndex.set(index, value[index]);
       } else if (isMap(value)) {
         for (const key of Object.keys(value)) {
-          const index = /^(0|[1-9]\d{0,4})$/.test(key) ? Number(key) : NaN;
-          if (index <= MAX_LIST_INDEX) byIndex.set(index, value[key]);
+          // A list index in map form has at most five digits (99,999): larger keys are left out.
+          if (/^(0|[1-9]\d{0,4})$/.test(key)) byIndex.set(Number(key), value[key]);
           else {
             const at = [...path, key];
             issues.push({
@@ -250,17 +248,27 @@ export function positional<T>(item: Schema<T>): Schema<(T | null)[]> {
           holes = 0;
         }
         if (index === length) break;
-        const at = [...path, index];
-        const apart = readApart(item, entry, at);
-        if (apart.hard) {
-          issues.push({ kind: 'leftOut', path: at, reasons: apart.issues.filter((issue) => !isSoft(issue)) });
-          read.push(null);
-        } else {
-          issues.push(...apart.issues);
-          read.push(apart.read);
-        }
+        read.push(entryOrNull.read(entry, [...path, index], issues));
       }
       return read;
+    },
+  };
+}
+
+/**
+ * `item` with its hard issues turned into one soft issue that leaves it out; it then reads as
+ * `leftOut`. The soft issues of a value that fits go on as they are.
+ */
+export function leftOutAs<T, L>(item: Schema<T>, leftOut: L): Schema<T | L> {
+  return {
+    read(value, path, issues) {
+      const apart = readApart(item, value, path);
+      if (!apart.hard) {
+        issues.push(...apart.issues);
+        return apart.read;
+      }
+      issues.push({ kind: 'leftOut', path, reasons: apart.issues.filter((issue) => !isSoft(issue)) });
+      return leftOut;
     },
   };
 }
@@ -270,17 +278,7 @@ export function positional<T>(item: Schema<T>): Schema<(T | null)[]> {
  * map that a reader takes one by one (a leaderboard row). Reads as undefined when left out.
  */
 export function leftOutWhenBad<T>(item: Schema<T>): Schema<T | undefined> {
-  return {
-    read(value, path, issues) {
-      const apart = readApart(item, value, path);
-      if (!apart.hard) {
-        issues.push(...apart.issues);
-        return apart.read;
-      }
-      issues.push({ kind: 'leftOut', path, reasons: apart.issues.filter((issue) => !isSoft(issue)) });
-      return undefined;
-    },
-  };
+  return leftOutAs(item, undefined);
 }
 
 /** `fallback` when absent. */

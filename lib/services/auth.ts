@@ -7,8 +7,10 @@ import { devLog } from './devLog';
 import type { DatabaseReference } from './database/types';
 import { forgetStudentOnDevice } from './deviceData';
 import type {
+  AppleCredential,
   Credential,
   FacebookLoginResult,
+  FacebookToken,
   IdentityService,
   IdentityUser,
   ProviderClients,
@@ -46,9 +48,6 @@ export class AccountDeletionError extends Error {
   }
 }
 
-/** Error codes of a provider dialog the student closed (Google's client, Apple's). */
-const CANCELLED_CODES = new Set(['SIGN_IN_CANCELLED', 'ERR_REQUEST_CANCELED', 'ERR_CANCELED']);
-
 const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 const APPLE_SCOPES: ('email' | 'fullName')[] = ['email', 'fullName'];
 const GIVEN_NAME_FALLBACK = 'Tavin';
@@ -60,6 +59,13 @@ function errorText(error: unknown): string {
 
 /** The code of the error `signInWithGoogle` fails with when the account picker was closed. */
 export const GOOGLE_SIGN_IN_CANCELLED = 'SIGN_IN_CANCELLED';
+
+/** Error codes of a provider dialog the student closed (Google's client, Apple's). */
+export const CANCELLED_CODES: ReadonlySet<string> = new Set([
+  GOOGLE_SIGN_IN_CANCELLED,
+  'ERR_REQUEST_CANCELED',
+  'ERR_CANCELED',
+]);
 
 export class AuthService {
   /** How the last Facebook log-in of this instance ended; unset before the first. */
@@ -122,31 +128,25 @@ export class AuthService {
     const result = await this._providers.facebook.logIn([...FACEBOOK_PERMISSIONS]);
     this.lastFacebookStatus = result.status;
     if (result.status !== 'success') return null;
-    const signIn = await this._auth.signInWithCredential(
-      'rawNonce' in result
-        ? { providerId: 'facebook.com', idToken: result.idToken, rawNonce: result.rawNonce }
-        : { providerId: 'facebook.com', accessToken: result.accessToken },
-    );
+    const signIn = await this._auth.signInWithCredential(this._facebookCredential(result));
     return signIn.user ?? null;
   }
 
+  private _facebookCredential(token: FacebookToken): Credential {
+    return 'rawNonce' in token
+      ? { providerId: 'facebook.com', idToken: token.idToken, rawNonce: token.rawNonce }
+      : { providerId: 'facebook.com', accessToken: token.accessToken };
+  }
+
   async appleLogin(): Promise<IdentityUser | null> {
-    const credential = await this._providers.apple.requestCredential({
-      scopes: [...APPLE_SCOPES],
-      clientId: this._apple.clientId,
-      redirectUri: this._apple.redirectUri,
-    });
-    const givenName = credential.givenName || GIVEN_NAME_FALLBACK;
-    const familyName = credential.familyName || FAMILY_NAME_FALLBACK;
+    const { apple, credential } = await this._appleCredential();
+    const givenName = apple.givenName || GIVEN_NAME_FALLBACK;
+    const familyName = apple.familyName || FAMILY_NAME_FALLBACK;
     this._appleName = `${givenName} ${familyName}`;
     const appleName = this._appleName;
     devLog(() => appleName);
 
-    const result = await this._auth.signInWithCredential({
-      providerId: 'apple.com',
-      idToken: credential.identityToken,
-      ...(credential.rawNonce !== undefined && { rawNonce: credential.rawNonce }),
-    });
+    const result = await this._auth.signInWithCredential(credential);
     const user = result.user ?? null;
     console.log('authResult: ' + (user ? user.uid : 'null'));
     if (!user) {
@@ -154,6 +154,22 @@ export class AuthService {
       return null;
     }
     return user;
+  }
+
+  /** Apple's answer (which carries the student's name) and the credential made of it. */
+  private async _appleCredential(): Promise<{ apple: AppleCredential; credential: Credential }> {
+    const apple = await this._providers.apple.requestCredential({
+      scopes: [...APPLE_SCOPES],
+      clientId: this._apple.clientId,
+      redirectUri: this._apple.redirectUri,
+    });
+    // The token carries the hash of the nonce it was asked with: Firebase needs the raw one.
+    const credential: Credential = {
+      providerId: 'apple.com',
+      idToken: apple.identityToken,
+      ...(apple.rawNonce !== undefined && { rawNonce: apple.rawNonce }),
+    };
+    return { apple, credential };
   }
 
   /**
@@ -234,23 +250,10 @@ export class AuthService {
         const result = await this._providers.facebook.logIn([...FACEBOOK_PERMISSIONS]);
         if (result.status === 'cancelled') return null;
         if (result.status !== 'success') throw new Error('Facebook Login failed.');
-        return 'rawNonce' in result
-          ? { providerId: 'facebook.com', idToken: result.idToken, rawNonce: result.rawNonce }
-          : { providerId: 'facebook.com', accessToken: result.accessToken };
+        return this._facebookCredential(result);
       }
-      case 'apple.com': {
-        const credential = await this._providers.apple.requestCredential({
-          scopes: [...APPLE_SCOPES],
-          clientId: this._apple.clientId,
-          redirectUri: this._apple.redirectUri,
-        });
-        // The token carries the hash of the nonce it was asked with: Firebase needs the raw one.
-        return {
-          providerId: 'apple.com',
-          idToken: credential.identityToken,
-          ...(credential.rawNonce !== undefined && { rawNonce: credential.rawNonce }),
-        };
-      }
+      case 'apple.com':
+        return (await this._appleCredential()).credential;
       default:
         return this._googleCredential();
     }

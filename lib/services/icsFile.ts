@@ -1,9 +1,8 @@
 // A calendar file (iCalendar, RFC 5545) holding one event. It takes a few lines: text escaped,
 // long lines folded at 75 bytes, CRLF line ends. (A generator package brings a schema library
 // with it, 23 KB gzipped, for the same file.)
+import { twoDigits as two } from '../model/dates';
 import type { CalendarEntry } from './calendarEntry';
-
-const two = (value: number) => String(value).padStart(2, '0');
 
 /** A local day ("20270322"), or a floating local time ("20270322T100000"). */
 function localStamp(date: Date, allDay: boolean): string {
