@@ -248,11 +248,12 @@ export async function checkList(node: ListNode, entries: DraftEntry[]): Promise<
   return problems;
 }
 
-/** The path of an entry in a draft list, as the checker names it. */
-export function entryPath(node: ListNode, entries: DraftEntry[], position: number): string {
-  if (node === NODES.notices) return `${node}/${NOTICE_SLOTS[position]}`;
-  if (!keepsIndices(node)) return `${node}/${position}`;
-  return `${node}/${assignIndices(entries)[position].key}`;
+/** The paths of a draft list's entries in list order, as the checker names them. */
+export function entryPaths(node: ListNode, entries: DraftEntry[]): string[] {
+  if (node === NODES.notices) return entries.map((_, position) => `${node}/${NOTICE_SLOTS[position]}`);
+  if (!keepsIndices(node)) return entries.map((_, position) => `${node}/${position}`);
+  // New entries take their index after every stored one: assigned once for the whole list.
+  return assignIndices(entries).map((entry) => `${node}/${entry.key}`);
 }
 
 /** "dd/MM/yyyy" of an ISO day "yyyy-MM-dd" (what the browser's date picker gives). */

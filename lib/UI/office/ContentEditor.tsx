@@ -9,7 +9,7 @@ import {
   LISTS,
   blankEntry,
   checkList,
-  entryPath,
+  entryPaths,
   entryTitle,
   keepsIndices,
   NOTICE_SLOTS,
@@ -116,6 +116,9 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
       alive = false;
     };
   }, [node, entries]);
+  // Worked out once per change of the draft, not on every render and row.
+  const changed = useMemo(() => (draft ? changedLists(draft) : []), [draft]);
+  const paths = useMemo(() => entryPaths(node, entries), [node, entries]);
 
   if (loadError) {
     return (
@@ -128,7 +131,6 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
   if (!draft) return <Text style={fixedFontSize(styles.muted)}>Reading the live content…</Text>;
 
   const list = LISTS.find((spec) => spec.node === node)!;
-  const changed = changedLists(draft);
   const setEntries = (next: DraftEntry[]) => setDraft({ ...draft, lists: { ...draft.lists, [node]: next } });
   const full = node === 'notices' && entries.length >= NOTICE_SLOTS.length;
   // A published poll or question keeps its place: students' votes and answers are stored by it.
@@ -239,7 +241,7 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
         {entries.length === 0 && <Text style={fixedFontSize(styles.muted)}>No entries yet.</Text>}
         {entries.map((entry, index) => {
           const title = entryTitle(list, entry.value);
-          const path = entryPath(node, entries, index);
+          const path = paths[index];
           const entryMessages = problems.entries[path] ?? [];
           const fieldErrors = Object.keys(problems.fields).some((key) => key.startsWith(`${path}/`));
           return (
@@ -348,7 +350,7 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
             <EntryForm
               list={list}
               entry={entries[selected].value}
-              path={entryPath(node, entries, selected)}
+              path={paths[selected]}
               problems={problems.fields}
               onChange={(value) =>
                 setEntries(entries.map((entry, i) => (i === selected ? { ...entry, value } : entry)))
