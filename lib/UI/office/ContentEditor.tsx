@@ -12,6 +12,7 @@ import {
   entryPaths,
   entryTitle,
   keepsIndices,
+  listSpec,
   NOTICE_SLOTS,
   votesOf,
   type DraftEntry,
@@ -130,7 +131,7 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
   }
   if (!draft) return <Text style={fixedFontSize(styles.muted)}>Reading the live content…</Text>;
 
-  const list = LISTS.find((spec) => spec.node === node)!;
+  const list = listSpec(node);
   const setEntries = (next: DraftEntry[]) => setDraft({ ...draft, lists: { ...draft.lists, [node]: next } });
   const full = node === 'notices' && entries.length >= NOTICE_SLOTS.length;
   // A published poll or question keeps its place: students' votes and answers are stored by it.
@@ -163,7 +164,7 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
       for (const changedNode of changed) {
         const found = await checkList(changedNode, draft.lists[changedNode]);
         if (found.errors.length) {
-          const title = LISTS.find((spec) => spec.node === changedNode)!.title;
+          const title = listSpec(changedNode).title;
           throw new Error(`${title} has problems to mend first: ${found.errors.join('; ')}`);
         }
       }
@@ -363,7 +364,7 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
       <View style={{ marginTop: 16 }}>
         <Text style={fixedFontSize(styles.muted)}>
           {changed.length
-            ? `Draft: changes to ${changed.map((n) => LISTS.find((l) => l.node === n)!.title).join(', ')}, kept in this browser until you publish.`
+            ? `Draft: changes to ${changed.map((n) => listSpec(n).title).join(', ')}, kept in this browser until you publish.`
             : 'No unpublished changes.'}
           {hasErrors ? ' This list has problems the app would trip on; mend them before publishing.' : ''}
         </Text>
