@@ -81,10 +81,9 @@ export function quizFigures(quiz: DbValue, answers: DbValue): QuestionFigures[] 
   for (const [, student] of entriesOf(answers)) {
     for (const [index, answer] of entriesOf(student)) {
       if (!isMap(answer)) continue;
-      byQuestion.set(index, [
-        ...(byQuestion.get(index) ?? []),
-        { answer: text(answer.answer), points: number(answer.points) },
-      ]);
+      let given = byQuestion.get(index);
+      if (!given) byQuestion.set(index, (given = []));
+      given.push({ answer: text(answer.answer), points: number(answer.points) });
     }
   }
   return entriesOf(quiz)
