@@ -1,7 +1,7 @@
 // The content editor's model: the seven lists the app shows, each entry's fields (exactly the keys
 // the app reads, labelled in plain words), a draft built from the stored content, and its check by
 // the same checker as the content files.
-import { NODES, NOTICE_INDICES } from '../data/tree';
+import { NODES, NOTICE_INDICES, type CONTENT_LIST_NODES } from '../data/tree';
 import type { DbValue } from '../services/database/types';
 import { checkContent } from './checker';
 import { entriesOf, isMap } from './values';
@@ -14,14 +14,7 @@ export interface FieldSpec {
   kind: FieldKind;
 }
 
-export type ListNode =
-  | typeof NODES.intracolleges
-  | typeof NODES.techTales
-  | typeof NODES.notices
-  | typeof NODES.protocols
-  | typeof NODES.videoTut
-  | typeof NODES.polls
-  | typeof NODES.quiz;
+export type ListNode = (typeof CONTENT_LIST_NODES)[number];
 
 export interface ListSpec {
   node: ListNode;
