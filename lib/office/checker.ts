@@ -17,7 +17,7 @@ import { EmbeddedDatabase } from '../services/database/embedded';
 import type { DbValue } from '../services/database/types';
 import { MAX_DEPTH, checkSeed } from '../services/embedded/seed';
 import type { ToolTarget } from './target';
-import { entriesOf, isMap, plural, setKey } from './values';
+import { entriesOf, isMap, plural, scalarText, setKey } from './values';
 
 /** The nodes that editors and the office maintain outside the app: what an import writes. */
 export const CONTENT_NODES = [
@@ -162,11 +162,6 @@ const FILED_FROM = [
 /** The longest text the rules take in a filing. */
 const MAX_FILED_TEXT = 200;
 
-/** A value as text, absent as "". */
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 function contentWarnings(nodes: Partial<Record<NodeName, DbValue>>): string[] {
   const warnings: string[] = [];
 
@@ -244,7 +239,7 @@ function contentWarnings(nodes: Partial<Record<NodeName, DbValue>>): string[] {
           `the application is filed without "${filed}" (the office's accept stores it empty)`,
       );
     }
-    const name = `${textOf(student.first_name)} ${textOf(student.last_name)}`;
+    const name = `${scalarText(student.first_name)} ${scalarText(student.last_name)}`;
     if (name.length > MAX_FILED_TEXT) {
       warnings.push(
         `${path}: the full name is ${name.length} characters; on Firebase the rules take at most ` +

@@ -5,7 +5,7 @@ import { NODES } from '../data/tree';
 import type { DbValue } from '../services/database/types';
 import { toCsv } from './csv';
 import type { ToolTarget } from './target';
-import { entriesOf, isMap } from './values';
+import { entriesOf, isMap, textOrEmpty } from './values';
 
 export interface OptionCount {
   option: string;
@@ -53,7 +53,6 @@ export interface Figures {
   weeks: WeekFigures[];
 }
 
-const text = (value: DbValue): string => (typeof value === 'string' ? value : '');
 const number = (value: DbValue): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 export function pollFigures(polls: DbValue): PollFigures[] {
@@ -63,13 +62,13 @@ export function pollFigures(polls: DbValue): PollFigures[] {
       const poll = value as Record<string, DbValue>;
       const results = entriesOf(poll.results ?? null);
       const counts = entriesOf(poll.options ?? null).map(([k, option]) => ({
-        option: text(option),
+        option: textOrEmpty(option),
         count: number(results.find(([key]) => key === k)?.[1] ?? 0),
       }));
       const total = counts.reduce((sum, option) => sum + option.count, 0);
       return {
         index,
-        question: text(poll.question),
+        question: textOrEmpty(poll.question),
         total,
         options: counts.map((option) => ({ ...option, share: total ? option.count / total : 0 })),
       };
@@ -83,7 +82,7 @@ export function quizFigures(quiz: DbValue, answers: DbValue): QuestionFigures[] 
       if (!isMap(answer)) continue;
       let given = byQuestion.get(index);
       if (!given) byQuestion.set(index, (given = []));
-      given.push({ answer: text(answer.answer), points: number(answer.points) });
+      given.push({ answer: textOrEmpty(answer.answer), points: number(answer.points) });
     }
   }
   return entriesOf(quiz)
@@ -91,11 +90,11 @@ export function quizFigures(quiz: DbValue, answers: DbValue): QuestionFigures[] 
     .map(([index, value]) => {
       const question = value as Record<string, DbValue>;
       const given = byQuestion.get(index) ?? [];
-      const correct = given.filter((answer) => answer.answer === text(question.answer)).length;
+      const correct = given.filter((answer) => answer.answer === textOrEmpty(question.answer)).length;
       const points = given.reduce((sum, answer) => sum + answer.points, 0);
       return {
         index,
-        question: text(question.question),
+        question: textOrEmpty(question.question),
         answers: given.length,
         correctShare: given.length ? correct / given.length : 0,
         averagePoints: given.length ? points / given.length : 0,
@@ -107,7 +106,7 @@ export function topLeaders(leaderboard: DbValue, count = 10): Leader[] {
   return entriesOf(leaderboard)
     .filter(([, entry]) => isMap(entry))
     .map(([, entry]) => ({
-      name: text((entry as Record<string, DbValue>).name) || 'Student',
+      name: textOrEmpty((entry as Record<string, DbValue>).name) || 'Student',
       points: number((entry as Record<string, DbValue>).points),
     }))
     .sort((a, b) => b.points - a.points || a.name.localeCompare(b.name))
