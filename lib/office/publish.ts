@@ -71,26 +71,19 @@ export function draftFrom(live: Live): Draft {
   return { base: live.release?.stamp ?? null, baseContent: live.content, lists: draftOf(live.content) };
 }
 
+/** The lists whose value as the app would read it differs between `a` and `b`. */
+function listsDiffering(a: DraftLists, b: DraftLists): ListNode[] {
+  return LIST_NODES.filter((node) => !same(storedForm(node, a[node]), storedForm(node, b[node])));
+}
+
 /** The lists whose draft differs from the content the draft began from. */
 export function changedLists(draft: Draft): ListNode[] {
-  return LIST_NODES.filter(
-    (node) =>
-      !same(
-        storedForm(node, draft.lists[node]),
-        storedForm(node, draftEntries(node, draft.baseContent[node])),
-      ),
-  );
+  return listsDiffering(draft.lists, draftOf(draft.baseContent));
 }
 
 /** The lists another release changed since the draft began. */
 export function changedSince(draft: Draft, live: Live): ListNode[] {
-  return LIST_NODES.filter(
-    (node) =>
-      !same(
-        storedForm(node, draftEntries(node, draft.baseContent[node])),
-        storedForm(node, draftEntries(node, live.content[node])),
-      ),
-  );
+  return listsDiffering(draftOf(draft.baseContent), draftOf(live.content));
 }
 
 /** One entry as written: polls and questions with the numeric copies of their dates. */
