@@ -334,10 +334,18 @@ export const READ_LIST_NODES = [
  * receives them. A list that isn't there at all has no entries to leave out and isn't reported.
  */
 export async function checkLiveContent(target: ToolTarget): Promise<ContentReport> {
+  return checkContent(await readNodes(target, READ_LIST_NODES));
+}
+
+/** The `nodes` of `target` as a plain tree, read one after another (absent nodes left out). */
+export async function readNodes(
+  target: ToolTarget,
+  nodes: readonly NodeName[],
+): Promise<Record<string, DbValue>> {
   const tree: Record<string, DbValue> = {};
-  for (const node of READ_LIST_NODES) {
+  for (const node of nodes) {
     const value = await target.read(node);
     if (value !== null) tree[node] = value;
   }
-  return checkContent(tree);
+  return tree;
 }
