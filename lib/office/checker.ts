@@ -324,10 +324,7 @@ export async function checkContent(value: unknown): Promise<ContentReport> {
 }
 
 /** The nodes whose entries the app's readers may leave out. */
-export const READ_LIST_NODES = [
-  ...CONTENT_LIST_NODES,
-  NODES.leaderboard,
-] as const satisfies readonly NodeName[];
+const READ_LIST_NODES = [...CONTENT_LIST_NODES, NODES.leaderboard] as const satisfies readonly NodeName[];
 
 /**
  * The check of what `target` holds now: the nodes the app reads entry by entry, as the app

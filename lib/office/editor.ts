@@ -164,14 +164,14 @@ export function entryTitle(list: ListSpec, entry: Entry): string {
  * The value the app would read for a draft list: the whole list in order, notices in their two
  * slots, polls and questions at their stored indices (new ones after the last index used).
  */
-export function storedForm(node: ListNode, entries: DraftEntry[], taken: readonly string[] = []): DbValue {
+export function storedForm(node: ListNode, entries: DraftEntry[]): DbValue {
   if (node === NODES.notices) {
     const notices: Record<string, DbValue> = {};
     entries.slice(0, NOTICE_SLOTS.length).forEach((entry, i) => (notices[NOTICE_SLOTS[i]] = entry.value));
     return notices;
   }
   if (!keepsIndices(node)) return entries.map((entry) => entry.value);
-  const keyed = assignIndices(entries, taken);
+  const keyed = assignIndices(entries);
   const result: Record<string, DbValue> = {};
   keyed.forEach(
     (entry) => (result[entry.key] = node === NODES.polls ? withCounts(entry.value) : entry.value),
@@ -180,7 +180,7 @@ export function storedForm(node: ListNode, entries: DraftEntry[], taken: readonl
 }
 
 /** A poll as published: a new one starts with a zero count per option. */
-export function withCounts(poll: Entry): Entry {
+function withCounts(poll: Entry): Entry {
   if (poll.results !== undefined && poll.results !== null) return poll;
   return { ...poll, results: (Array.isArray(poll.options) ? poll.options : []).map(() => 0) };
 }

@@ -82,7 +82,7 @@ export function changedLists(draft: Draft): ListNode[] {
 }
 
 /** The lists another release changed since the draft began. */
-export function changedSince(draft: Draft, live: Live): ListNode[] {
+function changedSince(draft: Draft, live: Live): ListNode[] {
   return listsDiffering(draftOf(draft.baseContent), draftOf(live.content));
 }
 
@@ -154,7 +154,7 @@ function counts(node: ListNode, before: DraftEntry[], after: DraftEntry[]): stri
  * The update that publishes `draft` over `live` (without the release stamp). Throws a ToolError
  * when it would remove a poll students voted on.
  */
-export function publishPlan(draft: Draft, live: Live, timeZone?: string): Plan {
+function publishPlan(draft: Draft, live: Live, timeZone?: string): Plan {
   const values: Record<string, DbValue> = {};
   const lists = changedLists(draft);
   const summaries: string[] = [];

@@ -114,7 +114,7 @@ export function topLeaders(leaderboard: DbValue, count = 10): Leader[] {
 }
 
 /** The Monday of the week of `time`, "yyyy-MM-dd", in this machine's zone. */
-export function weekOf(time: number): string {
+function weekOf(time: number): string {
   const day = new Date(time);
   day.setHours(0, 0, 0, 0);
   day.setDate(day.getDate() - ((day.getDay() + 6) % 7));
@@ -175,10 +175,9 @@ export async function readFigures(target: ToolTarget): Promise<Figures> {
   };
 }
 
-const percent = (share: number) => `${Math.round(share * 100)} %`;
-
+/** A share of 0 to 1 as a whole percentage ("67 %"). */
 export function shareText(share: number): string {
-  return percent(share);
+  return `${Math.round(share * 100)} %`;
 }
 
 /** Every figure as one CSV table: what, item, measure, value. */
@@ -191,14 +190,14 @@ export function figuresCsv(figures: Figures): string {
         `${poll.index}: ${poll.question}`,
         option.option,
         String(option.count),
-        percent(option.share),
+        shareText(option.share),
       ]);
     }
   }
   for (const question of figures.quiz) {
     const item = `${question.index}: ${question.question}`;
     rows.push(['quiz', item, 'answers', String(question.answers), '']);
-    rows.push(['quiz', item, 'correct', percent(question.correctShare), '']);
+    rows.push(['quiz', item, 'correct', shareText(question.correctShare), '']);
     rows.push(['quiz', item, 'average points', question.averagePoints.toFixed(2), '']);
   }
   figures.leaders.forEach((leader, i) =>
