@@ -128,14 +128,11 @@ function counts(node: ListNode, before: DraftEntry[], after: DraftEntry[]): stri
     if (diff < 0) parts.push(`${-diff} removed`);
     return `${title} (${parts.join(', ')})`;
   }
-  const keyed =
-    node === NODES.notices
-      ? after.map((e, i) => ({ key: NOTICE_SLOTS[i], value: e.value }))
-      : assignIndices(after);
+  // Notices are told apart by the slot they fill, not by a stored key.
+  const slotted = (list: DraftEntry[]) => list.map((e, i) => ({ key: NOTICE_SLOTS[i], value: e.value }));
+  const keyed = node === NODES.notices ? slotted(after) : assignIndices(after);
   const beforeByKey = new Map(
-    (node === NODES.notices ? before.map((e, i) => ({ key: NOTICE_SLOTS[i], value: e.value })) : before).map(
-      (e) => [e.key, e.value],
-    ),
+    (node === NODES.notices ? slotted(before) : before).map((e) => [e.key, e.value]),
   );
   const added = keyed.filter((e) => !beforeByKey.has(e.key)).length;
   const changed = keyed.filter(
@@ -179,14 +176,14 @@ function publishPlan(draft: Draft, live: Live, timeZone?: string): Plan {
     const keyed = assignIndices(entries, [...stored.keys()]);
     for (const { key, value } of keyed) {
       const before = stored.get(key);
+      // A stored entry the draft left as it was is not written at all.
+      if (isMap(before) && same(based.get(key), value)) continue;
+      const next = written(node, value, timeZone);
       if (isMap(before)) {
-        if (same(based.get(key), value)) continue;
-        const next = written(node, value, timeZone);
         for (const field of writtenKeys(node)) {
           if (!same(next[field], before[field])) values[`${node}/${key}/${field}`] = next[field] ?? null;
         }
       } else {
-        const next = written(node, value, timeZone);
         if (node === NODES.polls) {
           const options = Array.isArray(next.options) ? next.options : [];
           next.results = options.map(() => 0);
