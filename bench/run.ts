@@ -169,7 +169,9 @@ async function main(): Promise<void> {
   const baseline = baselineProject();
   const appDist = exportApp(root, 'web', path.join(work, 'app-dist'));
   const baseDist = exportApp(baseline, 'web', path.join(baseline, 'dist'));
-  const appJs = bundlesOf(appDist, '.js').filter((file) => !NOT_STUDENT_APP.test(path.basename(file)));
+  // The web export's bundles, listed once: the student app's and the office console's.
+  const appBundles = bundlesOf(appDist, '.js');
+  const appJs = appBundles.filter((file) => !NOT_STUDENT_APP.test(path.basename(file)));
   const baseJs = bundlesOf(baseDist, '.js');
   const appHbc = native ? bundlesOf(exportApp(root, 'android', path.join(work, 'app-android')), '.hbc') : [];
   const baseHbc = native
@@ -185,7 +187,7 @@ async function main(): Promise<void> {
     const events = await benchEventsTab(browser, appDist);
     const rules = path.join(root, 'database.rules.json');
     const ranks = [await benchRankReads(rules, 10_000), await benchRankReads(rules, 100_000)];
-    const consoleJs = bundlesOf(appDist, '.js').filter((file) => NOT_STUDENT_APP.test(path.basename(file)));
+    const consoleJs = appBundles.filter((file) => NOT_STUDENT_APP.test(path.basename(file)));
 
     const appAll = sum(appJs.map(gz));
     const baseAll = sum(baseJs.map(gz));

@@ -42,14 +42,10 @@ export function processIO(): ToolIO {
   };
 }
 
-// Control characters (C0, DEL, C1) and the bidirectional overrides: in a terminal they move the
-// cursor, recolour or rewrite what is shown, so a stored name or key could hide or fake other lines.
-const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
-
-/** `text` without what a terminal would act on instead of showing: safe to print. */
-export function printable(text: string): string {
-  return text.replace(UNPRINTABLE, '');
-}
+// Control characters and bidirectional overrides in a terminal move the cursor, recolour or
+// rewrite what is shown, so a stored name or key could hide or fake other lines: the commands print
+// stored text without them, stripping the same set the rules refuse in names.
+export { printable } from '../lib/data/tree';
 
 export function usageError(message: string): ToolError {
   return new ToolError(message, EXIT_USAGE);

@@ -40,7 +40,7 @@ function aptInstall(command) {
 }
 
 /** The fonts the golden screenshots are drawn with; checked even when Chromium was already there. */
-export function ensureLooksFonts() {
+function ensureLooksFonts() {
   const missing = () => LOOKS_FONTS.files.filter((file) => !existsSync(file));
   if (!missing().length) return;
   console.log(`Installing the fonts of the golden screenshots (${LOOKS_FONTS.packages.join(', ')})…`);

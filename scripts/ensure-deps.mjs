@@ -36,7 +36,7 @@ function readJson(file) {
  * each as the lock file has it. Optional packages may be missing: those of other platforms are
  * never installed.
  */
-export function npmRecordMatches(dir) {
+function npmRecordMatches(dir) {
   const lock = readJson(path.join(dir, 'package-lock.json'))?.packages;
   const record = readJson(path.join(dir, 'node_modules', NPM_RECORD))?.packages;
   if (!lock || !record || typeof lock !== 'object' || typeof record !== 'object') return false;

@@ -59,7 +59,7 @@ export function forbiddenModules(sourceMap, projectRoot) {
 }
 
 /** Packages a phone build must carry: the event page's calendar and reminders. */
-export const REQUIRED_NATIVE_PACKAGES = ['expo-calendar', 'expo-notifications'];
+const REQUIRED_NATIVE_PACKAGES = ['expo-calendar', 'expo-notifications'];
 
 /** The packages of `required` that none of a bundle's source maps includes. */
 export function missingPackages(sourceMaps, required = REQUIRED_NATIVE_PACKAGES) {

@@ -268,7 +268,7 @@ function renderNotificationIcon(): void {
   console.log('wrote assets/app/notification-icon.png  96x96');
 }
 
-export const WEB_APP_ICON_SIDES = [192, 512];
+const WEB_APP_ICON_SIDES = [192, 512];
 
 function main(): void {
   const sources = readdirSync(ART)
@@ -300,7 +300,7 @@ function main(): void {
 }
 
 /** The pictures the web build draws from their SVG markup, so no request can lose them. */
-export const WEB_VECTOR_ART = ['NEWORVANELOGO1080P', 'rcrequest', 'rcsearch', 'verified'];
+const WEB_VECTOR_ART = ['NEWORVANELOGO1080P', 'rcrequest', 'rcsearch', 'verified'];
 export const VECTOR_MODULE = join(ROOT, 'lib', 'shared', 'vectorArt.ts');
 
 /**

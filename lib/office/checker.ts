@@ -17,7 +17,7 @@ import { EmbeddedDatabase } from '../services/database/embedded';
 import type { DbValue } from '../services/database/types';
 import { MAX_DEPTH, checkSeed } from '../services/embedded/seed';
 import type { ToolTarget } from './target';
-import { entriesOf, isMap, plural, setKey } from './values';
+import { entriesOf, isMap, plural, scalarText, setKey } from './values';
 
 /** The nodes that editors and the office maintain outside the app: what an import writes. */
 export const CONTENT_NODES = [
@@ -162,11 +162,6 @@ const FILED_FROM = [
 /** The longest text the rules take in a filing. */
 const MAX_FILED_TEXT = 200;
 
-/** A value as text, absent as "". */
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 function contentWarnings(nodes: Partial<Record<NodeName, DbValue>>): string[] {
   const warnings: string[] = [];
 
@@ -244,7 +239,7 @@ function contentWarnings(nodes: Partial<Record<NodeName, DbValue>>): string[] {
           `the application is filed without "${filed}" (the office's accept stores it empty)`,
       );
     }
-    const name = `${textOf(student.first_name)} ${textOf(student.last_name)}`;
+    const name = `${scalarText(student.first_name)} ${scalarText(student.last_name)}`;
     if (name.length > MAX_FILED_TEXT) {
       warnings.push(
         `${path}: the full name is ${name.length} characters; on Firebase the rules take at most ` +
@@ -329,20 +324,25 @@ export async function checkContent(value: unknown): Promise<ContentReport> {
 }
 
 /** The nodes whose entries the app's readers may leave out. */
-export const READ_LIST_NODES = [
-  ...CONTENT_LIST_NODES,
-  NODES.leaderboard,
-] as const satisfies readonly NodeName[];
+const READ_LIST_NODES = [...CONTENT_LIST_NODES, NODES.leaderboard] as const satisfies readonly NodeName[];
 
 /**
  * The check of what `target` holds now: the nodes the app reads entry by entry, as the app
  * receives them. A list that isn't there at all has no entries to leave out and isn't reported.
  */
 export async function checkLiveContent(target: ToolTarget): Promise<ContentReport> {
+  return checkContent(await readNodes(target, READ_LIST_NODES));
+}
+
+/** The `nodes` of `target` as a plain tree, read one after another (absent nodes left out). */
+export async function readNodes(
+  target: ToolTarget,
+  nodes: readonly NodeName[],
+): Promise<Record<string, DbValue>> {
   const tree: Record<string, DbValue> = {};
-  for (const node of READ_LIST_NODES) {
+  for (const node of nodes) {
     const value = await target.read(node);
     if (value !== null) tree[node] = value;
   }
-  return checkContent(tree);
+  return tree;
 }

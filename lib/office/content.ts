@@ -10,7 +10,7 @@
 import { pollsWithMs, quizWithMs } from '../data/derived';
 import type { DbValue } from '../services/database/types';
 import { withoutByteOrderMark } from '../services/embedded/seed';
-import { CONTENT_NODES, checkContent, isMillisecondsText, type ContentReport } from './checker';
+import { CONTENT_NODES, checkContent, isMillisecondsText, readNodes, type ContentReport } from './checker';
 import type { ToolTarget } from './target';
 import { ToolError, entriesOf, isMap, plural, setKey } from './values';
 
@@ -144,10 +144,5 @@ export async function importUpdate(
 
 /** The content nodes of `target` as a plain tree (absent nodes left out). */
 export async function exportContent(target: ToolTarget): Promise<Record<string, DbValue>> {
-  const tree: Record<string, DbValue> = {};
-  for (const node of CONTENT_NODES) {
-    const value = await target.read(node);
-    if (value !== null) tree[node] = value;
-  }
-  return tree;
+  return readNodes(target, CONTENT_NODES);
 }

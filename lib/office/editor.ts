@@ -1,7 +1,7 @@
 // The content editor's model: the seven lists the app shows, each entry's fields (exactly the keys
 // the app reads, labelled in plain words), a draft built from the stored content, and its check by
 // the same checker as the content files.
-import { NODES, NOTICE_INDICES } from '../data/tree';
+import { NODES, NOTICE_INDICES, type CONTENT_LIST_NODES } from '../data/tree';
 import type { DbValue } from '../services/database/types';
 import { checkContent } from './checker';
 import { entriesOf, isMap } from './values';
@@ -14,14 +14,7 @@ export interface FieldSpec {
   kind: FieldKind;
 }
 
-export type ListNode =
-  | typeof NODES.intracolleges
-  | typeof NODES.techTales
-  | typeof NODES.notices
-  | typeof NODES.protocols
-  | typeof NODES.videoTut
-  | typeof NODES.polls
-  | typeof NODES.quiz;
+export type ListNode = (typeof CONTENT_LIST_NODES)[number];
 
 export interface ListSpec {
   node: ListNode;
@@ -171,14 +164,14 @@ export function entryTitle(list: ListSpec, entry: Entry): string {
  * The value the app would read for a draft list: the whole list in order, notices in their two
  * slots, polls and questions at their stored indices (new ones after the last index used).
  */
-export function storedForm(node: ListNode, entries: DraftEntry[], taken: readonly string[] = []): DbValue {
+export function storedForm(node: ListNode, entries: DraftEntry[]): DbValue {
   if (node === NODES.notices) {
     const notices: Record<string, DbValue> = {};
     entries.slice(0, NOTICE_SLOTS.length).forEach((entry, i) => (notices[NOTICE_SLOTS[i]] = entry.value));
     return notices;
   }
   if (!keepsIndices(node)) return entries.map((entry) => entry.value);
-  const keyed = assignIndices(entries, taken);
+  const keyed = assignIndices(entries);
   const result: Record<string, DbValue> = {};
   keyed.forEach(
     (entry) => (result[entry.key] = node === NODES.polls ? withCounts(entry.value) : entry.value),
@@ -187,7 +180,7 @@ export function storedForm(node: ListNode, entries: DraftEntry[], taken: readonl
 }
 
 /** A poll as published: a new one starts with a zero count per option. */
-export function withCounts(poll: Entry): Entry {
+function withCounts(poll: Entry): Entry {
   if (poll.results !== undefined && poll.results !== null) return poll;
   return { ...poll, results: (Array.isArray(poll.options) ? poll.options : []).map(() => 0) };
 }
@@ -248,11 +241,12 @@ export async function checkList(node: ListNode, entries: DraftEntry[]): Promise<
   return problems;
 }
 
-/** The path of an entry in a draft list, as the checker names it. */
-export function entryPath(node: ListNode, entries: DraftEntry[], position: number): string {
-  if (node === NODES.notices) return `${node}/${NOTICE_SLOTS[position]}`;
-  if (!keepsIndices(node)) return `${node}/${position}`;
-  return `${node}/${assignIndices(entries)[position].key}`;
+/** The paths of a draft list's entries in list order, as the checker names them. */
+export function entryPaths(node: ListNode, entries: DraftEntry[]): string[] {
+  if (node === NODES.notices) return entries.map((_, position) => `${node}/${NOTICE_SLOTS[position]}`);
+  if (!keepsIndices(node)) return entries.map((_, position) => `${node}/${position}`);
+  // New entries take their index after every stored one: assigned once for the whole list.
+  return assignIndices(entries).map((entry) => `${node}/${entry.key}`);
 }
 
 /** "dd/MM/yyyy" of an ISO day "yyyy-MM-dd" (what the browser's date picker gives). */

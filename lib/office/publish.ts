@@ -71,26 +71,19 @@ export function draftFrom(live: Live): Draft {
   return { base: live.release?.stamp ?? null, baseContent: live.content, lists: draftOf(live.content) };
 }
 
+/** The lists whose value as the app would read it differs between `a` and `b`. */
+function listsDiffering(a: DraftLists, b: DraftLists): ListNode[] {
+  return LIST_NODES.filter((node) => !same(storedForm(node, a[node]), storedForm(node, b[node])));
+}
+
 /** The lists whose draft differs from the content the draft began from. */
 export function changedLists(draft: Draft): ListNode[] {
-  return LIST_NODES.filter(
-    (node) =>
-      !same(
-        storedForm(node, draft.lists[node]),
-        storedForm(node, draftEntries(node, draft.baseContent[node])),
-      ),
-  );
+  return listsDiffering(draft.lists, draftOf(draft.baseContent));
 }
 
 /** The lists another release changed since the draft began. */
-export function changedSince(draft: Draft, live: Live): ListNode[] {
-  return LIST_NODES.filter(
-    (node) =>
-      !same(
-        storedForm(node, draftEntries(node, draft.baseContent[node])),
-        storedForm(node, draftEntries(node, live.content[node])),
-      ),
-  );
+function changedSince(draft: Draft, live: Live): ListNode[] {
+  return listsDiffering(draftOf(draft.baseContent), draftOf(live.content));
 }
 
 /** One entry as written: polls and questions with the numeric copies of their dates. */
@@ -135,14 +128,11 @@ function counts(node: ListNode, before: DraftEntry[], after: DraftEntry[]): stri
     if (diff < 0) parts.push(`${-diff} removed`);
     return `${title} (${parts.join(', ')})`;
   }
-  const keyed =
-    node === NODES.notices
-      ? after.map((e, i) => ({ key: NOTICE_SLOTS[i], value: e.value }))
-      : assignIndices(after);
+  // Notices are told apart by the slot they fill, not by a stored key.
+  const slotted = (list: DraftEntry[]) => list.map((e, i) => ({ key: NOTICE_SLOTS[i], value: e.value }));
+  const keyed = node === NODES.notices ? slotted(after) : assignIndices(after);
   const beforeByKey = new Map(
-    (node === NODES.notices ? before.map((e, i) => ({ key: NOTICE_SLOTS[i], value: e.value })) : before).map(
-      (e) => [e.key, e.value],
-    ),
+    (node === NODES.notices ? slotted(before) : before).map((e) => [e.key, e.value]),
   );
   const added = keyed.filter((e) => !beforeByKey.has(e.key)).length;
   const changed = keyed.filter(
@@ -161,7 +151,7 @@ function counts(node: ListNode, before: DraftEntry[], after: DraftEntry[]): stri
  * The update that publishes `draft` over `live` (without the release stamp). Throws a ToolError
  * when it would remove a poll students voted on.
  */
-export function publishPlan(draft: Draft, live: Live, timeZone?: string): Plan {
+function publishPlan(draft: Draft, live: Live, timeZone?: string): Plan {
   const values: Record<string, DbValue> = {};
   const lists = changedLists(draft);
   const summaries: string[] = [];
@@ -186,14 +176,14 @@ export function publishPlan(draft: Draft, live: Live, timeZone?: string): Plan {
     const keyed = assignIndices(entries, [...stored.keys()]);
     for (const { key, value } of keyed) {
       const before = stored.get(key);
+      // A stored entry the draft left as it was is not written at all.
+      if (isMap(before) && same(based.get(key), value)) continue;
+      const next = written(node, value, timeZone);
       if (isMap(before)) {
-        if (same(based.get(key), value)) continue;
-        const next = written(node, value, timeZone);
         for (const field of writtenKeys(node)) {
           if (!same(next[field], before[field])) values[`${node}/${key}/${field}`] = next[field] ?? null;
         }
       } else {
-        const next = written(node, value, timeZone);
         if (node === NODES.polls) {
           const options = Array.isArray(next.options) ? next.options : [];
           next.results = options.map(() => 0);

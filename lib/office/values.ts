@@ -58,6 +58,16 @@ export function withoutUndefined(value: DbValue): DbValue {
   return value;
 }
 
+/** A stored text or number as text; anything else (absent, a tree, a flag) as "". */
+export function scalarText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** A stored text as it is; anything else as "". */
+export function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 export function plural(count: number, one: string, many = `${one}s`): string {
   return `${count} ${count === 1 ? one : many}`;
 }

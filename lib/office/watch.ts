@@ -5,7 +5,7 @@ import { NODES } from '../data/tree';
 import type { DbValue } from '../services/database/types';
 import { toCsv } from './csv';
 import type { ToolTarget } from './target';
-import { entriesOf, isMap } from './values';
+import { entriesOf, isMap, textOrEmpty } from './values';
 
 export interface OptionCount {
   option: string;
@@ -53,7 +53,6 @@ export interface Figures {
   weeks: WeekFigures[];
 }
 
-const text = (value: DbValue): string => (typeof value === 'string' ? value : '');
 const number = (value: DbValue): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 export function pollFigures(polls: DbValue): PollFigures[] {
@@ -63,13 +62,13 @@ export function pollFigures(polls: DbValue): PollFigures[] {
       const poll = value as Record<string, DbValue>;
       const results = entriesOf(poll.results ?? null);
       const counts = entriesOf(poll.options ?? null).map(([k, option]) => ({
-        option: text(option),
+        option: textOrEmpty(option),
         count: number(results.find(([key]) => key === k)?.[1] ?? 0),
       }));
       const total = counts.reduce((sum, option) => sum + option.count, 0);
       return {
         index,
-        question: text(poll.question),
+        question: textOrEmpty(poll.question),
         total,
         options: counts.map((option) => ({ ...option, share: total ? option.count / total : 0 })),
       };
@@ -81,10 +80,9 @@ export function quizFigures(quiz: DbValue, answers: DbValue): QuestionFigures[] 
   for (const [, student] of entriesOf(answers)) {
     for (const [index, answer] of entriesOf(student)) {
       if (!isMap(answer)) continue;
-      byQuestion.set(index, [
-        ...(byQuestion.get(index) ?? []),
-        { answer: text(answer.answer), points: number(answer.points) },
-      ]);
+      let given = byQuestion.get(index);
+      if (!given) byQuestion.set(index, (given = []));
+      given.push({ answer: textOrEmpty(answer.answer), points: number(answer.points) });
     }
   }
   return entriesOf(quiz)
@@ -92,11 +90,11 @@ export function quizFigures(quiz: DbValue, answers: DbValue): QuestionFigures[] 
     .map(([index, value]) => {
       const question = value as Record<string, DbValue>;
       const given = byQuestion.get(index) ?? [];
-      const correct = given.filter((answer) => answer.answer === text(question.answer)).length;
+      const correct = given.filter((answer) => answer.answer === textOrEmpty(question.answer)).length;
       const points = given.reduce((sum, answer) => sum + answer.points, 0);
       return {
         index,
-        question: text(question.question),
+        question: textOrEmpty(question.question),
         answers: given.length,
         correctShare: given.length ? correct / given.length : 0,
         averagePoints: given.length ? points / given.length : 0,
@@ -108,7 +106,7 @@ export function topLeaders(leaderboard: DbValue, count = 10): Leader[] {
   return entriesOf(leaderboard)
     .filter(([, entry]) => isMap(entry))
     .map(([, entry]) => ({
-      name: text((entry as Record<string, DbValue>).name) || 'Student',
+      name: textOrEmpty((entry as Record<string, DbValue>).name) || 'Student',
       points: number((entry as Record<string, DbValue>).points),
     }))
     .sort((a, b) => b.points - a.points || a.name.localeCompare(b.name))
@@ -116,7 +114,7 @@ export function topLeaders(leaderboard: DbValue, count = 10): Leader[] {
 }
 
 /** The Monday of the week of `time`, "yyyy-MM-dd", in this machine's zone. */
-export function weekOf(time: number): string {
+function weekOf(time: number): string {
   const day = new Date(time);
   day.setHours(0, 0, 0, 0);
   day.setDate(day.getDate() - ((day.getDay() + 6) % 7));
@@ -177,10 +175,9 @@ export async function readFigures(target: ToolTarget): Promise<Figures> {
   };
 }
 
-const percent = (share: number) => `${Math.round(share * 100)} %`;
-
+/** A share of 0 to 1 as a whole percentage ("67 %"). */
 export function shareText(share: number): string {
-  return percent(share);
+  return `${Math.round(share * 100)} %`;
 }
 
 /** Every figure as one CSV table: what, item, measure, value. */
@@ -193,14 +190,14 @@ export function figuresCsv(figures: Figures): string {
         `${poll.index}: ${poll.question}`,
         option.option,
         String(option.count),
-        percent(option.share),
+        shareText(option.share),
       ]);
     }
   }
   for (const question of figures.quiz) {
     const item = `${question.index}: ${question.question}`;
     rows.push(['quiz', item, 'answers', String(question.answers), '']);
-    rows.push(['quiz', item, 'correct', percent(question.correctShare), '']);
+    rows.push(['quiz', item, 'correct', shareText(question.correctShare), '']);
     rows.push(['quiz', item, 'average points', question.averagePoints.toFixed(2), '']);
   }
   figures.leaders.forEach((leader, i) =>

@@ -28,6 +28,7 @@ import {
   NoteLine,
   errorText,
   styles,
+  today,
   type Note,
 } from './parts';
 
@@ -53,10 +54,6 @@ function nameOf(row: ApplicationRow): string {
 
 function displayName(row: ApplicationRow): string {
   return nameOf(row) || `SAP ID ${row.sap}`;
-}
-
-function today(now: number): string {
-  return new Date(now).toISOString().slice(0, 10);
 }
 
 export function Concessions({

@@ -9,9 +9,10 @@ import {
   LISTS,
   blankEntry,
   checkList,
-  entryPath,
+  entryPaths,
   entryTitle,
   keepsIndices,
+  listSpec,
   NOTICE_SLOTS,
   votesOf,
   type DraftEntry,
@@ -116,6 +117,9 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
       alive = false;
     };
   }, [node, entries]);
+  // Worked out once per change of the draft, not on every render and row.
+  const changed = useMemo(() => (draft ? changedLists(draft) : []), [draft]);
+  const paths = useMemo(() => entryPaths(node, entries), [node, entries]);
 
   if (loadError) {
     return (
@@ -127,8 +131,7 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
   }
   if (!draft) return <Text style={fixedFontSize(styles.muted)}>Reading the live content…</Text>;
 
-  const list = LISTS.find((spec) => spec.node === node)!;
-  const changed = changedLists(draft);
+  const list = listSpec(node);
   const setEntries = (next: DraftEntry[]) => setDraft({ ...draft, lists: { ...draft.lists, [node]: next } });
   const full = node === 'notices' && entries.length >= NOTICE_SLOTS.length;
   // A published poll or question keeps its place: students' votes and answers are stored by it.
@@ -161,7 +164,7 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
       for (const changedNode of changed) {
         const found = await checkList(changedNode, draft.lists[changedNode]);
         if (found.errors.length) {
-          const title = LISTS.find((spec) => spec.node === changedNode)!.title;
+          const title = listSpec(changedNode).title;
           throw new Error(`${title} has problems to mend first: ${found.errors.join('; ')}`);
         }
       }
@@ -239,7 +242,7 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
         {entries.length === 0 && <Text style={fixedFontSize(styles.muted)}>No entries yet.</Text>}
         {entries.map((entry, index) => {
           const title = entryTitle(list, entry.value);
-          const path = entryPath(node, entries, index);
+          const path = paths[index];
           const entryMessages = problems.entries[path] ?? [];
           const fieldErrors = Object.keys(problems.fields).some((key) => key.startsWith(`${path}/`));
           return (
@@ -348,7 +351,7 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
             <EntryForm
               list={list}
               entry={entries[selected].value}
-              path={entryPath(node, entries, selected)}
+              path={paths[selected]}
               problems={problems.fields}
               onChange={(value) =>
                 setEntries(entries.map((entry, i) => (i === selected ? { ...entry, value } : entry)))
@@ -361,7 +364,7 @@ export function ContentEditor({ target, uid, now = Date.now, store: given }: Con
       <View style={{ marginTop: 16 }}>
         <Text style={fixedFontSize(styles.muted)}>
           {changed.length
-            ? `Draft: changes to ${changed.map((n) => LISTS.find((l) => l.node === n)!.title).join(', ')}, kept in this browser until you publish.`
+            ? `Draft: changes to ${changed.map((n) => listSpec(n).title).join(', ')}, kept in this browser until you publish.`
             : 'No unpublished changes.'}
           {hasErrors ? ' This list has problems the app would trip on; mend them before publishing.' : ''}
         </Text>

@@ -11,7 +11,7 @@ import { collegeTimeZone } from '../../office/collegeZone';
 import type { ToolTarget } from '../../office/target';
 import { jsonText, plural } from '../../office/values';
 import { colors } from '../../constants/ColorConstants';
-import { ConsoleButton, NoteLine, errorText, styles, type Note } from './parts';
+import { ConsoleButton, NoteLine, errorText, styles, today, type Note } from './parts';
 import { useFixedFontSize } from '../../shared/fontScale';
 
 /** A checked file, or (`live`) the content the database holds now. */
@@ -124,11 +124,7 @@ export function ContentFiles({
   const runExport = async () => {
     try {
       const tree = await exportContent(target);
-      files.download(
-        `orvane-content-${new Date(now()).toISOString().slice(0, 10)}.json`,
-        jsonText(tree),
-        'application/json',
-      );
+      files.download(`orvane-content-${today(now())}.json`, jsonText(tree), 'application/json');
       const summary = Object.entries(tree).map(([node, value]) => `${node} (${sizeOf(value)})`);
       setNote({ kind: 'done', text: `Exported ${summary.join(', ') || 'no content'}.` });
     } catch (error) {

@@ -13,6 +13,7 @@ import {
   type ListSpec,
 } from '../../office/editor';
 import type { DbValue } from '../../services/database/types';
+import { scalarText } from '../../office/values';
 import { useFixedFontSize } from '../../shared/fontScale';
 import { ConsoleButton, styles } from './parts';
 
@@ -41,10 +42,6 @@ export function EntryForm({ list, entry, path, problems, onChange }: EntryFormPr
       ))}
     </View>
   );
-}
-
-function textOf(value: DbValue): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 function Field({
@@ -78,7 +75,7 @@ function Field({
       control = (
         <TextInput
           accessibilityLabel={field.label}
-          value={textOf(value)}
+          value={scalarText(value)}
           inputMode="numeric"
           onChangeText={(text) => onChange(integerOrText(text))}
           style={input}
@@ -86,13 +83,13 @@ function Field({
       );
       break;
     case 'date':
-      control = <DateInput label={field.label} value={textOf(value)} onChange={onChange} style={input} />;
+      control = <DateInput label={field.label} value={scalarText(value)} onChange={onChange} style={input} />;
       break;
     default:
       control = (
         <TextInput
           accessibilityLabel={field.label}
-          value={textOf(value)}
+          value={scalarText(value)}
           multiline={field.kind === 'long'}
           numberOfLines={field.kind === 'long' ? 4 : 1}
           inputMode={field.kind === 'url' || field.kind === 'picture' ? 'url' : 'text'}
@@ -106,7 +103,7 @@ function Field({
     <View style={{ marginVertical: 6 }}>
       <Text style={[fixedFontSize(styles.text), { fontWeight: '600', marginBottom: 4 }]}>{field.label}</Text>
       {control}
-      {field.kind === 'picture' && <PicturePreview uri={textOf(value)} label={field.label} />}
+      {field.kind === 'picture' && <PicturePreview uri={scalarText(value)} label={field.label} />}
       {messages.map((message) => (
         <Text
           key={message}
@@ -174,7 +171,7 @@ function Options({
   onChange: (value: DbValue) => void;
 }) {
   const fixedFontSize = useFixedFontSize();
-  const options = Array.isArray(value) ? value.map(textOf) : [];
+  const options = Array.isArray(value) ? value.map(scalarText) : [];
   const set = (index: number, text: string) => onChange(options.map((o, i) => (i === index ? text : o)));
   return (
     <View role="group" accessibilityLabel={label}>

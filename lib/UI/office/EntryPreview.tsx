@@ -9,6 +9,7 @@ import { Text, View } from 'react-native';
 
 import { ColorConstants } from '../../constants/ColorConstants';
 import type { Entry, ListNode } from '../../office/editor';
+import { textOrEmpty } from '../../office/values';
 import type { DbValue } from '../../services/database/types';
 import type { PreviewParts } from '../previewParts';
 import { errorText } from './parts';
@@ -42,8 +43,7 @@ function usePreviewParts(): { parts: PreviewParts | null; error: string | null }
 /** The phone the preview stands for, in logical pixels. */
 const PHONE = { width: 390, height: 760 };
 
-const text = (value: DbValue): string => (typeof value === 'string' ? value : '');
-const texts = (value: DbValue): string[] => (Array.isArray(value) ? value.map(text) : []);
+const texts = (value: DbValue): string[] => (Array.isArray(value) ? value.map(textOrEmpty) : []);
 
 function Phone({
   label,
@@ -80,14 +80,14 @@ function EventPreview({ entry, parts }: { entry: Entry; parts: PreviewParts }) {
   const { EventModel, EventBody, FEATURED_PICTURES, FeaturedCell, TextConstants, eventIdentity } = parts;
   const textConstants = new TextConstants(PHONE.height, PHONE.width);
   const event = new EventModel({
-    by: text(entry.by),
-    date: text(entry.Date),
-    image: text(entry.image),
-    link: text(entry.link),
-    name: text(entry.name),
-    venue: text(entry.Venue),
-    details: text(entry.Details),
-    reglink: text(entry.RegLink),
+    by: textOrEmpty(entry.by),
+    date: textOrEmpty(entry.Date),
+    image: textOrEmpty(entry.image),
+    link: textOrEmpty(entry.link),
+    name: textOrEmpty(entry.name),
+    venue: textOrEmpty(entry.Venue),
+    details: textOrEmpty(entry.Details),
+    reglink: textOrEmpty(entry.RegLink),
   });
   return (
     <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 16 }}>
@@ -191,7 +191,7 @@ export function EntryPreview({ node, entry }: { node: ListNode; entry: Entry }) 
     case 'polls':
       return (
         <ChoicePreview
-          question={text(entry.question)}
+          question={textOrEmpty(entry.question)}
           labels={texts(entry.options).slice(0, 3)}
           parts={parts}
         />
@@ -200,8 +200,8 @@ export function EntryPreview({ node, entry }: { node: ListNode; entry: Entry }) 
       // The app puts the answer on one of the four buttons at random: here it is the first.
       return (
         <ChoicePreview
-          question={text(entry.question)}
-          labels={[text(entry.answer), ...texts(entry.options).slice(0, 3)]}
+          question={textOrEmpty(entry.question)}
+          labels={[textOrEmpty(entry.answer), ...texts(entry.options).slice(0, 3)]}
           parts={parts}
         />
       );
@@ -209,21 +209,21 @@ export function EntryPreview({ node, entry }: { node: ListNode; entry: Entry }) 
       return (
         <LinkPreview
           parts={parts}
-          title={text(entry.Name)}
-          picture={text(entry.Thumbs)}
-          note={`${typeof entry.videos === 'number' ? entry.videos : 0} videos · opens ${text(entry.URL)}`}
+          title={textOrEmpty(entry.Name)}
+          picture={textOrEmpty(entry.Thumbs)}
+          note={`${typeof entry.videos === 'number' ? entry.videos : 0} videos · opens ${textOrEmpty(entry.URL)}`}
         />
       );
     case 'techTales': {
-      const id = findVideoId(text(entry.yt_link)) ?? text(entry.yt_link).slice(-11);
-      return <LinkPreview parts={parts} title={`Video ${id}`} note={`opens ${text(entry.yt_link)}`} />;
+      const id = findVideoId(textOrEmpty(entry.yt_link)) ?? textOrEmpty(entry.yt_link).slice(-11);
+      return <LinkPreview parts={parts} title={`Video ${id}`} note={`opens ${textOrEmpty(entry.yt_link)}`} />;
     }
     default:
       return (
         <LinkPreview
           parts={parts}
-          title={text(entry.name) || '(untitled)'}
-          note={`opens ${text(entry.url)}`}
+          title={textOrEmpty(entry.name) || '(untitled)'}
+          note={`opens ${textOrEmpty(entry.url)}`}
         />
       );
   }

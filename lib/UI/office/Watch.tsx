@@ -11,7 +11,7 @@ import type { ToolTarget } from '../../office/target';
 import { plural } from '../../office/values';
 import { figuresCsv, readFigures, shareText, type Figures, type PollFigures } from '../../office/watch';
 import { useFixedFontSize } from '../../shared/fontScale';
-import { Cell, ConsoleButton, NoteLine, Row, errorText, styles, type Note } from './parts';
+import { Cell, ConsoleButton, NoteLine, Row, errorText, styles, today, type Note } from './parts';
 
 /** How often the figures are read again while shown. */
 export const WATCH_REFRESH_MS = 5000;
@@ -49,11 +49,7 @@ export function Watch({
 
   const exportCsv = () => {
     if (!figures) return;
-    files.download(
-      `orvane-figures-${new Date(now()).toISOString().slice(0, 10)}.csv`,
-      figuresCsv(figures),
-      'text/csv',
-    );
+    files.download(`orvane-figures-${today(now())}.csv`, figuresCsv(figures), 'text/csv');
     setNote({ kind: 'done', text: 'Exported the figures as CSV.' });
   };
 

@@ -136,6 +136,11 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The day of `now` as "yyyy-MM-dd" (UTC), the date in the names of downloaded files. */
+export function today(now: number): string {
+  return new Date(now).toISOString().slice(0, 10);
+}
+
 export const styles = StyleSheet.create({
   button: {
     borderWidth: 1,
