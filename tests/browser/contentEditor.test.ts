@@ -5,11 +5,11 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { day, engagementSeed, poll, STUDENT, userRecord } from '../fixtures/engagement';
 import { storedEvent } from '../fixtures/seeds';
-import { DIST, auditScreen, launchBrowser, serveApp, VIEWPORTS } from './harness';
+import { DIST, auditScreen, launchBrowser, openPage, serveApp, VIEWPORTS } from './harness';
 
 let browser: Browser;
 let folder: string;
@@ -23,14 +23,6 @@ afterAll(async () => {
 });
 
 const database = (file: string) => JSON.parse(readFileSync(file, 'utf8')).database;
-
-async function open(context: BrowserContext, url: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(url);
-  return { page, errors };
-}
 
 /** "yyyy-MM-dd" of a "dd/MM/yyyy" day, as the browser's date picker takes it. */
 const iso = (text: string) => text.split('/').reverse().join('-');
@@ -56,7 +48,7 @@ it('an editor adds, previews, publishes, watches votes arrive and undoes, in the
   const officeContext = await browser.newContext({ viewport: VIEWPORTS.tablet });
   const studentContext = await browser.newContext({ viewport: VIEWPORTS.phone });
   try {
-    const clerk = await open(officeContext, `${server.url}/office`);
+    const clerk = await openPage(officeContext, `${server.url}/office`);
     const page = clerk.page;
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await page.getByRole('tab', { name: 'Edit content' }).click();
@@ -140,7 +132,7 @@ it('an editor adds, previews, publishes, watches votes arrive and undoes, in the
     await page.getByRole('tab', { name: 'Watch' }).click();
     await page.getByLabel('Poll 1 B: 0 votes, 0 %').waitFor();
     await auditScreen(page, 'office console: watch');
-    const student = await open(studentContext, server.url);
+    const student = await openPage(studentContext, server.url);
     await student.page.getByRole('button', { name: 'Sign in with Google' }).click();
     await student.page.getByRole('tab', { name: 'Students' }).click();
     await student.page.getByRole('button', { name: 'Polls', exact: true }).click();
@@ -181,7 +173,7 @@ it.each([
   const server = await serveApp(null, DIST, { sharedTree: file });
   const context = await browser.newContext({ viewport });
   try {
-    const { page, errors } = await open(context, `${server.url}/office`);
+    const { page, errors } = await openPage(context, `${server.url}/office`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setDeviceMetricsOverride', {
       width: Math.round(viewport.width / factor),

@@ -4,11 +4,11 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { DAY_MS, pendingApplication, railwaySeed, SAP, student } from '../fixtures/railway';
 import { storedEvent } from '../fixtures/seeds';
-import { DIST, auditScreen, launchBrowser, serveApp, VIEWPORTS } from './harness';
+import { DIST, auditScreen, launchBrowser, openPage, serveApp, VIEWPORTS } from './harness';
 
 let browser: Browser;
 let folder: string;
@@ -23,14 +23,6 @@ afterAll(async () => {
 
 const database = (file: string) => JSON.parse(readFileSync(file, 'utf8')).database;
 
-async function open(context: BrowserContext, url: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(url);
-  return { page, errors };
-}
-
 it('a student files in the app, the console accepts it with a message, the app shows it ready to collect', async () => {
   const file = path.join(folder, 'seed.json');
   const seed = railwaySeed({
@@ -43,7 +35,7 @@ it('a student files in the app, the console accepts it with a message, the app s
   const studentContext = await browser.newContext({ viewport: VIEWPORTS.phone });
   const officeContext = await browser.newContext({ viewport: { width: 1200, height: 800 } });
   try {
-    const app = await open(studentContext, server.url);
+    const app = await openPage(studentContext, server.url);
     await app.page.getByRole('button', { name: 'Sign in with Google' }).click();
     await app.page.getByRole('tab', { name: 'Students' }).click();
     await app.page.getByRole('button', { name: 'Railway concession' }).click();
@@ -52,7 +44,7 @@ it('a student files in the app, the console accepts it with a message, the app s
     await app.page.getByRole('button', { name: 'Submit' }).click();
     await app.page.getByText('PENDING', { exact: true }).waitFor();
 
-    const clerk = await open(officeContext, `${server.url}/office`);
+    const clerk = await openPage(officeContext, `${server.url}/office`);
     await clerk.page.getByRole('button', { name: 'Sign in with Google' }).click();
     await clerk.page.getByRole('button', { name: `Accept ${SAP}` }).waitFor();
     await auditScreen(clerk.page, 'office console: concessions');
@@ -90,7 +82,7 @@ it('content: a picked file with errors is listed and not importable; a dropped c
   const server = await serveApp(null, DIST, { sharedTree: file });
   const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
   try {
-    const { page, errors } = await open(context, `${server.url}/office`);
+    const { page, errors } = await openPage(context, `${server.url}/office`);
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await page.getByRole('tab', { name: 'Content', exact: true }).click();
 
@@ -160,7 +152,7 @@ it('works from a folder of the host: /apps/orvane/office is the console, on the 
   const asked: string[] = [];
   context.on('request', (request) => asked.push(new URL(request.url()).pathname));
   try {
-    const clerk = await open(context, `${server.url}/apps/orvane/office`);
+    const clerk = await openPage(context, `${server.url}/apps/orvane/office`);
     await clerk.page.getByRole('button', { name: 'Sign in with Google' }).click();
     await clerk.page.getByRole('button', { name: `Accept ${SAP}` }).waitFor();
     // Nothing was asked of the host's root: the tree and the seed are in the app's folder.
@@ -192,7 +184,7 @@ describe.each([1, 2])('the console on a 390 px phone at %d× zoom', (zoom) => {
       deviceScaleFactor: zoom,
     });
     try {
-      const clerk = await open(context, `${server.url}/office`);
+      const clerk = await openPage(context, `${server.url}/office`);
       const { page } = clerk;
       await page.getByRole('button', { name: 'Sign in with Google' }).click();
       const table = page.getByRole('table', { name: 'Pending applications' });
@@ -232,7 +224,7 @@ it('works by keyboard: arrows move between the tabs, Escape closes a row form, f
   const server = await serveApp(null, DIST, { sharedTree: file });
   const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
   try {
-    const { page, errors } = await open(context, `${server.url}/office`);
+    const { page, errors } = await openPage(context, `${server.url}/office`);
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     const accept = page.getByRole('button', { name: `Accept ${SAP}` });
     await accept.waitFor();
