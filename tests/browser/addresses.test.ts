@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { engagementSeed, poll } from '../fixtures/engagement';
 import { storedEvent } from '../fixtures/seeds';
-import { auditScreen, DIST, launchBrowser, serveApp, VIEWPORTS } from './harness';
+import { auditScreen, launchBrowser, openApp } from './harness';
 
 let browser: Browser;
 let folder: string;
@@ -30,18 +30,18 @@ it('shared event addresses, a gone event, an unknown address and the poll result
   const seed = engagementSeed({ polls: [poll(1, { showResults: true })] });
   seed.database.intracolleges = [1, 2, 3, 4, 5].map(storedEvent);
   writeFileSync(file, JSON.stringify(seed));
-  const server = await serveApp(null, DIST, { sharedTree: file });
-  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  // The browser's share dialog, recorded.
-  await page.addInitScript(`
-    navigator.share = (data) => { window.__shared = data; return Promise.resolve(); };
-    navigator.canShare = () => true;
-  `);
+  const app = await openApp(browser, null, 'phone', {
+    serve: { sharedTree: file },
+    // The browser's share dialog, recorded.
+    beforeOpen: async (page) => {
+      await page.addInitScript(`
+        navigator.share = (data) => { window.__shared = data; return Promise.resolve(); };
+        navigator.canShare = () => true;
+      `);
+    },
+  });
+  const { server, page, errors } = app;
   try {
-    await page.goto(server.url);
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
 
@@ -97,7 +97,6 @@ it('shared event addresses, a gone event, an unknown address and the poll result
     await waitForTitle(page, 'Poll results · ORVANE');
     expect(errors).toEqual([]);
   } finally {
-    await context.close();
-    await server.close();
+    await app.close();
   }
 });

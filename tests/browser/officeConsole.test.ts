@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 
 import { DAY_MS, pendingApplication, railwaySeed, SAP, student } from '../fixtures/railway';
 import { storedEvent } from '../fixtures/seeds';
-import { DIST, auditScreen, launchBrowser, openPage, serveApp, VIEWPORTS } from './harness';
+import { DIST, auditScreen, launchBrowser, openApp, openPage, serveApp, VIEWPORTS } from './harness';
 
 let browser: Browser;
 let folder: string;
@@ -79,10 +79,17 @@ it('content: a picked file with errors is listed and not importable; a dropped c
   const seed = railwaySeed();
   seed.database.admins = { 'o-clerk': true };
   writeFileSync(file, JSON.stringify(seed, null, 2));
-  const server = await serveApp(null, DIST, { sharedTree: file });
-  const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+  const clerk = await openApp(
+    browser,
+    null,
+    { width: 1200, height: 800 },
+    {
+      serve: { sharedTree: file },
+      address: '/office',
+    },
+  );
   try {
-    const { page, errors } = await openPage(context, `${server.url}/office`);
+    const { page, errors } = clerk;
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await page.getByRole('tab', { name: 'Content', exact: true }).click();
 
@@ -115,21 +122,21 @@ it('content: a picked file with errors is listed and not importable; a dropped c
     expect(database(file).intracolleges).toEqual(events);
     expect(errors).toEqual([]);
   } finally {
-    await context.close();
-    await server.close();
+    await clerk.close();
   }
 });
 
 it('the app at / loads no console code; the console is a chunk of its own', async () => {
-  const server = await serveApp(railwaySeed());
-  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+  const scripts: string[] = [];
+  const app = await openApp(browser, railwaySeed(), 'phone', {
+    beforeOpen: async (page) => {
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      });
+    },
+  });
   try {
-    const page = await context.newPage();
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-    });
-    await page.goto(server.url);
+    const { server, page } = app;
     await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
     expect(scripts.some((script) => /OfficeConsole/.test(script))).toBe(false);
 
@@ -137,8 +144,7 @@ it('the app at / loads no console code; the console is a chunk of its own', asyn
     await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
     expect(scripts.some((script) => /OfficeConsole/.test(script))).toBe(true);
   } finally {
-    await context.close();
-    await server.close();
+    await app.close();
   }
 });
 
@@ -147,20 +153,22 @@ it('works from a folder of the host: /apps/orvane/office is the console, on the 
   const seed = railwaySeed({ pending: { [SAP]: pendingApplication() } });
   seed.database.admins = { 'o-clerk': true };
   writeFileSync(file, JSON.stringify(seed, null, 2));
-  const server = await serveApp(null, DIST, { sharedTree: file, folder: '/apps/orvane/' });
-  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
   const asked: string[] = [];
-  context.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const clerk = await openApp(browser, null, 'phone', {
+    serve: { sharedTree: file, folder: '/apps/orvane/' },
+    address: '/apps/orvane/office',
+    beforeOpen: async (page) => {
+      page.context().on('request', (request) => asked.push(new URL(request.url()).pathname));
+    },
+  });
   try {
-    const clerk = await openPage(context, `${server.url}/apps/orvane/office`);
     await clerk.page.getByRole('button', { name: 'Sign in with Google' }).click();
     await clerk.page.getByRole('button', { name: `Accept ${SAP}` }).waitFor();
     // Nothing was asked of the host's root: the tree and the seed are in the app's folder.
     expect(asked.filter((pathname) => !pathname.startsWith('/apps/orvane/'))).toEqual([]);
     expect(clerk.errors).toEqual([]);
   } finally {
-    await context.close();
-    await server.close();
+    await clerk.close();
   }
 });
 
@@ -178,13 +186,12 @@ describe.each([1, 2])('the console on a 390 px phone at %d× zoom', (zoom) => {
     });
     seed.database.admins = { 'o-clerk': true };
     writeFileSync(file, JSON.stringify(seed, null, 2));
-    const server = await serveApp(null, DIST, { sharedTree: file });
-    const context = await browser.newContext({
-      viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
-      deviceScaleFactor: zoom,
+    const clerk = await openApp(browser, null, 'phone', {
+      serve: { sharedTree: file },
+      address: '/office',
+      zoom,
     });
     try {
-      const clerk = await openPage(context, `${server.url}/office`);
       const { page } = clerk;
       await page.getByRole('button', { name: 'Sign in with Google' }).click();
       const table = page.getByRole('table', { name: 'Pending applications' });
@@ -210,8 +217,7 @@ describe.each([1, 2])('the console on a 390 px phone at %d× zoom', (zoom) => {
       await auditScreen(page, `office console at ${zoom}×, after an accept`);
       expect(clerk.errors).toEqual([]);
     } finally {
-      await context.close();
-      await server.close();
+      await clerk.close();
     }
   });
 });
@@ -221,10 +227,17 @@ it('works by keyboard: arrows move between the tabs, Escape closes a row form, f
   const seed = railwaySeed({ pending: { [SAP]: pendingApplication() } });
   seed.database.admins = { 'o-clerk': true };
   writeFileSync(file, JSON.stringify(seed, null, 2));
-  const server = await serveApp(null, DIST, { sharedTree: file });
-  const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+  const clerk = await openApp(
+    browser,
+    null,
+    { width: 1200, height: 800 },
+    {
+      serve: { sharedTree: file },
+      address: '/office',
+    },
+  );
   try {
-    const { page, errors } = await openPage(context, `${server.url}/office`);
+    const { page, errors } = clerk;
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     const accept = page.getByRole('button', { name: `Accept ${SAP}` });
     await accept.waitFor();
@@ -267,7 +280,6 @@ it('works by keyboard: arrows move between the tabs, Escape closes a row form, f
     await page.waitForFunction(() => document.activeElement?.hasAttribute('data-console-note'));
     expect(errors).toEqual([]);
   } finally {
-    await context.close();
-    await server.close();
+    await clerk.close();
   }
 });

@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import { runOffice } from '../../node/office';
 import { DAY_MS, railwaySeed, SAP, student } from '../fixtures/railway';
 import { captureIO } from '../cli/support';
-import { auditScreen, DIST, launchBrowser, serveApp, VIEWPORTS } from './harness';
+import { auditScreen, launchBrowser, openApp } from './harness';
 
 let browser: Browser;
 let folder: string;
@@ -30,13 +30,9 @@ it('an application filed in the browser is accepted by the office tool and shows
   });
   writeFileSync(file, JSON.stringify(seed, null, 2));
 
-  const server = await serveApp(null, DIST, { sharedTree: file });
-  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+  const app = await openApp(browser, null, 'phone', { serve: { sharedTree: file } });
   try {
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(server.url);
+    const { page, errors } = app;
 
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await page.getByRole('tab', { name: 'Students' }).click();
@@ -73,7 +69,6 @@ it('an application filed in the browser is accepted by the office tool and shows
     expect(database(file).railway_pending?.[SAP]).toBeUndefined();
     expect(errors).toEqual([]);
   } finally {
-    await context.close();
-    await server.close();
+    await app.close();
   }
 });

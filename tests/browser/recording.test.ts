@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { engagementSeed, poll, question, STUDENT, userRecord } from '../fixtures/engagement';
-import { DIST, launchBrowser, openApp, serveApp, VIEWPORTS } from './harness';
+import { launchBrowser, openApp } from './harness';
 
 let browser: Browser;
 let folder: string;
@@ -47,21 +47,21 @@ async function open(page: Page, hubButton: 'Polls' | 'Quiz', first: string) {
 it('with the database refusing writes, a vote and an answer say so and are offered again', async () => {
   const file = path.join(folder, 'blocked.json');
   writeFileSync(file, JSON.stringify(seed()));
-  const server = await serveApp(null, DIST, { sharedTree: file });
-  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   let blocking = false;
-  await page.route('**/__orvane/db', async (route) => {
-    const body = route.request().postData();
-    const op = body ? (JSON.parse(body) as { op?: string }).op : undefined;
-    if (blocking && op && WRITE_OPS.has(op)) await route.abort('failed');
-    else await route.continue();
+  const app = await openApp(browser, null, 'phone', {
+    serve: { sharedTree: file },
+    beforeOpen: async (page) => {
+      await page.route('**/__orvane/db', async (route) => {
+        const body = route.request().postData();
+        const op = body ? (JSON.parse(body) as { op?: string }).op : undefined;
+        if (blocking && op && WRITE_OPS.has(op)) await route.abort('failed');
+        else await route.continue();
+      });
+    },
   });
+  const { page, errors } = app;
   const stored = () => JSON.parse(readFileSync(file, 'utf8')).database;
   try {
-    await page.goto(server.url);
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
 
@@ -98,8 +98,7 @@ it('with the database refusing writes, a vote and an answer say so and are offer
     expect(stored().quizAnswer[STUDENT.uid]).toEqual([{ answer: 'Answer 1', points }]);
     expect(errors).toEqual([]);
   } finally {
-    await context.close();
-    await server.close();
+    await app.close();
   }
 });
 
