@@ -5,11 +5,11 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { day, engagementSeed, poll, STUDENT, userRecord } from '../fixtures/engagement';
 import { storedEvent } from '../fixtures/seeds';
-import { DIST, auditScreen, launchBrowser, openPage, serveApp, VIEWPORTS } from './harness';
+import { DIST, auditScreen, confirm, launchBrowser, openPage, serveApp, VIEWPORTS } from './harness';
 
 let browser: Browser;
 let folder: string;
@@ -26,13 +26,6 @@ const database = (file: string) => JSON.parse(readFileSync(file, 'utf8')).databa
 
 /** "yyyy-MM-dd" of a "dd/MM/yyyy" day, as the browser's date picker takes it. */
 const iso = (text: string) => text.split('/').reverse().join('-');
-
-async function confirmVote(page: Page, label: string) {
-  const button = page.getByRole('button', { name: label, exact: true });
-  await button.click();
-  await page.getByText('Tap again to confirm.').waitFor();
-  await button.click();
-}
 
 it('an editor adds, previews, publishes, watches votes arrive and undoes, in the browser', async () => {
   const file = path.join(folder, 'seed.json');
@@ -138,7 +131,7 @@ it('an editor adds, previews, publishes, watches votes arrive and undoes, in the
     await student.page.getByRole('button', { name: 'Polls', exact: true }).click();
     await student.page.getByText('Poll 1?').waitFor();
     expect(await student.page.getByText('Which pizza?').count()).toBe(0); // not open before next week
-    await confirmVote(student.page, 'Poll 1 B');
+    await confirm(student.page, 'Poll 1 B');
     await page.getByLabel('Poll 1 B: 1 vote, 100 %').waitFor({ timeout: 20000 });
 
     // Undo puts the content back and says what it undid; the vote stays.

@@ -222,6 +222,19 @@ export async function openApp(
   };
 }
 
+/** Taps a button that asks to be tapped again, then taps it again to confirm (a vote, an answer). */
+export async function confirm(page: Page, label: string): Promise<void> {
+  const button = page.getByRole('button', { name: label, exact: true });
+  await button.click();
+  await page.getByText('Tap again to confirm.').waitFor();
+  await button.click();
+}
+
+/** The tree the embedded backend keeps in the browser's storage, as it is at this moment. */
+export function keptTree(page: Page): Promise<any> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('orvane.embedded.v1') ?? 'null')?.tree);
+}
+
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { engagementSeed, poll, question, STUDENT, userRecord } from '../fixtures/engagement';
-import { launchBrowser, openApp } from './harness';
+import { confirm, keptTree, launchBrowser, openApp } from './harness';
 
 let browser: Browser;
 let folder: string;
@@ -29,13 +29,6 @@ function seed() {
     polls: [poll(1), poll(2)],
     userPoints: { [STUDENT.uid]: userRecord(STUDENT.name, 0, { email: STUDENT.email }) },
   });
-}
-
-async function confirm(page: Page, label: string) {
-  const button = page.getByRole('button', { name: label, exact: true });
-  await button.click();
-  await page.getByText('Tap again to confirm.').waitFor();
-  await button.click();
 }
 
 async function open(page: Page, hubButton: 'Polls' | 'Quiz', first: string) {
@@ -104,8 +97,7 @@ it('with the database refusing writes, a vote and an answer say so and are offer
 
 it('a reload right after confirming keeps the vote and the answer', async () => {
   const app = await openApp(browser, seed());
-  const kept = () =>
-    app.page.evaluate(() => JSON.parse(localStorage.getItem('orvane.embedded.v1') ?? 'null')?.tree);
+  const kept = () => keptTree(app.page);
   try {
     const { page } = app;
     await page.getByRole('button', { name: 'Sign in with Google' }).click();

@@ -15,6 +15,7 @@ import { calculatePoints } from '../../lib/model/quizRules';
 import type { DbValue } from '../../lib/services/database/types';
 import {
   auditScreen,
+  confirm,
   launchBrowser,
   openPage,
   serveApp,
@@ -110,13 +111,6 @@ async function localContext(): Promise<BrowserContext> {
     (route) => route.fulfill({ contentType: 'application/javascript', body: GAPI_STAND_IN }),
   );
   return context;
-}
-
-async function confirm(page: Page, label: string): Promise<void> {
-  const button = page.getByRole('button', { name: label, exact: true });
-  await button.click();
-  await page.getByText('Tap again to confirm.').waitFor();
-  await button.click();
 }
 
 /** The value at `path` once it is `expected` (the app's writes are not awaited by its screens). */
