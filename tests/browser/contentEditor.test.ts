@@ -2,40 +2,35 @@
 // adds an event with a picture and schedules a poll and a quiz question for next week, previews,
 // publishes; the student app shows the event; a student's vote arrives in the console's chart;
 // the draft survives a reload; and "Undo last publish" puts the content back.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { day, engagementSeed, poll, STUDENT, userRecord } from '../fixtures/engagement';
 import { storedEvent } from '../fixtures/seeds';
+import { storedDatabase, tempFolder, writeJson } from '../support/files';
 import { DIST, auditScreen, confirm, launchBrowser, openPage, serveApp, VIEWPORTS } from './harness';
 
 let browser: Browser;
-let folder: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-content-editor-'));
 });
 afterAll(async () => {
   await browser?.close();
-  rmSync(folder, { recursive: true, force: true });
 });
-
-const database = (file: string) => JSON.parse(readFileSync(file, 'utf8')).database;
+const folder = tempFolder('orvane-content-editor-');
 
 /** "yyyy-MM-dd" of a "dd/MM/yyyy" day, as the browser's date picker takes it. */
 const iso = (text: string) => text.split('/').reverse().join('-');
 
 it('an editor adds, previews, publishes, watches votes arrive and undoes, in the browser', async () => {
-  const file = path.join(folder, 'seed.json');
+  const file = path.join(folder(), 'seed.json');
   const seed = engagementSeed({
     intracolleges: [storedEvent(1), storedEvent(2), storedEvent(3), storedEvent(4)],
     polls: [poll(1)],
     userPoints: { [STUDENT.uid]: userRecord(STUDENT.name, 0, { email: STUDENT.email }) },
   });
   seed.database.admins = { 'o-clerk': true };
-  writeFileSync(file, JSON.stringify(seed, null, 2));
+  writeJson(file, seed);
 
   const server = await serveApp(null, DIST, { sharedTree: file });
   const officeContext = await browser.newContext({ viewport: VIEWPORTS.tablet });
@@ -102,7 +97,7 @@ it('an editor adds, previews, publishes, watches votes arrive and undoes, in the
     await page.getByLabel('Expiry date', { exact: true }).fill(day(14));
 
     // The draft lives in the browser: a reload keeps it, the file has none of it.
-    expect(database(file).quiz).toBeUndefined();
+    expect(storedDatabase(file).quiz).toBeUndefined();
     await page.reload();
     await page.getByRole('tab', { name: 'Edit content' }).click();
     await page.getByText('Draft: changes to Events, Polls, Quiz', { exact: false }).waitFor();
@@ -111,7 +106,7 @@ it('an editor adds, previews, publishes, watches votes arrive and undoes, in the
     await page
       .getByText('Published: Events (5 entries, 1 added); Polls (1 added); Quiz (1 added).')
       .waitFor();
-    const published = database(file);
+    const published = storedDatabase(file);
     expect(published.intracolleges[4]).toMatchObject({ name: 'Hack night', Venue: 'Lab 4' });
     expect(published.polls[1]).toMatchObject({
       question: 'Which pizza?',
@@ -142,7 +137,7 @@ it('an editor adds, previews, publishes, watches votes arrive and undoes, in the
         exact: false,
       })
       .waitFor();
-    const restored = database(file);
+    const restored = storedDatabase(file);
     expect(restored.intracolleges).toHaveLength(4);
     expect(restored.polls[1]).toBeUndefined();
     expect(restored.quiz).toBeUndefined();
@@ -159,10 +154,10 @@ it.each([
   ['a tablet at 200 % zoom', VIEWPORTS.tablet, 2],
   ['a phone-wide window', VIEWPORTS.phone, 1],
 ])('Edit content works by keyboard on %s, without sideways scrolling', async (_what, viewport, factor) => {
-  const file = path.join(folder, `zoom-${factor}.json`);
+  const file = path.join(folder(), `zoom-${factor}.json`);
   const seed = engagementSeed({ intracolleges: [storedEvent(1)], polls: [poll(1)] });
   seed.database.admins = { 'o-clerk': true };
-  writeFileSync(file, JSON.stringify(seed, null, 2));
+  writeJson(file, seed);
   const server = await serveApp(null, DIST, { sharedTree: file });
   const context = await browser.newContext({ viewport });
   try {

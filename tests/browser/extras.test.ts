@@ -1,25 +1,23 @@
 // What students find beyond the basics, in the web build: poll results, their rank, refreshing
 // a list, and the app started without a connection.
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import type { Seed } from '../../lib/services/embedded/seedTypes';
 import { engagementSeed, poll, STUDENT, userRecord } from '../fixtures/engagement';
 import { storedEvent } from '../fixtures/seeds';
+import { readJson, storedDatabase, tempFolder, writeJson } from '../support/files';
 import { auditScreen, DIST, launchBrowser, openApp, type AppSession, type OpenOptions } from './harness';
 
 let browser: Browser;
-let folder: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-extras-'));
 });
 afterAll(async () => {
   await browser?.close();
-  rmSync(folder, { recursive: true, force: true });
 });
+const folder = tempFolder('orvane-extras-');
 
 function seed(): Seed {
   return engagementSeed({
@@ -85,8 +83,8 @@ it('my rank: on the profile and under the leaderboard, with the student’s row 
 });
 
 it('refresh: the button of the web build reads the list again; the event is shared from its page', async () => {
-  const file = path.join(folder, 'refresh.json');
-  writeFileSync(file, JSON.stringify(seed(), null, 2));
+  const file = path.join(folder(), 'refresh.json');
+  writeJson(file, seed());
   const app = await openShared(file);
   const { page, errors } = app;
   try {
@@ -94,9 +92,9 @@ it('refresh: the button of the web build reads the list again; the event is shar
     await page.getByRole('tab', { name: 'Events' }).click();
     await page.getByRole('button', { name: 'Event 1' }).first().waitFor();
 
-    const changed = JSON.parse(readFileSync(file, 'utf8'));
+    const changed = readJson(file);
     changed.database.intracolleges[0] = { ...storedEvent(1), name: 'Codefall, moved' };
-    writeFileSync(file, JSON.stringify(changed, null, 2));
+    writeJson(file, changed);
     expect(await page.getByRole('button', { name: 'Codefall, moved' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Refresh' }).click();
     await page.getByRole('button', { name: 'Codefall, moved' }).first().waitFor();
@@ -111,8 +109,8 @@ it('refresh: the button of the web build reads the list again; the event is shar
 });
 
 it('started offline: the app opens on what it showed last, says so, and a vote waits for the connection', async () => {
-  const file = path.join(folder, 'offline.json');
-  writeFileSync(file, JSON.stringify(seed(), null, 2));
+  const file = path.join(folder(), 'offline.json');
+  writeJson(file, seed());
   const app = await openShared(file);
   const { context, page, errors } = app;
   try {
@@ -157,7 +155,7 @@ it('started offline: the app opens on what it showed last, says so, and a vote w
     await context.unroute('**/*');
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByText('Offline — showing what you saw last').waitFor({ state: 'detached' });
-    expect(JSON.parse(readFileSync(file, 'utf8')).database.polls[1].results).toEqual([5, 5, 5]);
+    expect(storedDatabase(file).polls[1].results).toEqual([5, 5, 5]);
     expect(errors).toEqual([]);
   } finally {
     await app.close();
@@ -165,10 +163,10 @@ it('started offline: the app opens on what it showed last, says so, and a vote w
 });
 
 it("a stalled connection: a list opened for the first time says it couldn't load, and Retry reads again", async () => {
-  const file = path.join(folder, 'stalled.json');
+  const file = path.join(folder(), 'stalled.json');
   const stalledSeed = seed();
   stalledSeed.database.protocols = { '20': { name: 'Lab safety', url: 'https://docs.example.org/safety' } };
-  writeFileSync(file, JSON.stringify(stalledSeed, null, 2));
+  writeJson(file, stalledSeed);
   // The app's timers run on a clock the flow can move on, so the read limit passes at once.
   const app = await openShared(file, (page) => page.clock.install());
   const { page, errors } = app;

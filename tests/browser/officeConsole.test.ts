@@ -1,35 +1,30 @@
 // The office console and the app on one shared tree, in two browser contexts: the student files
 // in the app, a clerk accepts in the console at /office with a message, and the student's status
 // shows the pass ready to collect with that message.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { DAY_MS, pendingApplication, railwaySeed, SAP, student } from '../fixtures/railway';
 import { storedEvent } from '../fixtures/seeds';
+import { storedDatabase, tempFolder, writeJson } from '../support/files';
 import { DIST, auditScreen, launchBrowser, openApp, openPage, serveApp, VIEWPORTS } from './harness';
 
 let browser: Browser;
-let folder: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-office-console-'));
 });
 afterAll(async () => {
   await browser?.close();
-  rmSync(folder, { recursive: true, force: true });
 });
-
-const database = (file: string) => JSON.parse(readFileSync(file, 'utf8')).database;
+const folder = tempFolder('orvane-office-console-');
 
 it('a student files in the app, the console accepts it with a message, the app shows it ready to collect', async () => {
-  const file = path.join(folder, 'seed.json');
+  const file = path.join(folder(), 'seed.json');
   const seed = railwaySeed({
     students: { [SAP]: student({ previous_date: String(Date.now() - 400 * DAY_MS) }) },
   });
   seed.database.admins = { 'o-clerk': true }; // the seed's office account
-  writeFileSync(file, JSON.stringify(seed, null, 2));
+  writeJson(file, seed);
 
   const server = await serveApp(null, DIST, { sharedTree: file });
   const studentContext = await browser.newContext({ viewport: VIEWPORTS.phone });
@@ -52,10 +47,10 @@ it('a student files in the app, the console accepts it with a message, the app s
     await clerk.page.getByPlaceholder('Message to the student').fill('Collect from Room 014 on Monday.');
     await clerk.page.getByRole('button', { name: 'Confirm' }).click();
     await clerk.page.getByRole('button', { name: `Collected ${SAP}` }).waitFor();
-    expect(database(file).railway_accepted[SAP]).toMatchObject({
+    expect(storedDatabase(file).railway_accepted[SAP]).toMatchObject({
       Message: 'Collect from Room 014 on Monday.',
     });
-    expect(database(file).railway_pending?.[SAP]).toBeUndefined();
+    expect(storedDatabase(file).railway_pending?.[SAP]).toBeUndefined();
 
     await app.page.getByRole('button', { name: 'Back' }).click();
     await app.page.getByRole('button', { name: 'Application Status' }).click();
@@ -75,10 +70,10 @@ it('a student files in the app, the console accepts it with a message, the app s
 });
 
 it('content: a picked file with errors is listed and not importable; a dropped clean file imports into the shared tree', async () => {
-  const file = path.join(folder, 'content-seed.json');
+  const file = path.join(folder(), 'content-seed.json');
   const seed = railwaySeed();
   seed.database.admins = { 'o-clerk': true };
-  writeFileSync(file, JSON.stringify(seed, null, 2));
+  writeJson(file, seed);
   const clerk = await openApp(
     browser,
     null,
@@ -119,7 +114,7 @@ it('content: a picked file with errors is listed and not importable; a dropped c
     await page.getByText('good.json: 0 errors, 0 warnings').waitFor();
     await page.getByRole('button', { name: 'Import' }).click();
     await page.getByText(/^Imported good\.json/).waitFor();
-    expect(database(file).intracolleges).toEqual(events);
+    expect(storedDatabase(file).intracolleges).toEqual(events);
     expect(errors).toEqual([]);
   } finally {
     await clerk.close();
@@ -149,10 +144,10 @@ it('the app at / loads no console code; the console is a chunk of its own', asyn
 });
 
 it('works from a folder of the host: /apps/orvane/office is the console, on the shared tree there', async () => {
-  const file = path.join(folder, 'folder-seed.json');
+  const file = path.join(folder(), 'folder-seed.json');
   const seed = railwaySeed({ pending: { [SAP]: pendingApplication() } });
   seed.database.admins = { 'o-clerk': true };
-  writeFileSync(file, JSON.stringify(seed, null, 2));
+  writeJson(file, seed);
   const asked: string[] = [];
   const clerk = await openApp(browser, null, 'phone', {
     serve: { sharedTree: file, folder: '/apps/orvane/' },
@@ -174,7 +169,7 @@ it('works from a folder of the host: /apps/orvane/office is the console, on the 
 
 describe.each([1, 2])('the console on a 390 px phone at %d× zoom', (zoom) => {
   it("lists the applications as tables, keeps every row's buttons in reach, and reports in readable colours", async () => {
-    const file = path.join(folder, `narrow-${zoom}.json`);
+    const file = path.join(folder(), `narrow-${zoom}.json`);
     const other = '60004190002';
     const seed = railwaySeed({
       students: { [SAP]: student(), [other]: student({ sap_id: 60004190002 }) },
@@ -185,7 +180,7 @@ describe.each([1, 2])('the console on a 390 px phone at %d× zoom', (zoom) => {
       },
     });
     seed.database.admins = { 'o-clerk': true };
-    writeFileSync(file, JSON.stringify(seed, null, 2));
+    writeJson(file, seed);
     const clerk = await openApp(browser, null, 'phone', {
       serve: { sharedTree: file },
       address: '/office',
@@ -223,10 +218,10 @@ describe.each([1, 2])('the console on a 390 px phone at %d× zoom', (zoom) => {
 });
 
 it('works by keyboard: arrows move between the tabs, Escape closes a row form, focus never drops to the page', async () => {
-  const file = path.join(folder, 'keys.json');
+  const file = path.join(folder(), 'keys.json');
   const seed = railwaySeed({ pending: { [SAP]: pendingApplication() } });
   seed.database.admins = { 'o-clerk': true };
-  writeFileSync(file, JSON.stringify(seed, null, 2));
+  writeJson(file, seed);
   const clerk = await openApp(
     browser,
     null,

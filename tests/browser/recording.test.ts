@@ -1,23 +1,20 @@
 // A confirmed vote or answer in the web build: said to be recorded only once the database has it,
 // offered again when the database doesn't take it, and kept through a reload within its pause.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { engagementSeed, poll, question, STUDENT, userRecord } from '../fixtures/engagement';
+import { storedDatabase, tempFolder, writeJson } from '../support/files';
 import { confirm, keptTree, launchBrowser, openApp } from './harness';
 
 let browser: Browser;
-let folder: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-recording-'));
 });
 afterAll(async () => {
   await browser?.close();
-  rmSync(folder, { recursive: true, force: true });
 });
+const folder = tempFolder('orvane-recording-');
 
 const VOTE_FAILED = "Couldn't record your vote. Check your connection.";
 const ANSWER_FAILED = "Couldn't record your answer. Check your connection.";
@@ -38,8 +35,8 @@ async function open(page: Page, hubButton: 'Polls' | 'Quiz', first: string) {
 }
 
 it('with the database refusing writes, a vote and an answer say so and are offered again', async () => {
-  const file = path.join(folder, 'blocked.json');
-  writeFileSync(file, JSON.stringify(seed()));
+  const file = path.join(folder(), 'blocked.json');
+  writeJson(file, seed());
   let blocking = false;
   const app = await openApp(browser, null, 'phone', {
     serve: { sharedTree: file },
@@ -53,7 +50,7 @@ it('with the database refusing writes, a vote and an answer say so and are offer
     },
   });
   const { page, errors } = app;
-  const stored = () => JSON.parse(readFileSync(file, 'utf8')).database;
+  const stored = () => storedDatabase(file);
   try {
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
