@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { day, engagementSeed, poll, STUDENT, userRecord } from '../fixtures/engagement';
-import { storedEvent } from '../fixtures/seeds';
+import { storedEvent, withOfficeClerk } from '../fixtures/seeds';
 import { storedDatabase, tempFolder, writeJson } from '../support/files';
 import { DIST, auditScreen, confirm, launchBrowser, openPage, serveApp, VIEWPORTS } from './harness';
 
@@ -24,12 +24,13 @@ const iso = (text: string) => text.split('/').reverse().join('-');
 
 it('an editor adds, previews, publishes, watches votes arrive and undoes, in the browser', async () => {
   const file = path.join(folder(), 'seed.json');
-  const seed = engagementSeed({
-    intracolleges: [storedEvent(1), storedEvent(2), storedEvent(3), storedEvent(4)],
-    polls: [poll(1)],
-    userPoints: { [STUDENT.uid]: userRecord(STUDENT.name, 0, { email: STUDENT.email }) },
-  });
-  seed.database.admins = { 'o-clerk': true };
+  const seed = withOfficeClerk(
+    engagementSeed({
+      intracolleges: [storedEvent(1), storedEvent(2), storedEvent(3), storedEvent(4)],
+      polls: [poll(1)],
+      userPoints: { [STUDENT.uid]: userRecord(STUDENT.name, 0, { email: STUDENT.email }) },
+    }),
+  );
   writeJson(file, seed);
 
   const server = await serveApp(null, DIST, { sharedTree: file });
@@ -155,8 +156,7 @@ it.each([
   ['a phone-wide window', VIEWPORTS.phone, 1],
 ])('Edit content works by keyboard on %s, without sideways scrolling', async (_what, viewport, factor) => {
   const file = path.join(folder(), `zoom-${factor}.json`);
-  const seed = engagementSeed({ intracolleges: [storedEvent(1)], polls: [poll(1)] });
-  seed.database.admins = { 'o-clerk': true };
+  const seed = withOfficeClerk(engagementSeed({ intracolleges: [storedEvent(1)], polls: [poll(1)] }));
   writeJson(file, seed);
   const server = await serveApp(null, DIST, { sharedTree: file });
   const context = await browser.newContext({ viewport });

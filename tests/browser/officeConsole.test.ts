@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { DAY_MS, pendingApplication, railwaySeed, SAP, student } from '../fixtures/railway';
-import { storedEvent } from '../fixtures/seeds';
+import { storedEvent, withOfficeClerk } from '../fixtures/seeds';
 import { storedDatabase, tempFolder, writeJson } from '../support/files';
 import { DIST, auditScreen, launchBrowser, openApp, openPage, serveApp, VIEWPORTS } from './harness';
 
@@ -20,10 +20,11 @@ const folder = tempFolder('orvane-office-console-');
 
 it('a student files in the app, the console accepts it with a message, the app shows it ready to collect', async () => {
   const file = path.join(folder(), 'seed.json');
-  const seed = railwaySeed({
-    students: { [SAP]: student({ previous_date: String(Date.now() - 400 * DAY_MS) }) },
-  });
-  seed.database.admins = { 'o-clerk': true }; // the seed's office account
+  const seed = withOfficeClerk(
+    railwaySeed({
+      students: { [SAP]: student({ previous_date: String(Date.now() - 400 * DAY_MS) }) },
+    }),
+  );
   writeJson(file, seed);
 
   const server = await serveApp(null, DIST, { sharedTree: file });
@@ -71,8 +72,7 @@ it('a student files in the app, the console accepts it with a message, the app s
 
 it('content: a picked file with errors is listed and not importable; a dropped clean file imports into the shared tree', async () => {
   const file = path.join(folder(), 'content-seed.json');
-  const seed = railwaySeed();
-  seed.database.admins = { 'o-clerk': true };
+  const seed = withOfficeClerk(railwaySeed());
   writeJson(file, seed);
   const clerk = await openApp(
     browser,
@@ -145,8 +145,7 @@ it('the app at / loads no console code; the console is a chunk of its own', asyn
 
 it('works from a folder of the host: /apps/orvane/office is the console, on the shared tree there', async () => {
   const file = path.join(folder(), 'folder-seed.json');
-  const seed = railwaySeed({ pending: { [SAP]: pendingApplication() } });
-  seed.database.admins = { 'o-clerk': true };
+  const seed = withOfficeClerk(railwaySeed({ pending: { [SAP]: pendingApplication() } }));
   writeJson(file, seed);
   const asked: string[] = [];
   const clerk = await openApp(browser, null, 'phone', {
@@ -171,15 +170,16 @@ describe.each([1, 2])('the console on a 390 px phone at %d× zoom', (zoom) => {
   it("lists the applications as tables, keeps every row's buttons in reach, and reports in readable colours", async () => {
     const file = path.join(folder(), `narrow-${zoom}.json`);
     const other = '60004190002';
-    const seed = railwaySeed({
-      students: { [SAP]: student(), [other]: student({ sap_id: 60004190002 }) },
-      pending: {
-        [SAP]: pendingApplication(),
-        // A name of 10 KB, without a space to break it.
-        [other]: pendingApplication({ SAP: other, Name: 'N'.repeat(10_000) }),
-      },
-    });
-    seed.database.admins = { 'o-clerk': true };
+    const seed = withOfficeClerk(
+      railwaySeed({
+        students: { [SAP]: student(), [other]: student({ sap_id: 60004190002 }) },
+        pending: {
+          [SAP]: pendingApplication(),
+          // A name of 10 KB, without a space to break it.
+          [other]: pendingApplication({ SAP: other, Name: 'N'.repeat(10_000) }),
+        },
+      }),
+    );
     writeJson(file, seed);
     const clerk = await openApp(browser, null, 'phone', {
       serve: { sharedTree: file },
@@ -219,8 +219,7 @@ describe.each([1, 2])('the console on a 390 px phone at %d× zoom', (zoom) => {
 
 it('works by keyboard: arrows move between the tabs, Escape closes a row form, focus never drops to the page', async () => {
   const file = path.join(folder(), 'keys.json');
-  const seed = railwaySeed({ pending: { [SAP]: pendingApplication() } });
-  seed.database.admins = { 'o-clerk': true };
+  const seed = withOfficeClerk(railwaySeed({ pending: { [SAP]: pendingApplication() } }));
   writeJson(file, seed);
   const clerk = await openApp(
     browser,

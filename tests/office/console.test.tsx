@@ -9,33 +9,34 @@ import type { DbValue } from '../../lib/services/database/types';
 import { createEmbeddedBackend } from '../../lib/services/embedded';
 import type { Seed } from '../../lib/services/embedded/seedTypes';
 import { officeSeed } from '../../lib/services/officeBackend';
-import { storedEvent } from '../fixtures/seeds';
+import { storedEvent, withOfficeClerk } from '../fixtures/seeds';
 import { acceptedApplication, pendingApplication, railwaySeed, student } from '../fixtures/railway';
 
 const NOW = Date.UTC(2025, 2, 7, 10, 30);
 const ILSA = '60004190003';
 const OSKAR = '60004190002';
 const MIRELA = '60004190001';
-const CLERK = 'o-clerk';
 
 function officeData(overrides: Partial<Seed['database']> = {}): Seed {
-  const seed = railwaySeed({
-    students: {
-      [ILSA]: student(),
-      [OSKAR]: student({ sap_id: OSKAR, first_name: 'Oskar', last_name: 'Venliat' }),
-    },
-    pending: {
-      [ILSA]: pendingApplication(),
-      [OSKAR]: pendingApplication({
-        Name: 'Oskar Venliat',
-        SAP: OSKAR,
-        Class: 'Second Class',
-        Date: '15-01-2025',
-      }),
-    },
-    accepted: { [MIRELA]: acceptedApplication({ SAP: MIRELA, Name: 'Mirela Thandris' }) },
-  });
-  return { ...seed, database: { ...seed.database, admins: { [CLERK]: true }, ...overrides } };
+  const seed = withOfficeClerk(
+    railwaySeed({
+      students: {
+        [ILSA]: student(),
+        [OSKAR]: student({ sap_id: OSKAR, first_name: 'Oskar', last_name: 'Venliat' }),
+      },
+      pending: {
+        [ILSA]: pendingApplication(),
+        [OSKAR]: pendingApplication({
+          Name: 'Oskar Venliat',
+          SAP: OSKAR,
+          Class: 'Second Class',
+          Date: '15-01-2025',
+        }),
+      },
+      accepted: { [MIRELA]: acceptedApplication({ SAP: MIRELA, Name: 'Mirela Thandris' }) },
+    }),
+  );
+  return { ...seed, database: { ...seed.database, ...overrides } };
 }
 
 /** The console's seed with `pending` as the pending applications. */

@@ -20,18 +20,7 @@ import type { ToolTarget } from '../../lib/office/target';
 import { createEmbeddedBackend } from '../../lib/services/embedded';
 import type { DbValue } from '../../lib/services/database/types';
 import { baseSeed, storedEvent } from '../fixtures/seeds';
-
-const CLERK = 'o-clerk';
-const NOW = Date.UTC(2027, 0, 2, 9);
-
-const POLL = {
-  question: 'Lunch?',
-  options: ['Yes', 'No', 'Maybe'],
-  results: [4, 0, 7],
-  startDate: '01/01/2027',
-  expiryDate: '31/01/2027',
-  showResults: false,
-};
+import { CLERK, NOW, POLL } from './support';
 
 const QUESTION = {
   question: 'LIFO?',
