@@ -39,12 +39,6 @@ function officeData(overrides: Partial<Seed['database']> = {}): Seed {
   return { ...seed, database: { ...seed.database, ...overrides } };
 }
 
-/** The console's seed with `pending` as the pending applications. */
-function railwayAndAdmins(pending: Record<string, DbValue>): Seed {
-  const seed = officeData();
-  return { ...seed, database: { ...seed.database, railway_pending: pending } };
-}
-
 let backend: Backend;
 let downloads: { name: string; text: string; type: string }[];
 let nextFile: PickedFile | null;
@@ -92,15 +86,17 @@ describe('sign-in and office access', () => {
   it('the queue follows the time each filing arrived, not the "Date" the device wrote; names show neutralised', async () => {
     const arrived = (day: number) => Date.UTC(2025, 1, day, 9, 0);
     await openConsole(
-      railwayAndAdmins({
-        // Dated years back on the student's phone, but it arrived last.
-        [OSKAR]: pendingApplication({
-          SAP: OSKAR,
-          Name: '\u202Etneduts ecifO',
-          Date: '01-01-2020',
-          filedAt: arrived(3),
-        }),
-        [ILSA]: pendingApplication({ filedAt: arrived(1) }),
+      officeData({
+        railway_pending: {
+          // Dated years back on the student's phone, but it arrived last.
+          [OSKAR]: pendingApplication({
+            SAP: OSKAR,
+            Name: '\u202Etneduts ecifO',
+            Date: '01-01-2020',
+            filedAt: arrived(3),
+          }),
+          [ILSA]: pendingApplication({ filedAt: arrived(1) }),
+        },
       }),
     );
     const rows = screen.getAllByLabelText(/^Pending application /).map((row) => row.props.accessibilityLabel);
