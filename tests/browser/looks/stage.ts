@@ -9,7 +9,7 @@ import { launchBrowser, openApp, VIEWPORTS, type AppSession, type ServeOptions }
 import LOOKS_FONTS from '../../../scripts/looks-fonts.json';
 
 /** The sizes every look is taken at; another size is one more line. */
-export const LOOK_SIZES = {
+const LOOK_SIZES = {
   phone: VIEWPORTS.phone,
   tablet: VIEWPORTS.tablet,
   /** A large desktop window (1440 × 900). */
@@ -20,7 +20,7 @@ export const LOOK_SIZE_NAMES = Object.keys(LOOK_SIZES) as LookSize[];
 
 /** The looks' "now": the demo content's poll and quiz dates are placed around this day. */
 export const LOOKS_NOW = new Date('2025-03-10T10:30:00+05:30');
-export const LOOKS_TIME_ZONE = 'Asia/Kolkata';
+const LOOKS_TIME_ZONE = 'Asia/Kolkata';
 
 const CACHE = path.resolve(__dirname, '../../../node_modules/.cache/orvane-looks');
 
