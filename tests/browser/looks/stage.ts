@@ -1,6 +1,7 @@
 // Everything that makes a screenshot come out the same on every machine and every run: the sizes,
 // the fonts, the clock, the random numbers, no outside network, and a screen that has stopped moving.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
@@ -106,6 +107,16 @@ export function openStage(
       await page.clock.install({ time: LOOKS_NOW });
     },
   });
+}
+
+/**
+ * Writes `seed` to a seed file in a folder of its own, for a journey served on the shared tree,
+ * whose answers the journey can then refuse or hold back.
+ */
+export function sharedTreeFile(seed: Seed, name: string): string {
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'orvane-looks-')), name);
+  writeFileSync(file, JSON.stringify(seed));
+  return file;
 }
 
 /**
