@@ -67,6 +67,16 @@ const newPoll: Entry = {
   expiryDate: '11/01/2027',
 };
 
+/** Publishes a draft that keeps only the first event. */
+async function publishFirstEventOnly(): Promise<void> {
+  await publishDraft(
+    target,
+    edit(await draft(), 'intracolleges', (e) => e.slice(0, 1)),
+    CLERK,
+    NOW,
+  );
+}
+
 beforeEach(() => open());
 
 it('writes a stored poll key by key: a vote cast while the draft was open is kept', async () => {
@@ -161,24 +171,14 @@ it('undo puts back the replaced version, says what, and keeps a poll added since
 });
 
 it('a tree holding the publish records still passes the content check', async () => {
-  await publishDraft(
-    target,
-    edit(await draft(), 'intracolleges', (e) => e.slice(0, 1)),
-    CLERK,
-    NOW,
-  );
+  await publishFirstEventOnly();
   const report = await checkContent(await read(''));
   expect(report.errors).toEqual([]);
   expect(Object.keys(report.nodes)).toEqual(expect.arrayContaining([RELEASE_NODE, UNDO_NODE]));
 });
 
 it('undo refuses once someone else published after', async () => {
-  await publishDraft(
-    target,
-    edit(await draft(), 'intracolleges', (e) => e.slice(0, 1)),
-    CLERK,
-    NOW,
-  );
+  await publishFirstEventOnly();
   const later = await readLive(target);
   await target.update({
     [`${RELEASE_NODE}/stamp`]: 'theirs',
