@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { engagementSeed, STUDENT, userRecord } from '../fixtures/engagement';
-import { launchBrowser, openApp } from './harness';
+import { keptTree, launchBrowser, openApp } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,7 +15,7 @@ afterAll(async () => {
 
 async function storedTree(page: Page): Promise<any> {
   await page.waitForTimeout(400);
-  return page.evaluate(() => JSON.parse(localStorage.getItem('orvane.embedded.v1') ?? 'null')?.tree);
+  return keptTree(page);
 }
 
 it('deletes the account after a confirmation and comes back to the sign-in screen', async () => {

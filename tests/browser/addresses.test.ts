@@ -1,47 +1,44 @@
 // Addresses in the web build: a shared event address opens that event after the list was
 // reordered, an event gone from the list and an address that names no page say so with the way
 // Home, and the poll results have an address and a title that survive a reload.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { engagementSeed, poll } from '../fixtures/engagement';
 import { storedEvent } from '../fixtures/seeds';
-import { auditScreen, DIST, launchBrowser, serveApp, VIEWPORTS } from './harness';
+import { readJson, tempFolder, writeJson } from '../support/files';
+import { auditScreen, launchBrowser, openApp } from './harness';
 
 let browser: Browser;
-let folder: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-addresses-'));
 });
 afterAll(async () => {
   await browser?.close();
-  rmSync(folder, { recursive: true, force: true });
 });
+const folder = tempFolder('orvane-addresses-');
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const waitForTitle = (page: Page, title: string) =>
   page.waitForFunction((expected) => document.title === expected, title);
 
 it('shared event addresses, a gone event, an unknown address and the poll results', async () => {
-  const file = path.join(folder, 'seed.json');
+  const file = path.join(folder(), 'seed.json');
   const seed = engagementSeed({ polls: [poll(1, { showResults: true })] });
   seed.database.intracolleges = [1, 2, 3, 4, 5].map(storedEvent);
-  writeFileSync(file, JSON.stringify(seed));
-  const server = await serveApp(null, DIST, { sharedTree: file });
-  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  // The browser's share dialog, recorded.
-  await page.addInitScript(`
-    navigator.share = (data) => { window.__shared = data; return Promise.resolve(); };
-    navigator.canShare = () => true;
-  `);
+  writeJson(file, seed);
+  const app = await openApp(browser, null, 'phone', {
+    serve: { sharedTree: file },
+    // The browser's share dialog, recorded.
+    beforeOpen: async (page) => {
+      await page.addInitScript(`
+        navigator.share = (data) => { window.__shared = data; return Promise.resolve(); };
+        navigator.canShare = () => true;
+      `);
+    },
+  });
+  const { server, page, errors } = app;
   try {
-    await page.goto(server.url);
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
 
@@ -59,9 +56,9 @@ it('shared event addresses, a gone event, an unknown address and the poll result
     expect(shared).toMatchObject({ title: 'Event 2', url: `${server.url}/home/event/event-2` });
 
     // The editors reorder the list and drop event 1: the shared address still opens event 2.
-    const stored = JSON.parse(readFileSync(file, 'utf8'));
+    const stored = readJson(file);
     stored.database.intracolleges = [5, 4, 3, 2].map(storedEvent);
-    writeFileSync(file, JSON.stringify(stored));
+    writeJson(file, stored);
     await page.goto(shared.url);
     await page.getByText('Details of event 2.').waitFor();
     await waitForTitle(page, 'Event · ORVANE');
@@ -97,7 +94,6 @@ it('shared event addresses, a gone event, an unknown address and the poll result
     await waitForTitle(page, 'Poll results · ORVANE');
     expect(errors).toEqual([]);
   } finally {
-    await context.close();
-    await server.close();
+    await app.close();
   }
 });

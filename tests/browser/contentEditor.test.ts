@@ -2,61 +2,42 @@
 // adds an event with a picture and schedules a poll and a quiz question for next week, previews,
 // publishes; the student app shows the event; a student's vote arrives in the console's chart;
 // the draft survives a reload; and "Undo last publish" puts the content back.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { day, engagementSeed, poll, STUDENT, userRecord } from '../fixtures/engagement';
-import { storedEvent } from '../fixtures/seeds';
-import { DIST, auditScreen, launchBrowser, serveApp, VIEWPORTS } from './harness';
+import { storedEvent, withOfficeClerk } from '../fixtures/seeds';
+import { storedDatabase, tempFolder, writeJson } from '../support/files';
+import { DIST, auditScreen, confirm, launchBrowser, openPage, serveApp, VIEWPORTS } from './harness';
 
 let browser: Browser;
-let folder: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-content-editor-'));
 });
 afterAll(async () => {
   await browser?.close();
-  rmSync(folder, { recursive: true, force: true });
 });
-
-const database = (file: string) => JSON.parse(readFileSync(file, 'utf8')).database;
-
-async function open(context: BrowserContext, url: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(url);
-  return { page, errors };
-}
+const folder = tempFolder('orvane-content-editor-');
 
 /** "yyyy-MM-dd" of a "dd/MM/yyyy" day, as the browser's date picker takes it. */
 const iso = (text: string) => text.split('/').reverse().join('-');
 
-async function confirmVote(page: Page, label: string) {
-  const button = page.getByRole('button', { name: label, exact: true });
-  await button.click();
-  await page.getByText('Tap again to confirm.').waitFor();
-  await button.click();
-}
-
 it('an editor adds, previews, publishes, watches votes arrive and undoes, in the browser', async () => {
-  const file = path.join(folder, 'seed.json');
-  const seed = engagementSeed({
-    intracolleges: [storedEvent(1), storedEvent(2), storedEvent(3), storedEvent(4)],
-    polls: [poll(1)],
-    userPoints: { [STUDENT.uid]: userRecord(STUDENT.name, 0, { email: STUDENT.email }) },
-  });
-  seed.database.admins = { 'o-clerk': true };
-  writeFileSync(file, JSON.stringify(seed, null, 2));
+  const file = path.join(folder(), 'seed.json');
+  const seed = withOfficeClerk(
+    engagementSeed({
+      intracolleges: [storedEvent(1), storedEvent(2), storedEvent(3), storedEvent(4)],
+      polls: [poll(1)],
+      userPoints: { [STUDENT.uid]: userRecord(STUDENT.name, 0, { email: STUDENT.email }) },
+    }),
+  );
+  writeJson(file, seed);
 
   const server = await serveApp(null, DIST, { sharedTree: file });
   const officeContext = await browser.newContext({ viewport: VIEWPORTS.tablet });
   const studentContext = await browser.newContext({ viewport: VIEWPORTS.phone });
   try {
-    const clerk = await open(officeContext, `${server.url}/office`);
+    const clerk = await openPage(officeContext, `${server.url}/office`);
     const page = clerk.page;
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await page.getByRole('tab', { name: 'Edit content' }).click();
@@ -117,7 +98,7 @@ it('an editor adds, previews, publishes, watches votes arrive and undoes, in the
     await page.getByLabel('Expiry date', { exact: true }).fill(day(14));
 
     // The draft lives in the browser: a reload keeps it, the file has none of it.
-    expect(database(file).quiz).toBeUndefined();
+    expect(storedDatabase(file).quiz).toBeUndefined();
     await page.reload();
     await page.getByRole('tab', { name: 'Edit content' }).click();
     await page.getByText('Draft: changes to Events, Polls, Quiz', { exact: false }).waitFor();
@@ -126,7 +107,7 @@ it('an editor adds, previews, publishes, watches votes arrive and undoes, in the
     await page
       .getByText('Published: Events (5 entries, 1 added); Polls (1 added); Quiz (1 added).')
       .waitFor();
-    const published = database(file);
+    const published = storedDatabase(file);
     expect(published.intracolleges[4]).toMatchObject({ name: 'Hack night', Venue: 'Lab 4' });
     expect(published.polls[1]).toMatchObject({
       question: 'Which pizza?',
@@ -140,13 +121,13 @@ it('an editor adds, previews, publishes, watches votes arrive and undoes, in the
     await page.getByRole('tab', { name: 'Watch' }).click();
     await page.getByLabel('Poll 1 B: 0 votes, 0 %').waitFor();
     await auditScreen(page, 'office console: watch');
-    const student = await open(studentContext, server.url);
+    const student = await openPage(studentContext, server.url);
     await student.page.getByRole('button', { name: 'Sign in with Google' }).click();
     await student.page.getByRole('tab', { name: 'Students' }).click();
     await student.page.getByRole('button', { name: 'Polls', exact: true }).click();
     await student.page.getByText('Poll 1?').waitFor();
     expect(await student.page.getByText('Which pizza?').count()).toBe(0); // not open before next week
-    await confirmVote(student.page, 'Poll 1 B');
+    await confirm(student.page, 'Poll 1 B');
     await page.getByLabel('Poll 1 B: 1 vote, 100 %').waitFor({ timeout: 20000 });
 
     // Undo puts the content back and says what it undid; the vote stays.
@@ -157,7 +138,7 @@ it('an editor adds, previews, publishes, watches votes arrive and undoes, in the
         exact: false,
       })
       .waitFor();
-    const restored = database(file);
+    const restored = storedDatabase(file);
     expect(restored.intracolleges).toHaveLength(4);
     expect(restored.polls[1]).toBeUndefined();
     expect(restored.quiz).toBeUndefined();
@@ -174,14 +155,13 @@ it.each([
   ['a tablet at 200 % zoom', VIEWPORTS.tablet, 2],
   ['a phone-wide window', VIEWPORTS.phone, 1],
 ])('Edit content works by keyboard on %s, without sideways scrolling', async (_what, viewport, factor) => {
-  const file = path.join(folder, `zoom-${factor}.json`);
-  const seed = engagementSeed({ intracolleges: [storedEvent(1)], polls: [poll(1)] });
-  seed.database.admins = { 'o-clerk': true };
-  writeFileSync(file, JSON.stringify(seed, null, 2));
+  const file = path.join(folder(), `zoom-${factor}.json`);
+  const seed = withOfficeClerk(engagementSeed({ intracolleges: [storedEvent(1)], polls: [poll(1)] }));
+  writeJson(file, seed);
   const server = await serveApp(null, DIST, { sharedTree: file });
   const context = await browser.newContext({ viewport });
   try {
-    const { page, errors } = await open(context, `${server.url}/office`);
+    const { page, errors } = await openPage(context, `${server.url}/office`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setDeviceMetricsOverride', {
       width: Math.round(viewport.width / factor),

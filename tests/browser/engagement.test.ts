@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { calculatePoints } from '../../lib/model/quizRules';
 import { day, engagementSeed, poll, question, STUDENT, userRecord } from '../fixtures/engagement';
-import { auditScreen, launchBrowser, openApp, type ViewportName } from './harness';
+import { auditScreen, confirm, keptTree, launchBrowser, openApp, type ViewportName } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -35,14 +35,7 @@ function seed() {
 /** The tree the embedded backend keeps in the browser (written shortly after each change). */
 async function storedTree(page: Page): Promise<any> {
   await page.waitForTimeout(400);
-  return page.evaluate(() => JSON.parse(localStorage.getItem('orvane.embedded.v1') ?? 'null')?.tree);
-}
-
-async function confirm(page: Page, label: string) {
-  const button = page.getByRole('button', { name: label, exact: true });
-  await button.click();
-  await page.getByText('Tap again to confirm.').waitFor();
-  await button.click();
+  return keptTree(page);
 }
 
 describe.each<ViewportName>(['phone', 'tablet'])(

@@ -1,25 +1,23 @@
 // What students find beyond the basics, in the web build: poll results, their rank, refreshing
 // a list, and the app started without a connection.
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import type { Seed } from '../../lib/services/embedded/seedTypes';
 import { engagementSeed, poll, STUDENT, userRecord } from '../fixtures/engagement';
 import { storedEvent } from '../fixtures/seeds';
-import { auditScreen, DIST, launchBrowser, openApp, serveApp, VIEWPORTS, type AppServer } from './harness';
+import { readJson, storedDatabase, tempFolder, writeJson } from '../support/files';
+import { auditScreen, DIST, launchBrowser, openApp, type AppSession, type OpenOptions } from './harness';
 
 let browser: Browser;
-let folder: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-extras-'));
 });
 afterAll(async () => {
   await browser?.close();
-  rmSync(folder, { recursive: true, force: true });
 });
+const folder = tempFolder('orvane-extras-');
 
 function seed(): Seed {
   return engagementSeed({
@@ -43,16 +41,8 @@ async function signIn(page: Page) {
 }
 
 /** The app on a shared tree kept in a seed file, as `npm start -- --seed FILE` runs it. */
-async function openShared(
-  file: string,
-): Promise<{ server: AppServer; context: BrowserContext; page: Page; errors: string[] }> {
-  const server = await serveApp(null, DIST, { sharedTree: file });
-  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url);
-  return { server, context, page, errors };
+function openShared(file: string, beforeOpen?: OpenOptions['beforeOpen']): Promise<AppSession> {
+  return openApp(browser, null, 'phone', { serve: { sharedTree: file }, beforeOpen });
 }
 
 it('poll results: the counts and shares of the polls shown, the student’s own vote marked', async () => {
@@ -93,17 +83,18 @@ it('my rank: on the profile and under the leaderboard, with the student’s row 
 });
 
 it('refresh: the button of the web build reads the list again; the event is shared from its page', async () => {
-  const file = path.join(folder, 'refresh.json');
-  writeFileSync(file, JSON.stringify(seed(), null, 2));
-  const { server, context, page, errors } = await openShared(file);
+  const file = path.join(folder(), 'refresh.json');
+  writeJson(file, seed());
+  const app = await openShared(file);
+  const { page, errors } = app;
   try {
     await signIn(page);
     await page.getByRole('tab', { name: 'Events' }).click();
     await page.getByRole('button', { name: 'Event 1' }).first().waitFor();
 
-    const changed = JSON.parse(readFileSync(file, 'utf8'));
+    const changed = readJson(file);
     changed.database.intracolleges[0] = { ...storedEvent(1), name: 'Codefall, moved' };
-    writeFileSync(file, JSON.stringify(changed, null, 2));
+    writeJson(file, changed);
     expect(await page.getByRole('button', { name: 'Codefall, moved' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Refresh' }).click();
     await page.getByRole('button', { name: 'Codefall, moved' }).first().waitFor();
@@ -113,15 +104,15 @@ it('refresh: the button of the web build reads the list again; the event is shar
     await page.getByText('Event details copied.').waitFor();
     expect(errors).toEqual([]);
   } finally {
-    await context.close();
-    await server.close();
+    await app.close();
   }
 });
 
 it('started offline: the app opens on what it showed last, says so, and a vote waits for the connection', async () => {
-  const file = path.join(folder, 'offline.json');
-  writeFileSync(file, JSON.stringify(seed(), null, 2));
-  const { server, context, page, errors } = await openShared(file);
+  const file = path.join(folder(), 'offline.json');
+  writeJson(file, seed());
+  const app = await openShared(file);
+  const { context, page, errors } = app;
   try {
     await signIn(page);
     await page.getByRole('button', { name: 'Event 1' }).first().waitFor();
@@ -164,28 +155,22 @@ it('started offline: the app opens on what it showed last, says so, and a vote w
     await context.unroute('**/*');
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByText('Offline — showing what you saw last').waitFor({ state: 'detached' });
-    expect(JSON.parse(readFileSync(file, 'utf8')).database.polls[1].results).toEqual([5, 5, 5]);
+    expect(storedDatabase(file).polls[1].results).toEqual([5, 5, 5]);
     expect(errors).toEqual([]);
   } finally {
-    await context.close();
-    await server.close();
+    await app.close();
   }
 });
 
 it("a stalled connection: a list opened for the first time says it couldn't load, and Retry reads again", async () => {
-  const file = path.join(folder, 'stalled.json');
+  const file = path.join(folder(), 'stalled.json');
   const stalledSeed = seed();
   stalledSeed.database.protocols = { '20': { name: 'Lab safety', url: 'https://docs.example.org/safety' } };
-  writeFileSync(file, JSON.stringify(stalledSeed, null, 2));
-  const server = await serveApp(null, DIST, { sharedTree: file });
-  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  writeJson(file, stalledSeed);
+  // The app's timers run on a clock the flow can move on, so the read limit passes at once.
+  const app = await openShared(file, (page) => page.clock.install());
+  const { page, errors } = app;
   try {
-    // The app's timers run on a clock the flow can move on, so the read limit passes at once.
-    await page.clock.install();
-    await page.goto(server.url);
     await signIn(page);
     await page.getByRole('button', { name: 'Event 1' }).first().waitFor();
     await page.waitForLoadState('networkidle');
@@ -211,8 +196,7 @@ it("a stalled connection: a list opened for the first time says it couldn't load
     await page.getByText('Lab safety').waitFor();
     expect(errors).toEqual([]);
   } finally {
-    await context.close();
-    await server.close();
+    await app.close();
   }
 });
 

@@ -173,6 +173,23 @@ export interface OpenOptions {
   zoom?: number;
 }
 
+/**
+ * Opens `url` in a new page of `context`, collecting the page's uncaught errors from the start;
+ * `beforeOpen` runs on the page before it loads (routes, init scripts, the clock).
+ */
+export async function openPage(
+  context: BrowserContext,
+  url: string,
+  beforeOpen?: (page: Page) => Promise<void>,
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await beforeOpen?.(page);
+  await page.goto(url);
+  return { page, errors };
+}
+
 /** Opens the app with `seed` in a fresh browser context (empty storage) at the given viewport. */
 export async function openApp(
   browser: Browser,
@@ -188,11 +205,11 @@ export async function openApp(
     ...(zoom !== 1 && { deviceScaleFactor: zoom }),
     ...options.context,
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await options.beforeOpen?.(page);
-  await page.goto(`${server.url}${options.address ?? ''}`);
+  const { page, errors } = await openPage(
+    context,
+    `${server.url}${options.address ?? ''}`,
+    options.beforeOpen,
+  );
   return {
     server,
     context,
@@ -203,6 +220,19 @@ export async function openApp(
       await server.close();
     },
   };
+}
+
+/** Taps a button that asks to be tapped again, then taps it again to confirm (a vote, an answer). */
+export async function confirm(page: Page, label: string): Promise<void> {
+  const button = page.getByRole('button', { name: label, exact: true });
+  await button.click();
+  await page.getByText('Tap again to confirm.').waitFor();
+  await button.click();
+}
+
+/** The tree the embedded backend keeps in the browser's storage, as it is at this moment. */
+export function keptTree(page: Page): Promise<any> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('orvane.embedded.v1') ?? 'null')?.tree);
 }
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');

@@ -1,49 +1,37 @@
 // The office console and the app on one shared tree, in two browser contexts: the student files
 // in the app, a clerk accepts in the console at /office with a message, and the student's status
 // shows the pass ready to collect with that message.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { DAY_MS, pendingApplication, railwaySeed, SAP, student } from '../fixtures/railway';
-import { storedEvent } from '../fixtures/seeds';
-import { DIST, auditScreen, launchBrowser, serveApp, VIEWPORTS } from './harness';
+import { storedEvent, withOfficeClerk } from '../fixtures/seeds';
+import { storedDatabase, tempFolder, writeJson } from '../support/files';
+import { DIST, auditScreen, launchBrowser, openApp, openPage, serveApp, VIEWPORTS } from './harness';
 
 let browser: Browser;
-let folder: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-office-console-'));
 });
 afterAll(async () => {
   await browser?.close();
-  rmSync(folder, { recursive: true, force: true });
 });
-
-const database = (file: string) => JSON.parse(readFileSync(file, 'utf8')).database;
-
-async function open(context: BrowserContext, url: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(url);
-  return { page, errors };
-}
+const folder = tempFolder('orvane-office-console-');
 
 it('a student files in the app, the console accepts it with a message, the app shows it ready to collect', async () => {
-  const file = path.join(folder, 'seed.json');
-  const seed = railwaySeed({
-    students: { [SAP]: student({ previous_date: String(Date.now() - 400 * DAY_MS) }) },
-  });
-  seed.database.admins = { 'o-clerk': true }; // the seed's office account
-  writeFileSync(file, JSON.stringify(seed, null, 2));
+  const file = path.join(folder(), 'seed.json');
+  const seed = withOfficeClerk(
+    railwaySeed({
+      students: { [SAP]: student({ previous_date: String(Date.now() - 400 * DAY_MS) }) },
+    }),
+  );
+  writeJson(file, seed);
 
   const server = await serveApp(null, DIST, { sharedTree: file });
   const studentContext = await browser.newContext({ viewport: VIEWPORTS.phone });
   const officeContext = await browser.newContext({ viewport: { width: 1200, height: 800 } });
   try {
-    const app = await open(studentContext, server.url);
+    const app = await openPage(studentContext, server.url);
     await app.page.getByRole('button', { name: 'Sign in with Google' }).click();
     await app.page.getByRole('tab', { name: 'Students' }).click();
     await app.page.getByRole('button', { name: 'Railway concession' }).click();
@@ -52,7 +40,7 @@ it('a student files in the app, the console accepts it with a message, the app s
     await app.page.getByRole('button', { name: 'Submit' }).click();
     await app.page.getByText('PENDING', { exact: true }).waitFor();
 
-    const clerk = await open(officeContext, `${server.url}/office`);
+    const clerk = await openPage(officeContext, `${server.url}/office`);
     await clerk.page.getByRole('button', { name: 'Sign in with Google' }).click();
     await clerk.page.getByRole('button', { name: `Accept ${SAP}` }).waitFor();
     await auditScreen(clerk.page, 'office console: concessions');
@@ -60,10 +48,10 @@ it('a student files in the app, the console accepts it with a message, the app s
     await clerk.page.getByPlaceholder('Message to the student').fill('Collect from Room 014 on Monday.');
     await clerk.page.getByRole('button', { name: 'Confirm' }).click();
     await clerk.page.getByRole('button', { name: `Collected ${SAP}` }).waitFor();
-    expect(database(file).railway_accepted[SAP]).toMatchObject({
+    expect(storedDatabase(file).railway_accepted[SAP]).toMatchObject({
       Message: 'Collect from Room 014 on Monday.',
     });
-    expect(database(file).railway_pending?.[SAP]).toBeUndefined();
+    expect(storedDatabase(file).railway_pending?.[SAP]).toBeUndefined();
 
     await app.page.getByRole('button', { name: 'Back' }).click();
     await app.page.getByRole('button', { name: 'Application Status' }).click();
@@ -83,14 +71,20 @@ it('a student files in the app, the console accepts it with a message, the app s
 });
 
 it('content: a picked file with errors is listed and not importable; a dropped clean file imports into the shared tree', async () => {
-  const file = path.join(folder, 'content-seed.json');
-  const seed = railwaySeed();
-  seed.database.admins = { 'o-clerk': true };
-  writeFileSync(file, JSON.stringify(seed, null, 2));
-  const server = await serveApp(null, DIST, { sharedTree: file });
-  const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+  const file = path.join(folder(), 'content-seed.json');
+  const seed = withOfficeClerk(railwaySeed());
+  writeJson(file, seed);
+  const clerk = await openApp(
+    browser,
+    null,
+    { width: 1200, height: 800 },
+    {
+      serve: { sharedTree: file },
+      address: '/office',
+    },
+  );
   try {
-    const { page, errors } = await open(context, `${server.url}/office`);
+    const { page, errors } = clerk;
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await page.getByRole('tab', { name: 'Content', exact: true }).click();
 
@@ -120,24 +114,24 @@ it('content: a picked file with errors is listed and not importable; a dropped c
     await page.getByText('good.json: 0 errors, 0 warnings').waitFor();
     await page.getByRole('button', { name: 'Import' }).click();
     await page.getByText(/^Imported good\.json/).waitFor();
-    expect(database(file).intracolleges).toEqual(events);
+    expect(storedDatabase(file).intracolleges).toEqual(events);
     expect(errors).toEqual([]);
   } finally {
-    await context.close();
-    await server.close();
+    await clerk.close();
   }
 });
 
 it('the app at / loads no console code; the console is a chunk of its own', async () => {
-  const server = await serveApp(railwaySeed());
-  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+  const scripts: string[] = [];
+  const app = await openApp(browser, railwaySeed(), 'phone', {
+    beforeOpen: async (page) => {
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      });
+    },
+  });
   try {
-    const page = await context.newPage();
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-    });
-    await page.goto(server.url);
+    const { server, page } = app;
     await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
     expect(scripts.some((script) => /OfficeConsole/.test(script))).toBe(false);
 
@@ -145,54 +139,54 @@ it('the app at / loads no console code; the console is a chunk of its own', asyn
     await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
     expect(scripts.some((script) => /OfficeConsole/.test(script))).toBe(true);
   } finally {
-    await context.close();
-    await server.close();
+    await app.close();
   }
 });
 
 it('works from a folder of the host: /apps/orvane/office is the console, on the shared tree there', async () => {
-  const file = path.join(folder, 'folder-seed.json');
-  const seed = railwaySeed({ pending: { [SAP]: pendingApplication() } });
-  seed.database.admins = { 'o-clerk': true };
-  writeFileSync(file, JSON.stringify(seed, null, 2));
-  const server = await serveApp(null, DIST, { sharedTree: file, folder: '/apps/orvane/' });
-  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+  const file = path.join(folder(), 'folder-seed.json');
+  const seed = withOfficeClerk(railwaySeed({ pending: { [SAP]: pendingApplication() } }));
+  writeJson(file, seed);
   const asked: string[] = [];
-  context.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const clerk = await openApp(browser, null, 'phone', {
+    serve: { sharedTree: file, folder: '/apps/orvane/' },
+    address: '/apps/orvane/office',
+    beforeOpen: async (page) => {
+      page.context().on('request', (request) => asked.push(new URL(request.url()).pathname));
+    },
+  });
   try {
-    const clerk = await open(context, `${server.url}/apps/orvane/office`);
     await clerk.page.getByRole('button', { name: 'Sign in with Google' }).click();
     await clerk.page.getByRole('button', { name: `Accept ${SAP}` }).waitFor();
     // Nothing was asked of the host's root: the tree and the seed are in the app's folder.
     expect(asked.filter((pathname) => !pathname.startsWith('/apps/orvane/'))).toEqual([]);
     expect(clerk.errors).toEqual([]);
   } finally {
-    await context.close();
-    await server.close();
+    await clerk.close();
   }
 });
 
 describe.each([1, 2])('the console on a 390 px phone at %d× zoom', (zoom) => {
   it("lists the applications as tables, keeps every row's buttons in reach, and reports in readable colours", async () => {
-    const file = path.join(folder, `narrow-${zoom}.json`);
+    const file = path.join(folder(), `narrow-${zoom}.json`);
     const other = '60004190002';
-    const seed = railwaySeed({
-      students: { [SAP]: student(), [other]: student({ sap_id: 60004190002 }) },
-      pending: {
-        [SAP]: pendingApplication(),
-        // A name of 10 KB, without a space to break it.
-        [other]: pendingApplication({ SAP: other, Name: 'N'.repeat(10_000) }),
-      },
-    });
-    seed.database.admins = { 'o-clerk': true };
-    writeFileSync(file, JSON.stringify(seed, null, 2));
-    const server = await serveApp(null, DIST, { sharedTree: file });
-    const context = await browser.newContext({
-      viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
-      deviceScaleFactor: zoom,
+    const seed = withOfficeClerk(
+      railwaySeed({
+        students: { [SAP]: student(), [other]: student({ sap_id: 60004190002 }) },
+        pending: {
+          [SAP]: pendingApplication(),
+          // A name of 10 KB, without a space to break it.
+          [other]: pendingApplication({ SAP: other, Name: 'N'.repeat(10_000) }),
+        },
+      }),
+    );
+    writeJson(file, seed);
+    const clerk = await openApp(browser, null, 'phone', {
+      serve: { sharedTree: file },
+      address: '/office',
+      zoom,
     });
     try {
-      const clerk = await open(context, `${server.url}/office`);
       const { page } = clerk;
       await page.getByRole('button', { name: 'Sign in with Google' }).click();
       const table = page.getByRole('table', { name: 'Pending applications' });
@@ -218,21 +212,26 @@ describe.each([1, 2])('the console on a 390 px phone at %d× zoom', (zoom) => {
       await auditScreen(page, `office console at ${zoom}×, after an accept`);
       expect(clerk.errors).toEqual([]);
     } finally {
-      await context.close();
-      await server.close();
+      await clerk.close();
     }
   });
 });
 
 it('works by keyboard: arrows move between the tabs, Escape closes a row form, focus never drops to the page', async () => {
-  const file = path.join(folder, 'keys.json');
-  const seed = railwaySeed({ pending: { [SAP]: pendingApplication() } });
-  seed.database.admins = { 'o-clerk': true };
-  writeFileSync(file, JSON.stringify(seed, null, 2));
-  const server = await serveApp(null, DIST, { sharedTree: file });
-  const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+  const file = path.join(folder(), 'keys.json');
+  const seed = withOfficeClerk(railwaySeed({ pending: { [SAP]: pendingApplication() } }));
+  writeJson(file, seed);
+  const clerk = await openApp(
+    browser,
+    null,
+    { width: 1200, height: 800 },
+    {
+      serve: { sharedTree: file },
+      address: '/office',
+    },
+  );
   try {
-    const { page, errors } = await open(context, `${server.url}/office`);
+    const { page, errors } = clerk;
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     const accept = page.getByRole('button', { name: `Accept ${SAP}` });
     await accept.waitFor();
@@ -275,7 +274,6 @@ it('works by keyboard: arrows move between the tabs, Escape closes a row form, f
     await page.waitForFunction(() => document.activeElement?.hasAttribute('data-console-note'));
     expect(errors).toEqual([]);
   } finally {
-    await context.close();
-    await server.close();
+    await clerk.close();
   }
 });

@@ -1,42 +1,33 @@
 // The office and a live browser session on one seed file: the student files in the browser, the
 // office tool accepts on the file, and the same session shows the pass ready to collect.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { runOffice } from '../../node/office';
 import { DAY_MS, railwaySeed, SAP, student } from '../fixtures/railway';
 import { captureIO } from '../cli/support';
-import { auditScreen, DIST, launchBrowser, serveApp, VIEWPORTS } from './harness';
+import { storedDatabase, tempFolder, writeJson } from '../support/files';
+import { auditScreen, launchBrowser, openApp } from './harness';
 
 let browser: Browser;
-let folder: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-office-loop-'));
 });
 afterAll(async () => {
   await browser?.close();
-  rmSync(folder, { recursive: true, force: true });
 });
-
-const database = (file: string) => JSON.parse(readFileSync(file, 'utf8')).database;
+const folder = tempFolder('orvane-office-loop-');
 
 it('an application filed in the browser is accepted by the office tool and shows ready to collect', async () => {
-  const file = path.join(folder, 'seed.json');
+  const file = path.join(folder(), 'seed.json');
   const seed = railwaySeed({
     students: { [SAP]: student({ previous_date: String(Date.now() - 400 * DAY_MS) }) },
   });
-  writeFileSync(file, JSON.stringify(seed, null, 2));
+  writeJson(file, seed);
 
-  const server = await serveApp(null, DIST, { sharedTree: file });
-  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
+  const app = await openApp(browser, null, 'phone', { serve: { sharedTree: file } });
   try {
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(server.url);
+    const { page, errors } = app;
 
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await page.getByRole('tab', { name: 'Students' }).click();
@@ -46,9 +37,9 @@ it('an application filed in the browser is accepted by the office tool and shows
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('PENDING', { exact: true }).waitFor();
     // The filing is in the file itself, where the office looks.
-    expect(database(file).railway_pending[SAP]).toMatchObject({ SAP, Class: 'Second Class' });
+    expect(storedDatabase(file).railway_pending[SAP]).toMatchObject({ SAP, Class: 'Second Class' });
 
-    const office = captureIO({ cwd: folder });
+    const office = captureIO({ cwd: folder() });
     const code = await runOffice(
       ['accept', SAP, '--message', 'Collect from the office on Monday', '--to', 'seed:' + file],
       office.io,
@@ -70,10 +61,9 @@ it('an application filed in the browser is accepted by the office tool and shows
     const dialog = page.getByRole('alertdialog', { name: 'Alert!!!' });
     await dialog.waitFor();
     expect(await dialog.getByText('Apply again after 72 days!', { exact: true }).isVisible()).toBe(true);
-    expect(database(file).railway_pending?.[SAP]).toBeUndefined();
+    expect(storedDatabase(file).railway_pending?.[SAP]).toBeUndefined();
     expect(errors).toEqual([]);
   } finally {
-    await context.close();
-    await server.close();
+    await app.close();
   }
 });

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { contentSeed, storedEvents } from '../fixtures/content';
-import { auditScreen, launchBrowser, serveApp, VIEWPORTS } from './harness';
+import { auditScreen, launchBrowser, openApp } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,14 +25,13 @@ async function waitForKeptApp(page: Page): Promise<string[]> {
 
 describe.each(['/', '/apps/orvane/'])('served from %s', (folder) => {
   it('opens offline after a first visit, at a page address too, and is installable', async () => {
-    const server = await serveApp(contentSeed({ intracolleges: storedEvents(3) }), undefined, { folder });
-    const context = await browser.newContext({ viewport: VIEWPORTS.phone });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const app = await openApp(browser, contentSeed({ intracolleges: storedEvents(3) }), 'phone', {
+      serve: { folder },
+      address: folder,
+    });
+    const { context, page, errors } = app;
     try {
-      const home = `${server.url}${folder}`;
-      await page.goto(home);
+      const home = `${app.server.url}${folder}`;
       await page.getByRole('button', { name: 'Sign in with Google' }).click();
       await page.getByRole('button', { name: 'Event 1' }).first().waitFor();
       const caches = await waitForKeptApp(page);
@@ -62,18 +61,15 @@ describe.each(['/', '/apps/orvane/'])('served from %s', (folder) => {
       await auditScreen(page, 'home, reloaded offline');
       expect(errors).toEqual([]);
     } finally {
-      await context.close();
-      await server.close();
+      await app.close();
     }
   });
 });
 
 it("a new build's worker drops the old build's files", async () => {
-  const server = await serveApp(contentSeed({}));
-  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
-  const page = await context.newPage();
+  const app = await openApp(browser, contentSeed({}));
+  const { page } = app;
   try {
-    await page.goto(server.url);
     const [old] = await waitForKeptApp(page);
     // What the page does for a new build: the worker's address names the build.
     const now = await page.evaluate(`(async () => {
@@ -88,7 +84,6 @@ it("a new build's worker drops the old build's files", async () => {
     expect(old).not.toBe('orvane-next');
     expect(now).toEqual(['orvane-next']);
   } finally {
-    await context.close();
-    await server.close();
+    await app.close();
   }
 });

@@ -1,23 +1,20 @@
 // A confirmed vote or answer in the web build: said to be recorded only once the database has it,
 // offered again when the database doesn't take it, and kept through a reload within its pause.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { engagementSeed, poll, question, STUDENT, userRecord } from '../fixtures/engagement';
-import { DIST, launchBrowser, openApp, serveApp, VIEWPORTS } from './harness';
+import { storedDatabase, tempFolder, writeJson } from '../support/files';
+import { confirm, keptTree, launchBrowser, openApp } from './harness';
 
 let browser: Browser;
-let folder: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-recording-'));
 });
 afterAll(async () => {
   await browser?.close();
-  rmSync(folder, { recursive: true, force: true });
 });
+const folder = tempFolder('orvane-recording-');
 
 const VOTE_FAILED = "Couldn't record your vote. Check your connection.";
 const ANSWER_FAILED = "Couldn't record your answer. Check your connection.";
@@ -31,13 +28,6 @@ function seed() {
   });
 }
 
-async function confirm(page: Page, label: string) {
-  const button = page.getByRole('button', { name: label, exact: true });
-  await button.click();
-  await page.getByText('Tap again to confirm.').waitFor();
-  await button.click();
-}
-
 async function open(page: Page, hubButton: 'Polls' | 'Quiz', first: string) {
   await page.getByRole('tab', { name: 'Students' }).click();
   await page.getByRole('button', { name: hubButton, exact: true }).click();
@@ -45,23 +35,23 @@ async function open(page: Page, hubButton: 'Polls' | 'Quiz', first: string) {
 }
 
 it('with the database refusing writes, a vote and an answer say so and are offered again', async () => {
-  const file = path.join(folder, 'blocked.json');
-  writeFileSync(file, JSON.stringify(seed()));
-  const server = await serveApp(null, DIST, { sharedTree: file });
-  const context = await browser.newContext({ viewport: VIEWPORTS.phone });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const file = path.join(folder(), 'blocked.json');
+  writeJson(file, seed());
   let blocking = false;
-  await page.route('**/__orvane/db', async (route) => {
-    const body = route.request().postData();
-    const op = body ? (JSON.parse(body) as { op?: string }).op : undefined;
-    if (blocking && op && WRITE_OPS.has(op)) await route.abort('failed');
-    else await route.continue();
+  const app = await openApp(browser, null, 'phone', {
+    serve: { sharedTree: file },
+    beforeOpen: async (page) => {
+      await page.route('**/__orvane/db', async (route) => {
+        const body = route.request().postData();
+        const op = body ? (JSON.parse(body) as { op?: string }).op : undefined;
+        if (blocking && op && WRITE_OPS.has(op)) await route.abort('failed');
+        else await route.continue();
+      });
+    },
   });
-  const stored = () => JSON.parse(readFileSync(file, 'utf8')).database;
+  const { page, errors } = app;
+  const stored = () => storedDatabase(file);
   try {
-    await page.goto(server.url);
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
 
@@ -98,15 +88,13 @@ it('with the database refusing writes, a vote and an answer say so and are offer
     expect(stored().quizAnswer[STUDENT.uid]).toEqual([{ answer: 'Answer 1', points }]);
     expect(errors).toEqual([]);
   } finally {
-    await context.close();
-    await server.close();
+    await app.close();
   }
 });
 
 it('a reload right after confirming keeps the vote and the answer', async () => {
   const app = await openApp(browser, seed());
-  const kept = () =>
-    app.page.evaluate(() => JSON.parse(localStorage.getItem('orvane.embedded.v1') ?? 'null')?.tree);
+  const kept = () => keptTree(app.page);
   try {
     const { page } = app;
     await page.getByRole('button', { name: 'Sign in with Google' }).click();

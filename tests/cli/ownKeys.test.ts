@@ -1,12 +1,13 @@
 // Keys that plain objects also inherit ("constructor", "toString", "__proto__"…) are stored keys like
 // any other: the tools, the shared tree and the derived nodes keep them.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { leaderboardFrom, sapOwnersFrom } from '../../lib/data/derived';
 import { runOffice } from '../../node/office';
 import { answerSharedTree } from '../../node/sharedTree';
 import { accounts } from '../fixtures/seeds';
+import { storedDatabase } from '../support/files';
 import { captureIO, tempFolder } from './support';
 
 const folder = tempFolder();
@@ -25,7 +26,7 @@ function seedWithInheritedNames(): string {
 
 /** The own keys of the file's "database" and their values, as the file holds them. */
 function storedNodes(file: string): [string, unknown][] {
-  return Object.entries(JSON.parse(readFileSync(file, 'utf8')).database);
+  return Object.entries(storedDatabase(file));
 }
 
 it('office grant on a seed file keeps top-level nodes named after inherited properties', async () => {

@@ -1,31 +1,10 @@
 // Files, output and targets for the tests of the editor and office commands.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { EmbeddedDatabase } from '../../lib/services/database/embedded';
 import type { DbValue } from '../../lib/services/database/types';
 import type { ToolIO } from '../../node/cli';
 import type { ToolTarget } from '../../node/target';
 
-/** A fresh folder, removed after the test file. */
-export function tempFolder(): () => string {
-  let folder = '';
-  beforeEach(() => {
-    folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-tools-'));
-  });
-  afterEach(() => rmSync(folder, { recursive: true, force: true }));
-  return () => folder;
-}
-
-export function writeJson(file: string, value: unknown): string {
-  writeFileSync(file, JSON.stringify(value, null, 2));
-  return file;
-}
-
-export function readJson(file: string): any {
-  return JSON.parse(readFileSync(file, 'utf8'));
-}
+export { readJson, tempFolder, writeJson } from '../support/files';
 
 export interface Captured {
   io: ToolIO;

@@ -13,7 +13,15 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { pollsWithMs } from '../../lib/data/derived';
 import { calculatePoints } from '../../lib/model/quizRules';
 import type { DbValue } from '../../lib/services/database/types';
-import { auditScreen, launchBrowser, serveApp, VIEWPORTS, type AppServer } from '../browser/harness';
+import {
+  auditScreen,
+  confirm,
+  launchBrowser,
+  openPage,
+  serveApp,
+  VIEWPORTS,
+  type AppServer,
+} from '../browser/harness';
 import { day, engagementSeed, poll, question, userRecord } from '../fixtures/engagement';
 import { storedEvent } from '../fixtures/seeds';
 import { student } from '../fixtures/railway';
@@ -105,13 +113,6 @@ async function localContext(): Promise<BrowserContext> {
   return context;
 }
 
-async function confirm(page: Page, label: string): Promise<void> {
-  const button = page.getByRole('button', { name: label, exact: true });
-  await button.click();
-  await page.getByText('Tap again to confirm.').waitFor();
-  await button.click();
-}
-
 /** The value at `path` once it is `expected` (the app's writes are not awaited by its screens). */
 async function storedSoon(path: string, expected: unknown): Promise<unknown> {
   let value: unknown = null;
@@ -149,10 +150,7 @@ it('signs in with Google through the emulator popup, answers a quiz question, sh
   const server: AppServer = await serveApp(null, dist);
   const context = await localContext();
   try {
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(server.url);
+    const { page, errors } = await openPage(context, server.url);
 
     // The Google button opens the Auth emulator's account page in a popup.
     const popupOpened = page.waitForEvent('popup');
@@ -291,10 +289,7 @@ describe('the office console at /office', () => {
     const context = await localContext();
     const nia = openDatabase(NAMESPACE, { sub: 'nia', email: 'nia@student.example.org' });
     try {
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(`${server.url}/office`);
+      const { page, errors } = await openPage(context, `${server.url}/office`);
       await signInToConsole(page, 'eda.editor@college.example.org', 'Eda Editor');
       await page.getByText('This account has no office access.').waitFor();
       await grant('eda.editor@college.example.org');
@@ -368,10 +363,7 @@ describe('the office console at /office', () => {
     const server: AppServer = await serveApp(null, dist);
     const context = await localContext();
     try {
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(`${server.url}/office`);
+      const { page, errors } = await openPage(context, `${server.url}/office`);
 
       await signInToConsole(page, 'cora.clerk@college.example.org', 'Cora Clerk');
       await page.getByText('This account has no office access.').waitFor();

@@ -838,22 +838,34 @@ const flows: [string, Case[]][] = [
   ],
 ];
 
-describe('database rules', () => {
+/**
+ * Writes `tree` as the whole database before each test of the describe it is called in; gives
+ * the tree as the server stored it, read once before the first test.
+ */
+function seededWith(tree: DbValue): () => DbValue {
   let seeded: DbValue;
-
   beforeAll(async () => {
-    await set(ref(admin.db), SEED);
+    await set(ref(admin.db), tree);
     seeded = await stored();
   });
-
   beforeEach(async () => {
-    await set(ref(admin.db), SEED);
+    await set(ref(admin.db), tree);
   });
+  return () => seeded;
+}
+
+/** The rules refuse `operation` from `who`, and the tree is still `seeded`, all of it. */
+async function expectRefused(who: Who, operation: Operation, seeded: DbValue): Promise<void> {
+  await expect(perform(who, operation)).rejects.toThrow(/permission.denied/i);
+  expect(await stored()).toEqual(seeded);
+}
+
+describe('database rules', () => {
+  const seeded = seededWith(SEED as DbValue);
 
   async function check(who: Who, operation: Operation, outcome: Outcome): Promise<void> {
     if (outcome === REFUSED) {
-      await expect(perform(who, operation)).rejects.toThrow(/permission.denied/i);
-      expect(await stored()).toEqual(seeded);
+      await expectRefused(who, operation, seeded());
       return;
     }
     await perform(who, operation);
@@ -1217,20 +1229,10 @@ const rankFlows: Case[] = [
 ];
 
 describe("the rank's counts under the rules", () => {
-  let seeded: DbValue;
-
-  beforeAll(async () => {
-    await set(ref(admin.db), RANKED);
-    seeded = await stored();
-  });
-
-  beforeEach(async () => {
-    await set(ref(admin.db), RANKED);
-  });
+  const seeded = seededWith(RANKED);
 
   it.each(rankAttacks)('attack: %s (%s) is refused', async (_name, who, operation) => {
-    await expect(perform(who, operation)).rejects.toThrow(/permission.denied/i);
-    expect(await stored()).toEqual(seeded);
+    await expectRefused(who, operation, seeded());
   });
 
   it("the app's writers keep every rank exact: a first login, answers across cells, a removal", async () => {

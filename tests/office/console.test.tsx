@@ -9,39 +9,34 @@ import type { DbValue } from '../../lib/services/database/types';
 import { createEmbeddedBackend } from '../../lib/services/embedded';
 import type { Seed } from '../../lib/services/embedded/seedTypes';
 import { officeSeed } from '../../lib/services/officeBackend';
-import { storedEvent } from '../fixtures/seeds';
+import { storedEvent, withOfficeClerk } from '../fixtures/seeds';
 import { acceptedApplication, pendingApplication, railwaySeed, student } from '../fixtures/railway';
 
 const NOW = Date.UTC(2025, 2, 7, 10, 30);
 const ILSA = '60004190003';
 const OSKAR = '60004190002';
 const MIRELA = '60004190001';
-const CLERK = 'o-clerk';
 
 function officeData(overrides: Partial<Seed['database']> = {}): Seed {
-  const seed = railwaySeed({
-    students: {
-      [ILSA]: student(),
-      [OSKAR]: student({ sap_id: OSKAR, first_name: 'Oskar', last_name: 'Venliat' }),
-    },
-    pending: {
-      [ILSA]: pendingApplication(),
-      [OSKAR]: pendingApplication({
-        Name: 'Oskar Venliat',
-        SAP: OSKAR,
-        Class: 'Second Class',
-        Date: '15-01-2025',
-      }),
-    },
-    accepted: { [MIRELA]: acceptedApplication({ SAP: MIRELA, Name: 'Mirela Thandris' }) },
-  });
-  return { ...seed, database: { ...seed.database, admins: { [CLERK]: true }, ...overrides } };
-}
-
-/** The console's seed with `pending` as the pending applications. */
-function railwayAndAdmins(pending: Record<string, DbValue>): Seed {
-  const seed = officeData();
-  return { ...seed, database: { ...seed.database, railway_pending: pending } };
+  const seed = withOfficeClerk(
+    railwaySeed({
+      students: {
+        [ILSA]: student(),
+        [OSKAR]: student({ sap_id: OSKAR, first_name: 'Oskar', last_name: 'Venliat' }),
+      },
+      pending: {
+        [ILSA]: pendingApplication(),
+        [OSKAR]: pendingApplication({
+          Name: 'Oskar Venliat',
+          SAP: OSKAR,
+          Class: 'Second Class',
+          Date: '15-01-2025',
+        }),
+      },
+      accepted: { [MIRELA]: acceptedApplication({ SAP: MIRELA, Name: 'Mirela Thandris' }) },
+    }),
+  );
+  return { ...seed, database: { ...seed.database, ...overrides } };
 }
 
 let backend: Backend;
@@ -91,15 +86,17 @@ describe('sign-in and office access', () => {
   it('the queue follows the time each filing arrived, not the "Date" the device wrote; names show neutralised', async () => {
     const arrived = (day: number) => Date.UTC(2025, 1, day, 9, 0);
     await openConsole(
-      railwayAndAdmins({
-        // Dated years back on the student's phone, but it arrived last.
-        [OSKAR]: pendingApplication({
-          SAP: OSKAR,
-          Name: '\u202Etneduts ecifO',
-          Date: '01-01-2020',
-          filedAt: arrived(3),
-        }),
-        [ILSA]: pendingApplication({ filedAt: arrived(1) }),
+      officeData({
+        railway_pending: {
+          // Dated years back on the student's phone, but it arrived last.
+          [OSKAR]: pendingApplication({
+            SAP: OSKAR,
+            Name: '\u202Etneduts ecifO',
+            Date: '01-01-2020',
+            filedAt: arrived(3),
+          }),
+          [ILSA]: pendingApplication({ filedAt: arrived(1) }),
+        },
       }),
     );
     const rows = screen.getAllByLabelText(/^Pending application /).map((row) => row.props.accessibilityLabel);

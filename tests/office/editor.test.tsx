@@ -8,17 +8,8 @@ import type { Backend } from '../../lib/services/backend';
 import type { DbValue } from '../../lib/services/database/types';
 import { createEmbeddedBackend } from '../../lib/services/embedded';
 import { officeSeed } from '../../lib/services/officeBackend';
-import { baseSeed, storedEvent } from '../fixtures/seeds';
-
-const NOW = Date.UTC(2027, 0, 2, 9);
-const POLL = {
-  question: 'Lunch?',
-  options: ['Yes', 'No', 'Maybe'],
-  results: [4, 0, 7],
-  startDate: '01/01/2027',
-  expiryDate: '31/01/2027',
-  showResults: false,
-};
+import { baseSeed, storedEvent, withOfficeClerk } from '../fixtures/seeds';
+import { NOW, POLL } from './support';
 
 let backend: Backend;
 let drafts: DraftStore;
@@ -45,11 +36,9 @@ async function read(path: string): Promise<DbValue> {
 /** Opens the console as the office clerk on the "Edit content" tab. */
 async function openEditor(fresh = true): Promise<void> {
   if (fresh) {
-    const seed = baseSeed({
-      admins: { 'o-clerk': true },
-      intracolleges: [storedEvent(1), storedEvent(2)],
-      polls: [POLL],
-    });
+    const seed = withOfficeClerk(
+      baseSeed({ intracolleges: [storedEvent(1), storedEvent(2)], polls: [POLL] }),
+    );
     backend = await createEmbeddedBackend({ seed: officeSeed(seed), seedId: `editor-${Math.random()}` });
     drafts = memoryDraftStore();
   }

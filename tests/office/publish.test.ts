@@ -20,18 +20,7 @@ import type { ToolTarget } from '../../lib/office/target';
 import { createEmbeddedBackend } from '../../lib/services/embedded';
 import type { DbValue } from '../../lib/services/database/types';
 import { baseSeed, storedEvent } from '../fixtures/seeds';
-
-const CLERK = 'o-clerk';
-const NOW = Date.UTC(2027, 0, 2, 9);
-
-const POLL = {
-  question: 'Lunch?',
-  options: ['Yes', 'No', 'Maybe'],
-  results: [4, 0, 7],
-  startDate: '01/01/2027',
-  expiryDate: '31/01/2027',
-  showResults: false,
-};
+import { CLERK, NOW, POLL } from './support';
 
 const QUESTION = {
   question: 'LIFO?',
@@ -77,6 +66,16 @@ const newPoll: Entry = {
   startDate: '04/01/2027',
   expiryDate: '11/01/2027',
 };
+
+/** Publishes a draft that keeps only the first event. */
+async function publishFirstEventOnly(): Promise<void> {
+  await publishDraft(
+    target,
+    edit(await draft(), 'intracolleges', (e) => e.slice(0, 1)),
+    CLERK,
+    NOW,
+  );
+}
 
 beforeEach(() => open());
 
@@ -172,24 +171,14 @@ it('undo puts back the replaced version, says what, and keeps a poll added since
 });
 
 it('a tree holding the publish records still passes the content check', async () => {
-  await publishDraft(
-    target,
-    edit(await draft(), 'intracolleges', (e) => e.slice(0, 1)),
-    CLERK,
-    NOW,
-  );
+  await publishFirstEventOnly();
   const report = await checkContent(await read(''));
   expect(report.errors).toEqual([]);
   expect(Object.keys(report.nodes)).toEqual(expect.arrayContaining([RELEASE_NODE, UNDO_NODE]));
 });
 
 it('undo refuses once someone else published after', async () => {
-  await publishDraft(
-    target,
-    edit(await draft(), 'intracolleges', (e) => e.slice(0, 1)),
-    CLERK,
-    NOW,
-  );
+  await publishFirstEventOnly();
   const later = await readLive(target);
   await target.update({
     [`${RELEASE_NODE}/stamp`]: 'theirs',

@@ -7,10 +7,10 @@ import path from 'node:path';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
 
-export const GOLDENS = path.resolve(__dirname, '../goldens');
+const GOLDENS = path.resolve(__dirname, '../goldens');
 
 /** `npm run test:looks -- --update` sets this: goldens that changed are written anew. */
-export const UPDATING = process.env.ORVANE_LOOKS_UPDATE === '1';
+const UPDATING = process.env.ORVANE_LOOKS_UPDATE === '1';
 
 /**
  * How different a pixel may be and still count as the same (pixelmatch's 0..1 colour distance), and
@@ -19,7 +19,7 @@ export const UPDATING = process.env.ORVANE_LOOKS_UPDATE === '1';
  * Edge pixels count as well: a small dot or a thin border moved by one pixel changes only edges
  * that pixelmatch would otherwise take for anti-aliasing.
  */
-export const TOLERANCE = { threshold: 0.1, maxDifferentPixels: 4 } as const;
+const TOLERANCE = { threshold: 0.1, maxDifferentPixels: 4 } as const;
 
 export type LookStatus = 'same' | 'written' | 'missing' | 'different';
 
@@ -48,7 +48,7 @@ function sideFiles(golden: string): { actual: string; diff: string } {
  * Counts the pixels of `actual` that differ from `expected`. `diff()` draws them red on a faded
  * copy; it is left to the caller because encoding a picture is slow under Jest.
  */
-export function comparePictures(
+function comparePictures(
   actual: Buffer,
   expected: Buffer,
 ): { differentPixels: number; diff: (() => Buffer) | null; reason?: string } {

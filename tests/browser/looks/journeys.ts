@@ -13,7 +13,6 @@ import {
   pausedAt,
   settledScreenshot,
   type LookSize,
-  type Stage,
 } from './stage';
 
 export interface Shot {
@@ -35,8 +34,6 @@ export interface Journey {
   /** Where the browser opens, below the app's folder. */
   address?: string;
   serve?: () => ServeOptions;
-  /** Runs once the page is open, before the first shot (holding requests, for example). */
-  prepare?: (stage: Stage) => Promise<void>;
   shots: Shot[];
 }
 
@@ -62,13 +59,11 @@ const PAUSE_STEP_MINUTES = 10;
  * Takes every shot of `journey` at `size` and compares it with its golden. Throws once the journey
  * is over, naming each look that differs with its golden, actual and diff pictures.
  */
-export async function walk(browser: Browser, size: LookSize, journey: Journey): Promise<string[]> {
+async function walk(browser: Browser, size: LookSize, journey: Journey): Promise<void> {
   const stage = await openStage(browser, size, journey.seed(), journey.address, journey.serve?.());
   const failures: string[] = [];
-  const taken: string[] = [];
   let pauses = 0;
   try {
-    await journey.prepare?.(stage);
     const { page } = stage;
     for (const shot of journey.shots) {
       if (shot.passingMs !== undefined) {
@@ -91,7 +86,6 @@ export async function walk(browser: Browser, size: LookSize, journey: Journey): 
       const result = checkLook(picture, goldenPath(size, shot.name));
       if (result.status === 'missing' || result.status === 'different')
         failures.push(describeFailure(`${size}/${shot.name}`, result));
-      taken.push(shot.name);
     }
     if (stage.errors.length) failures.push(`errors on the page: ${stage.errors.join('; ')}`);
   } finally {
@@ -103,7 +97,6 @@ export async function walk(browser: Browser, size: LookSize, journey: Journey): 
         'Open the diff pictures; if the change is meant, run `npm run test:looks -- --update` and commit the goldens.',
     );
   }
-  return taken;
 }
 
 /**

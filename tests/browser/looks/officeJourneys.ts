@@ -2,6 +2,7 @@
 // accepted), a seed with an application waiting, and an account without office access.
 import type { Seed } from '../../../lib/services/embedded/seedTypes';
 import { pendingApplication, railwaySeed, SAP } from '../../fixtures/railway';
+import { withOfficeClerk } from '../../fixtures/seeds';
 import type { Journey } from './journeys';
 import { button, shown } from './steps';
 
@@ -9,9 +10,7 @@ const OFFICE = '/office';
 
 /** A student's application waiting for the office, whose clerk (the seed's office account) may act. */
 function pendingSeed(): Seed {
-  const seed = railwaySeed({ pending: { [SAP]: pendingApplication() } });
-  seed.database.admins = { 'o-clerk': true };
-  return seed;
+  return withOfficeClerk(railwaySeed({ pending: { [SAP]: pendingApplication() } }));
 }
 
 /** A content file with one error and one warning, as an editor might drop it. */

@@ -1,6 +1,7 @@
 // Everything that makes a screenshot come out the same on every machine and every run: the sizes,
 // the fonts, the clock, the random numbers, no outside network, and a screen that has stopped moving.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
@@ -9,7 +10,7 @@ import { launchBrowser, openApp, VIEWPORTS, type AppSession, type ServeOptions }
 import LOOKS_FONTS from '../../../scripts/looks-fonts.json';
 
 /** The sizes every look is taken at; another size is one more line. */
-export const LOOK_SIZES = {
+const LOOK_SIZES = {
   phone: VIEWPORTS.phone,
   tablet: VIEWPORTS.tablet,
   /** A large desktop window (1440 × 900). */
@@ -20,7 +21,7 @@ export const LOOK_SIZE_NAMES = Object.keys(LOOK_SIZES) as LookSize[];
 
 /** The looks' "now": the demo content's poll and quiz dates are placed around this day. */
 export const LOOKS_NOW = new Date('2025-03-10T10:30:00+05:30');
-export const LOOKS_TIME_ZONE = 'Asia/Kolkata';
+const LOOKS_TIME_ZONE = 'Asia/Kolkata';
 
 const CACHE = path.resolve(__dirname, '../../../node_modules/.cache/orvane-looks');
 
@@ -106,6 +107,16 @@ export function openStage(
       await page.clock.install({ time: LOOKS_NOW });
     },
   });
+}
+
+/**
+ * Writes `seed` to a seed file in a folder of its own, for a journey served on the shared tree,
+ * whose answers the journey can then refuse or hold back.
+ */
+export function sharedTreeFile(seed: Seed, name: string): string {
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'orvane-looks-')), name);
+  writeFileSync(file, JSON.stringify(seed));
+  return file;
 }
 
 /**

@@ -1,15 +1,12 @@
 // The views for what went wrong or isn't there, on small seeds: a start that failed, a list that
 // couldn't load, and content lists with nothing in them.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { pollsWithMs, quizWithMs } from '../../../lib/data/derived';
 import type { Seed } from '../../../lib/services/embedded/seedTypes';
 import { SHARED_TREE_PATH } from '../../../node/sharedTree';
 import { poll, question } from '../../fixtures/engagement';
 import { accounts } from '../../fixtures/seeds';
 import type { Journey } from './journeys';
+import { sharedTreeFile } from './stage';
 import { back, button, hubTile, shown, signIn, tab } from './steps';
 
 const NOTICES = {
@@ -36,13 +33,6 @@ function emptySeed(): Seed {
   };
 }
 
-/** A seed file for the shared tree, whose answers a journey can refuse. */
-function sharedTreeFile(seed: Seed): string {
-  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'orvane-looks-')), 'state.json');
-  writeFileSync(file, JSON.stringify(seed));
-  return file;
-}
-
 export const STATE_JOURNEYS: Journey[] = [
   {
     name: 'the app cannot reach its content at start',
@@ -54,7 +44,7 @@ export const STATE_JOURNEYS: Journey[] = [
     // A damaged entry is left out, not a failure: only a read that fails shows this view.
     name: 'a list whose read fails',
     seed: emptySeed,
-    serve: () => ({ sharedTree: sharedTreeFile(emptySeed()) }),
+    serve: () => ({ sharedTree: sharedTreeFile(emptySeed(), 'state.json') }),
     shots: [
       {
         name: 'load-failed',

@@ -1,14 +1,11 @@
 // The student app's journeys on the demo content (see lib/services/embedded/demoSeed.ts): Google
 // plays a new student, Facebook a returning one with points and an accepted application.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { buildDemoSeed } from '../../../lib/services/embedded/demoSeed';
 import { SHARED_TREE_PATH } from '../../../node/sharedTree';
 import type { Journey } from './journeys';
-import { LOOKS_NOW, pausedAt } from './stage';
+import { LOOKS_NOW, pausedAt, sharedTreeFile } from './stage';
 import { back, button, hubTile, shown, signIn, tab } from './steps';
 
 const DEMO_QUIZ = buildDemoSeed({ today: LOOKS_NOW, pictureBase: 'http://127.0.0.1:9/demo' }).database
@@ -311,11 +308,9 @@ export const STUDENT_JOURNEYS: Journey[] = [
     name: 'the splash while the record loads',
     seed: () => null,
     // The demo content kept on the server, whose answers the journey can hold back.
-    serve: () => {
-      const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'orvane-looks-')), 'demo.json');
-      writeFileSync(file, JSON.stringify(buildDemoSeed({ today: LOOKS_NOW, pictureBase: '/demo' })));
-      return { sharedTree: file };
-    },
+    serve: () => ({
+      sharedTree: sharedTreeFile(buildDemoSeed({ today: LOOKS_NOW, pictureBase: '/demo' }), 'demo.json'),
+    }),
     shots: [
       {
         name: 'splash',
